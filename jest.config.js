@@ -1,0 +1,39 @@
+
+// The app runs under both platform presets so that the `.native` and `.web`
+// variants of every adapter are exercised; the stand-in service runs in node.
+const appTests = ['<rootDir>/src/**/*.test.{ts,tsx}'];
+// Component tests render React Native host components, which the web preset
+// replaces with DOM elements; the web project runs the logic and adapter tests.
+const webTests = ['<rootDir>/src/**/*.test.ts'];
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-.*|i18n-js|make-plural|node-emoji|char-regex|emojilib|skin-tone|entities))',
+];
+const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
+const setupFiles = ['<rootDir>/jest.env.js'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: appTests,
+      transformIgnorePatterns,
+      setupFiles,
+      setupFilesAfterEnv,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: webTests,
+      transformIgnorePatterns,
+      setupFiles,
+      setupFilesAfterEnv,
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,71 @@
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { checkSettings, SettingsError } from '../src/service/settings';
+import { loadEnv, ROOT } from './dotenv';
+
+const STAMP = '.nivolo-build.json';
+const INPUTS = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src'];
+
+function newestChange(entry: string): number {
+  if (!fs.existsSync(entry)) return 0;
+  const stat = fs.statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of fs.readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, child)));
+  return newest;
+}
+
+function fingerprint(env: Record<string, string>): string {
+  const inputs = INPUTS.map((name) => newestChange(path.join(ROOT, name)));
+  const settings = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`);
+  return crypto.createHash('sha256').update(JSON.stringify({ inputs, settings })).digest('hex');
+}
+
+export type BuildOptions = {
+  outDir?: string;
+  /** Settings that take precedence over `.env` and the environment. */
+  settings?: Record<string, string>;
+  /** Rebuild only when the sources or the settings changed since the last build. */
+  onlyIfStale?: boolean;
+  quiet?: boolean;
+};
+
+/** Exports the web client; the settings are inlined into the bundle. */
+export async function buildWeb(options: BuildOptions = {}): Promise<string> {
+  const outDir = path.resolve(options.outDir ?? path.join(ROOT, 'dist'));
+  const env = { ...loadEnv(), ...options.settings };
+  checkSettings(env);
+  const stamp = fingerprint(env);
+  const stampFile = path.join(outDir, STAMP);
+  if (options.onlyIfStale && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
+    return outDir;
+  }
+  if (!options.quiet) console.log(`Building the web client into ${path.relative(ROOT, outDir) || outDir} …`);
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+      stdio: options.quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
+    });
+    let errors = '';
+    child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}\n${errors.slice(-4000)}`)),
+    );
+  });
+  fs.writeFileSync(stampFile, stamp);
+  return outDir;
+}
+
+if (require.main === module) {
+  buildWeb().catch((error: unknown) => {
+    console.error(error instanceof SettingsError ? error.message : error);
+    process.exit(1);
+  });
+}
