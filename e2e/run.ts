@@ -7,7 +7,8 @@ import { ROOT } from '../scripts/dotenv';
 import { chromiumPath } from './chromium';
 import type { Journey } from './journey';
 
-const OUTPUT = path.join(ROOT, 'e2e', 'output');
+// Parallel runs (one per engineer) each set their own output directory.
+const OUTPUT = path.resolve(process.env.E2E_OUTPUT ?? path.join(ROOT, 'e2e', 'output'));
 const JOURNEYS = path.join(ROOT, 'e2e', 'journeys');
 
 function loadJourneys(filter: string | undefined): Journey[] {
@@ -87,7 +88,7 @@ async function main(): Promise<number> {
         console.log(`✓ ${journey.name} (${took})`);
       }
     }
-    console.log(`\n${journeys.length - failures} of ${journeys.length} journeys passed; screenshots in e2e/output/`);
+    console.log(`\n${journeys.length - failures} of ${journeys.length} journeys passed; screenshots in ${OUTPUT}`);
     return failures ? 1 : 0;
   } finally {
     await browser?.close().catch(() => undefined);
