@@ -1,0 +1,46 @@
+/** The fields of the member's own profile that the membership screen reads. */
+export type MembershipFields = Readonly<{
+  vip?: unknown;
+  vipExpiration?: unknown;
+  premium?: unknown;
+  premiumExpiration?: unknown;
+}>;
+
+export type MembershipPack = Readonly<{
+  kind: 'vip' | 'premium';
+  titleKey: string;
+  background: string;
+  /** The expiry as the service sent it; null when absent or empty. */
+  expiration: string | null;
+}>;
+
+export type MembershipLayout = Readonly<{
+  /** The paid packs held, VIP first; empty for the simple membership. */
+  packs: readonly MembershipPack[];
+}>;
+
+function expirationOf(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** Which boxes the membership screen shows for the member's profile. */
+export function membershipLayout(profile: MembershipFields): MembershipLayout {
+  const packs: MembershipPack[] = [];
+  if (profile.vip) {
+    packs.push({
+      kind: 'vip',
+      titleKey: 'membership.vip_pack.title',
+      background: '#F44A18',
+      expiration: expirationOf(profile.vipExpiration),
+    });
+  }
+  if (profile.premium) {
+    packs.push({
+      kind: 'premium',
+      titleKey: 'membership.premium_pack.title',
+      background: '#EBAE02',
+      expiration: expirationOf(profile.premiumExpiration),
+    });
+  }
+  return { packs };
+}
