@@ -1,0 +1,88 @@
+import { CommonActions, DrawerActions } from '@react-navigation/native';
+import { NavigationService, UNINITIALIZED_WARNING } from './NavigationService';
+
+type RootState = { index: number; routes: { name: string }[] };
+
+function fakeNavigator(area: string, isReady = true) {
+  const root: RootState = { index: 0, routes: [{ name: area }] };
+  return {
+    dispatch: jest.fn(),
+    getRootState: jest.fn(() => root as never),
+    isReady: () => isReady,
+  };
+}
+
+afterEach(() => NavigationService.setTopLevelNavigator(null));
+
+describe('NavigationService', () => {
+  const calls: [string, () => void][] = [
+    ['navigate', () => NavigationService.navigate('Messages', { conversationId: 1 })],
+    ['back', () => NavigationService.back()],
+    ['toggleDrawer', () => NavigationService.toggleDrawer()],
+    ['openDrawer', () => NavigationService.openDrawer()],
+    ['closeDrawer', () => NavigationService.closeDrawer()],
+  ];
+
+  it.each(calls)('%s on an empty holder warns and does nothing', (_name, call) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    call();
+    expect(warn).toHaveBeenCalledWith(UNINITIALIZED_WARNING);
+    warn.mockRestore();
+  });
+
+  it.each(calls)('%s on a navigator that is not ready yet warns and drops the request', (_name, call) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const navigator = fakeNavigator('Home', false);
+    NavigationService.setTopLevelNavigator(navigator);
+    call();
+    expect(warn).toHaveBeenCalledWith(UNINITIALIZED_WARNING);
+    expect(navigator.dispatch).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('forgets the navigator when it goes away', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const navigator = fakeNavigator('Home');
+    NavigationService.setTopLevelNavigator(navigator);
+    NavigationService.setTopLevelNavigator(undefined);
+    NavigationService.openDrawer();
+    expect(navigator.dispatch).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['a signed-in route inside the signed-in area', 'Home', 'Messages', CommonActions.navigate('Messages', { id: 1 })],
+    [
+      'a signed-in route from elsewhere, through its area',
+      'Auth',
+      'Messages',
+      CommonActions.navigate('Home', { screen: 'Home', params: { screen: 'Messages', params: { id: 1 } } }),
+    ],
+    [
+      'a signed-out route from elsewhere, through its area',
+      'Loading',
+      'Register',
+      CommonActions.navigate('Auth', { screen: 'Register', params: { id: 1 } }),
+    ],
+    ['a top-level route', 'Home', 'Auth', CommonActions.navigate('Auth', { id: 1 })],
+  ])('navigate to %s', (_name, area, route, action) => {
+    const navigator = fakeNavigator(area);
+    NavigationService.setTopLevelNavigator(navigator);
+    NavigationService.navigate(route, { id: 1 });
+    expect(navigator.dispatch).toHaveBeenCalledWith(action);
+  });
+
+  it.each([
+    ['toggleDrawer', () => NavigationService.toggleDrawer(), DrawerActions.toggleDrawer()],
+    ['openDrawer', () => NavigationService.openDrawer(), DrawerActions.openDrawer()],
+    ['closeDrawer', () => NavigationService.closeDrawer(), DrawerActions.closeDrawer()],
+    ['back', () => NavigationService.back(), CommonActions.goBack()],
+    ['back from a route', () => NavigationService.back('Messages-1'), { ...CommonActions.goBack(), source: 'Messages-1' }],
+  ])('%s dispatches its action', (_name, call, action) => {
+    const navigator = fakeNavigator('Home');
+    NavigationService.setTopLevelNavigator(navigator);
+    call();
+    expect(navigator.dispatch).toHaveBeenCalledWith(action);
+  });
+});

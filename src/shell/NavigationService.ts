@@ -1,0 +1,63 @@
+import { CommonActions, DrawerActions, type NavigationContainerRef, type NavigationAction } from '@react-navigation/native';
+import { AUTH, AUTH_ROUTES, HOME, HOME_DRAWER_ROUTE, HOME_ROUTES, type RouteParams } from './routes';
+
+// The navigator's own type parameter is the whole map; callers here only name routes by text.
+type TopLevelNavigator = Pick<NavigationContainerRef<ReactNavigation.RootParamList>, 'dispatch' | 'getRootState' | 'isReady'>;
+
+export const UNINITIALIZED_WARNING = 'WARNING: USING "NAVIGATE" ON AN UNINITIALIZED NAVIGATOR';
+
+let navigator: TopLevelNavigator | null = null;
+function warn(message: string): void {
+  console.warn(message);
+}
+
+function ready(): TopLevelNavigator | null {
+  if (navigator?.isReady()) return navigator;
+  // Dropped, not queued: a late replay could move a member who has since gone elsewhere.
+  warn(UNINITIALIZED_WARNING);
+  return null;
+}
+
+function isOneOf(names: readonly string[], name: string): boolean {
+  return names.includes(name);
+}
+
+/**
+ * A route of a nested area is reached through its area when that area is not mounted, since
+ * react-navigation only finds routes of the navigators it shows.
+ */
+function navigateAction(top: TopLevelNavigator, name: string, params?: RouteParams): NavigationAction {
+  const root = top.getRootState();
+  const area = root?.routes[root.index]?.name;
+  if (isOneOf(HOME_ROUTES, name) && area !== HOME) {
+    return CommonActions.navigate(HOME, { screen: HOME_DRAWER_ROUTE, params: { screen: name, params } });
+  }
+  if (isOneOf(AUTH_ROUTES, name) && area !== AUTH) {
+    return CommonActions.navigate(AUTH, { screen: name, params });
+  }
+  return CommonActions.navigate(name, params);
+}
+
+/** Moves between screens from code that is not itself a screen: the controller, menus, rows. */
+export const NavigationService = {
+  setTopLevelNavigator(next: TopLevelNavigator | null | undefined): void {
+    navigator = next ?? null;
+  },
+  navigate(name: string, params?: RouteParams): void {
+    const top = ready();
+    if (top) top.dispatch(navigateAction(top, name, params));
+  },
+  back(key?: string): void {
+    const top = ready();
+    if (top) top.dispatch(key ? { ...CommonActions.goBack(), source: key } : CommonActions.goBack());
+  },
+  toggleDrawer(): void {
+    ready()?.dispatch(DrawerActions.toggleDrawer());
+  },
+  openDrawer(): void {
+    ready()?.dispatch(DrawerActions.openDrawer());
+  },
+  closeDrawer(): void {
+    ready()?.dispatch(DrawerActions.closeDrawer());
+  },
+};
