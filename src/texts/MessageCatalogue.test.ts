@@ -1,0 +1,169 @@
+import { getSettings } from '../service/settings';
+import { leafAt, leafKeys } from './catalogueTable';
+import { en } from './en';
+import { guessText, MessageCatalogue, translate } from './MessageCatalogue';
+import { pl } from './pl';
+
+const GROUPS = [
+  'global', 'error', 'api', 'input', 'menu', 'composer', 'login', 'forgot_password', 'confirm_email',
+  'conversations', 'inbox', 'messages', 'user', 'membership', 'settings', 'templates', 'report',
+];
+const EMAIL_KEYS = ['login.error.blocked', 'report.content'];
+const plKeys = leafKeys(pl);
+const enKeys = leafKeys(en);
+
+describe('tables', () => {
+  it('hold the same 106 keys in the 17 groups', () => {
+    expect(plKeys).toHaveLength(106);
+    expect([...enKeys].sort()).toEqual([...plKeys].sort());
+    expect(Object.keys(pl)).toEqual(GROUPS);
+    expect(Object.keys(en)).toEqual(GROUPS);
+  });
+
+  it.each(plKeys)('%s has a text in both languages', key => {
+    expect(leafAt(pl, key)?.trim()).toBeTruthy();
+    expect(leafAt(en, key)?.trim()).toBeTruthy();
+  });
+
+  it('keep segments lower snake case except the known camel-case and digit ones', () => {
+    const odd = plKeys.filter(key => !key.split('.').every(segment => /^[a-z]+(_[a-z]+)*$/.test(segment)));
+    expect(odd.sort()).toEqual([
+      'api.http_error.404',
+      'api.http_error.405',
+      'api.http_error.429',
+      'api.http_error.500',
+      'composer.profileIsBlocked',
+      'composer.profileIsBlocking',
+      'global.versionError.content',
+      'global.versionError.title',
+    ]);
+  });
+});
+
+describe('translate', () => {
+  const withoutEmail = plKeys.filter(key => !EMAIL_KEYS.includes(key));
+
+  it.each(withoutEmail)('shows the Polish text of %s', key => {
+    expect(translate(key)).toBe(leafAt(pl, key));
+  });
+
+  it.each([
+    ['global.offline', 'Nie masz połączenia z internetem '],
+    ['global.versionError.title', 'Wymagana aktualizacja'],
+    ['composer.profileIsBlocking', 'Ten użytkownik cię ignoruje'],
+    ['api.http_error.500', 'Ups... Coś poszło nie tak'],
+    ['global.credits', 'kredytów'],
+    ['conversations.select_to_restore_or_delete', 'Wybierz by przywrócić lub usunąć'],
+  ])('keeps every character of %s', (key, text) => {
+    expect(translate(key)).toBe(text);
+  });
+
+  it.each([
+    ['conversations.selected', 'Wybrano: 3'],
+    ['conversations.deleted', 'Usunięto konwersacji: 3'],
+    ['conversations.restored', 'Przywrócono konwersacji: 3'],
+  ])('fills the count into %s', (key, text) => {
+    expect(translate(key, { count: 3 })).toBe(text);
+  });
+
+  it('puts the count first in the English texts', () => {
+    const english = new MessageCatalogue({ pl: {}, en }, () => '');
+    expect(english.translate('conversations.deleted', { count: 12 })).toBe('12 conversations deleted');
+    expect(english.translate('conversations.restored', { count: 0 })).toBe('0 conversations restored');
+  });
+
+  it('leaves a placeholder without a value as it is', () => {
+    expect(translate('conversations.selected')).toBe('Wybrano: {{count}}');
+  });
+
+  it('reads values only as placeholders, never as lookup options', () => {
+    expect(translate('conversations.selected', { count: 1, scope: 'menu', locale: 'en' })).toBe('Wybrano: 1');
+  });
+
+  it.each([
+    'menu.title.inbox', 'menu.title.sent', 'menu.title.trash', 'menu.title.membership', 'menu.title.settings',
+    'menu.title.terms_and_conditions', 'menu.title.logout',
+    ...['inbox', 'sent', 'trash'].map(folder => `conversations.title.${folder}`),
+    ...['male', 'female', 'couple'].flatMap(gender => [`global.${gender}_looking_for`, `global.looking_for_${gender}`]),
+    'templates.terms_and_conditions',
+  ])('resolves the key %s that callers build', key => {
+    expect(translate(key)).not.toMatch(/^EE: /);
+  });
+
+  it('falls back to English for a key the Polish table lacks', () => {
+    const catalogue = new MessageCatalogue({ pl: { user: { block: 'Zablokuj' } }, en }, () => '');
+    expect(catalogue.translate('user.block')).toBe('Zablokuj');
+    expect(catalogue.translate('user.unblock')).toBe('Unblock');
+    expect(catalogue.translate('conversations.selected', { count: 2 })).toBe('Selected: 2');
+  });
+
+  it.each([
+    ['error.email.taken_twice', 'EE: taken twice'],
+    ['message_limit_exceeded', 'EE: message limit exceeded'],
+    ['error.profileIsGone', 'EE: profile is gone'],
+    ['api.http_error.418', 'EE: http error 418'],
+    ['Nie można wysłać wiadomości.', 'EE: Nie można wysłać wiadomości.'],
+    ['inbox.label', 'EE: label'],
+    ['global.error', 'EE: error'],
+    ['login.error.blocked.extra', 'EE: extra'],
+    ['constructor', 'EE: constructor'],
+    ['global.__proto__', 'EE: proto'],
+    ['toString', 'EE: to string'],
+    ['', 'EE: ?'],
+    ['   ', 'EE: ?'],
+  ])('shows the unknown key %j as %j', (key, text) => {
+    expect(translate(key)).toBe(text);
+  });
+
+  it.each([null, undefined, 404])('survives a service keyword of %j', keyword => {
+    const text = translate(keyword as unknown as string);
+    expect(text).toMatch(/^EE: \S/);
+  });
+
+  it('translates a conversation preview that the service sends as a key', () => {
+    expect(translate('inbox.label.you_received_gift_credits')).toBe('Otrzymałeś w prezencie kredyty');
+  });
+});
+
+describe('support e-mail address', () => {
+  it('ends both texts with the build setting', () => {
+    const { supportEmail } = getSettings();
+    expect(translate('report.content')).toBe(`Skontaktuj się z nami pod adresem ${supportEmail}`);
+    expect(translate('login.error.blocked')).toBe(
+      `Konto zostało zablokowane za naruszenie regulaminu naszego serwisu. W celu uzyskania dalszych informacji prosimy o kontakt ${supportEmail}`,
+    );
+  });
+
+  it('follows the setting in all four texts', () => {
+    let address = 'pomoc@example.pl';
+    const polish = new MessageCatalogue({ pl, en }, () => address);
+    const english = new MessageCatalogue({ pl: {}, en }, () => address);
+    const texts = () => EMAIL_KEYS.flatMap(key => [polish.translate(key), english.translate(key)]);
+    const before = texts();
+    address = 'kontakt@nivolo.example';
+    const after = texts();
+    expect(before.every(text => text.endsWith(' pomoc@example.pl'))).toBe(true);
+    expect(after.every(text => text.endsWith(' kontakt@nivolo.example'))).toBe(true);
+    expect(after.map(text => text.slice(0, -'kontakt@nivolo.example'.length))).toEqual(
+      before.map(text => text.slice(0, -'pomoc@example.pl'.length)),
+    );
+    expect(new Set(after).size).toBe(4);
+  });
+
+  it('is not appended to other texts or to an unknown key', () => {
+    const catalogue = new MessageCatalogue({ pl, en }, () => 'pomoc@example.pl');
+    expect(catalogue.translate('report.title')).toBe('Zgłoś użytkownika');
+    expect(catalogue.translate('report.content.more')).toBe('EE: more');
+  });
+});
+
+describe('guessText', () => {
+  it.each([
+    ['a.b.some_long_name', 'some long name'],
+    ['__', '__'],
+    ['a.b.__', 'b'],
+    ['one  two\nthree', 'one two three'],
+  ])('reads %j as %j', (key, text) => {
+    expect(guessText(key)).toBe(text);
+  });
+});
