@@ -1,0 +1,10 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { SecureStorage } from './secureStorage.types';
+
+// Keychain on iOS, Keystore-encrypted preferences on Android.
+export const secureStorage: SecureStorage = {
+  getItem: key => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: key => SecureStore.deleteItemAsync(key),
+};

@@ -1,0 +1,244 @@
+/**
+ * The request executor: every call of the REST service goes through `fetchGet`, `fetchPost`,
+ * `fetchPut` or `fetchDelete`, operations that record the request in the `api` slice and
+ * complete with a `RequestResult`; they never reject.
+ *
+ * The HTTP client is the global `fetch`. Tests hand in their own with `setHttpClient(fake)`
+ * and put the global back with `setHttpClient(null)`.
+ *
+ * Path parameters are encoded by `_url`. A multipart body gets no content-type from us: the
+ * HTTP client sets "multipart/form-data; boundary=…", without which no server can split the
+ * parts. The web build sends no user-agent (see the deviceInfo adapter).
+ */
+import { deviceInfo } from '../platform/deviceInfo';
+import { formFile } from '../platform/formFile';
+import type { UploadFile } from '../platform/formFile.types';
+import { pushToken } from '../platform/pushToken';
+import {
+  dynamicAction,
+  logoutAction,
+  requestLoadingAction,
+  type RequestErrorAction,
+  type RequestFailAction,
+  type RequestOutcomeAction,
+  type RequestSuccessAction,
+} from '../state/actions';
+import { REQUEST_ERROR, REQUEST_FAIL, REQUEST_SUCCESS } from '../state/actionTypes';
+import { _normalize, isRecord, isSet } from '../state/normalize';
+import { online, token } from '../state/selectors';
+import type { AppDispatch, Id, JsonRecord, Operation, ReplyInfo } from '../state/types';
+import { FIREBASE_TOKEN, _url, type PathParam, type ServiceDescriptor } from './catalogue';
+import { logOutcome, logRequest } from './debugLog';
+import { saveFirebaseToken } from './sessionOperations';
+import { getSettings } from './settings';
+
+export type RequestBody = JsonRecord & {
+  /** The path parameter (see `_url`); sent along like every other field. */
+  url?: unknown;
+  /** Upload: the inner body, whose `formName` becomes the first form part. */
+  body?: JsonRecord & { formName?: string };
+  /** Upload: the picked file, sent as the form part `file`. */
+  file?: UploadFile;
+};
+
+export type RequestOptions = Readonly<{
+  body?: RequestBody;
+  url?: PathParam;
+  /** Ids dropped from the list when the request succeeds. */
+  tempIds?: readonly Id[];
+}>;
+
+export type RequestResult = Readonly<{
+  /** True only when a 2xx reply without `errors` was recorded. */
+  ok: boolean;
+  /** The action that recorded the outcome; absent when offline and nothing was sent. */
+  action?: RequestOutcomeAction;
+}>;
+
+/** What the executor needs of a reply. `fetch`'s Response fits. */
+export type HttpReply = Readonly<{
+  status: number;
+  headers: { forEach(callback: (value: string, name: string) => void): void };
+  text(): Promise<string>;
+}>;
+
+export type HttpRequest = Readonly<{ method: string; headers: Record<string, string>; body?: string | FormData }>;
+
+export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpReply>;
+
+const globalClient: HttpClient = (url, request) => fetch(url, request);
+let httpClient: HttpClient = globalClient;
+
+export function setHttpClient(client: HttpClient | null): void {
+  httpClient = client ?? globalClient;
+}
+
+export const CLIENT_VERSION = '2.7';
+export const DEVICE_KIND = 'android';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The options record of the `RequestOptions | bare path parameter` argument. */
+function optionsRecord(options: RequestOptions | Id | undefined): RequestOptions {
+  return isRecord(options) ? (options as RequestOptions) : {};
+}
+
+function buildHeaders(sessionToken: string | null | undefined, multipart: boolean): Record<string, string> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (!multipart) headers['content-type'] = 'application/json';
+  headers['api-key'] = getSettings().apiKey;
+  headers['app-version'] = CLIENT_VERSION;
+  headers.device = DEVICE_KIND;
+  const agent = deviceInfo.userAgent();
+  if (agent !== null) headers['user-agent'] = agent;
+  if (typeof sessionToken === 'string' && sessionToken !== '') headers.token = sessionToken;
+  return headers;
+}
+
+async function multipartBody(body: RequestBody, file: UploadFile): Promise<FormData> {
+  const form = new FormData();
+  form.append('formName', String(body.body?.formName ?? ''));
+  await formFile.append(form, 'file', file);
+  return form;
+}
+
+function replyInfo(reply: HttpReply): ReplyInfo {
+  const headers: Record<string, string> = {};
+  reply.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return { status: reply.status, headers };
+}
+
+function refusedProfile(action: RequestOutcomeAction): boolean {
+  if (action.type !== REQUEST_FAIL) return false;
+  const error = action.payload.error;
+  return isRecord(error) && error.status === 403 && isSet(error.profileStatus);
+}
+
+function renewPushToken(dispatch: AppDispatch): void {
+  pushToken
+    .current()
+    .then(firebaseToken => dispatch(saveFirebaseToken(firebaseToken)))
+    .catch(() => undefined);
+}
+
+function fail(
+  key: string,
+  error: unknown,
+  options: RequestOptions,
+  reply: ReplyInfo | undefined,
+): RequestFailAction {
+  return {
+    type: REQUEST_FAIL,
+    payload: { key, error, data: options, status: reply?.status, response: reply ?? {} },
+  };
+}
+
+function request(
+  method: Method,
+  service: ServiceDescriptor,
+  query: string | undefined | null,
+  rawOptions: RequestOptions | Id | undefined,
+  paging?: { from: number | string; limit: number | string },
+): Operation<Promise<RequestResult>> {
+  return (dispatch, getState) => {
+    const state = getState();
+    const key = _url(service, state, query, rawOptions);
+    if (!online(state)) {
+      logOutcome(key, false, undefined, undefined);
+      return Promise.resolve({ ok: false });
+    }
+    const options = optionsRecord(rawOptions);
+    dispatch(requestLoadingAction(key));
+
+    const body = options.body;
+    const file = method === 'POST' || method === 'PUT' ? body?.file : undefined;
+    const headers = buildHeaders(token(getState()), file !== undefined);
+    const suffix = paging ? `from=${paging.from}&limit=${paging.limit}` : '';
+    const fullQuery = suffix ? (query ? `${query}&${suffix}` : suffix) : query;
+    const url = _url(service, getState(), fullQuery, rawOptions, false);
+    logRequest(method, url, body);
+
+    const run = async (): Promise<RequestResult> => {
+      let reply: ReplyInfo | undefined;
+      let action: RequestOutcomeAction;
+      try {
+        let payload: string | FormData | undefined;
+        if (file !== undefined && body !== undefined) payload = await multipartBody(body, file);
+        else if (method === 'POST' || method === 'PUT') payload = JSON.stringify(body ?? {});
+        const response = await httpClient(url, payload === undefined ? { method, headers } : { method, headers, body: payload });
+        reply = replyInfo(response);
+        const text = await response.text();
+        const parsed: unknown = text === '' ? {} : JSON.parse(text);
+        if (response.status < 200 || response.status > 299) {
+          action = fail(key, parsed, options, reply);
+        } else {
+          const envelope = isRecord(parsed) ? parsed : {};
+          const metadata = isRecord(envelope.metadata) ? envelope.metadata : undefined;
+          if (service.path !== FIREBASE_TOKEN.path && isSet(metadata?.firebaseTokenErrors)) renewPushToken(dispatch);
+          if (isSet(envelope.errors)) {
+            const refused: RequestErrorAction = {
+              type: REQUEST_ERROR,
+              payload: { key, data: envelope, response: reply },
+            };
+            action = dispatch(refused);
+          } else {
+            const success: RequestSuccessAction = {
+              type: REQUEST_SUCCESS,
+              payload: { key, data: _normalize(service, parsed), metadata, response: reply, tempIds: options.tempIds },
+            };
+            action = dispatch(success);
+            if (service.id === 'messenger' && isSet(metadata?.counters)) {
+              const counters = metadata?.counters;
+              dispatch(dynamicAction('unread_inbox', isRecord(counters) ? counters.unread_inbox : undefined));
+            }
+          }
+        }
+      } catch (failure) {
+        action = fail(key, failure, options, reply);
+      }
+      if (action.type === REQUEST_FAIL) dispatch(action);
+      const ok = action.type === REQUEST_SUCCESS;
+      logOutcome(key, ok, action.type, reply?.status);
+      if (refusedProfile(action)) dispatch(logoutAction());
+      return { ok, action };
+    };
+    return run();
+  };
+}
+
+/** GET; with both `from` and `limit` the URL, and only the URL, carries the paging suffix. */
+export const fetchGet = (
+  service: ServiceDescriptor,
+  query?: string | null,
+  options?: RequestOptions | Id,
+  from?: number | string | null,
+  limit?: number | string | null,
+): Operation<Promise<RequestResult>> =>
+  request(
+    'GET',
+    service,
+    query,
+    options,
+    from !== undefined && from !== null && limit !== undefined && limit !== null ? { from, limit } : undefined,
+  );
+
+export const fetchPost = (
+  service: ServiceDescriptor,
+  query?: string | null,
+  options?: RequestOptions | Id,
+): Operation<Promise<RequestResult>> => request('POST', service, query, options);
+
+export const fetchPut = (
+  service: ServiceDescriptor,
+  query?: string | null,
+  options?: RequestOptions | Id,
+): Operation<Promise<RequestResult>> => request('PUT', service, query, options);
+
+/** DELETE; the third argument is the options' body, whose `url` may be the path parameter. */
+export const fetchDelete = (
+  service: ServiceDescriptor,
+  query?: string | null,
+  body?: RequestBody,
+): Operation<Promise<RequestResult>> => request('DELETE', service, query, body === undefined ? undefined : { body });

@@ -1,0 +1,84 @@
+import type { ServiceDescriptor } from '../service/catalogue';
+import { idKey } from './ids';
+import { isListSchema, type EntitySchema, type Schema } from './schemas';
+import type { EntityKind, Id, JsonRecord, NormalizedResult } from './types';
+
+/** The kind of entity that a schema describes: a list's item kind, or the kind itself. */
+export function getKeyFromSchema(schema: Schema): EntityKind;
+export function getKeyFromSchema(schema: Schema | undefined): EntityKind | undefined;
+export function getKeyFromSchema(schema: Schema | undefined): EntityKind | undefined {
+  if (!schema) return undefined;
+  return isListSchema(schema) ? schema.listOf.key : schema.key;
+}
+
+/** Set: present and neither null, false, 0 nor the empty text; empty lists and records count. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value);
+}
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isId(value: unknown): value is Id {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+type Maps = Record<string, Record<string, JsonRecord>>;
+
+function put(target: Record<string, unknown>, key: string, value: unknown): void {
+  // A plain assignment of "__proto__" would swap the record's prototype instead of adding a field.
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
+}
+
+/**
+ * Files `item` under its kind and gives its id; an item without a usable id is not an
+ * entity the app can find again, so it is left out (and `undefined` returned).
+ */
+function normalizeEntity(item: JsonRecord, schema: EntitySchema, maps: Maps): Id | undefined {
+  const id = item.id;
+  if (!isId(id)) return undefined;
+  const copy: Record<string, unknown> = {};
+  for (const field of Object.keys(item)) {
+    const value = item[field];
+    const related = schema.relations[field];
+    if (related && Array.isArray(value)) {
+      put(copy, field, value.map(element => (isRecord(element) ? (normalizeEntity(element, related, maps) ?? element) : element)));
+    } else if (related && isRecord(value)) {
+      put(copy, field, normalizeEntity(value, related, maps) ?? value);
+    } else {
+      put(copy, field, value);
+    }
+  }
+  const map = (maps[schema.key] ??= {});
+  const key = idKey(id);
+  const earlier = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  put(map, key, earlier ? { ...earlier, ...copy } : copy);
+  return id;
+}
+
+/**
+ * Turns a parsed reply into the payload of a `REQUEST_SUCCESS`: entity maps and the ids of
+ * `items` in order for a service with a schema, the reply itself under the service's key for
+ * one without, and neither field when a service with a schema sent no `items`.
+ */
+export function _normalize(service: ServiceDescriptor, reply: unknown = {}): NormalizedResult {
+  const body = isRecord(reply) ? reply : {};
+  const items = body.items;
+  if (!service.schema) {
+    const raw = (isSet(items) ? items : reply) as { readonly [id: string]: unknown };
+    return { entities: { [service.key]: raw }, result: [] };
+  }
+  if (!isSet(items)) return {};
+  const list = Array.isArray(items) ? items : isRecord(items) ? Object.values(items) : [];
+  const maps: Maps = {};
+  const result: Id[] = [];
+  const kind = isListSchema(service.schema) ? service.schema.listOf : service.schema;
+  for (const item of list) {
+    if (!isRecord(item)) continue;
+    const id = normalizeEntity(item, kind, maps);
+    if (id !== undefined) result.push(id);
+  }
+  return { entities: maps, result };
+}

@@ -1,0 +1,148 @@
+import { createSelector, weakMapMemoize } from 'reselect';
+
+import { CONVERSATIONS, ME, MESSAGES, _url, type ServiceDescriptor, type UrlOptions } from '../service/catalogue';
+import { idKey, sameId } from './ids';
+import { getKeyFromSchema } from './normalize';
+import type {
+  ApiEntry,
+  Conversation,
+  DialogRecord,
+  Discovery,
+  EntityMap,
+  Id,
+  JsonRecord,
+  Message,
+  Photo,
+  Profile,
+  RootState,
+  RouteRecord,
+} from './types';
+
+export { getKeyFromSchema };
+
+/** The query of the member's own profile: personalised, with photos, friends, ignores and note. */
+export const ME_PARAMS =
+  'personalized&relationship%5B%5D=photos&relationship%5B%5D=friends&relationship%5B%5D=ignores&relationship%5B%5D=note';
+
+const NO_IDS: readonly Id[] = [];
+const NO_RECORDS: readonly never[] = [];
+const EMPTY_ENTRY: ApiEntry = {};
+const EMPTY_RECORD: JsonRecord = {};
+const EMPTY_PROFILE = EMPTY_RECORD as Profile;
+const EMPTY_DISCOVERY: Discovery = {};
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function lookup<T>(map: EntityMap<T> | undefined, id: Id | null | undefined): T | undefined {
+  if (!map || id === undefined || id === null) return undefined;
+  const key = idKey(id);
+  return hasOwn.call(map, key) ? map[key] : undefined;
+}
+
+function sameElements(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The records of `ids` found in `map`, in order; a missing record is left out. */
+function recordsOf<T>(ids: readonly Id[] | undefined, map: EntityMap<T> | undefined): readonly T[] {
+  if (!ids || ids.length === 0 || !map) return NO_RECORDS;
+  const out: T[] = [];
+  for (const id of ids) {
+    const record = lookup(map, id);
+    if (record !== undefined) out.push(record);
+  }
+  return out.length === 0 ? NO_RECORDS : out;
+}
+
+// A new entity map (another list's page) rebuilds the list; an equal result keeps the old array,
+// so a screen that shows an untouched list is not drawn again.
+const listMemo = { memoizeOptions: { resultEqualityCheck: sameElements } } as const;
+
+export const route = (state: RootState): RouteRecord | undefined => state.ui.route;
+export const online = (state: RootState): boolean => state.ui.online;
+export const isInForeground = (state: RootState): boolean => state.ui.active;
+export const dialog = (state: RootState): DialogRecord | null => state.dynamic.dialog ?? null;
+export const getUnreadInbox = (state: RootState): number | undefined => state.dynamic.unread_inbox;
+export const token = (state: RootState): string | null | undefined => state.entities.token;
+
+export const discovery = (state: RootState): Discovery => {
+  const value = state.entities.discovery;
+  return typeof value === 'object' && value !== null ? value : EMPTY_DISCOVERY;
+};
+
+/** The `ApiEntry` of a request, or an empty record. Options come before the query here. */
+export const generic = (
+  state: RootState,
+  service: ServiceDescriptor,
+  options?: UrlOptions,
+  query?: string | null,
+): ApiEntry => {
+  const key = _url(service, state, query, options);
+  return hasOwn.call(state.api, key) ? state.api[key] : EMPTY_ENTRY;
+};
+
+export const isLoading = (
+  state: RootState,
+  service: ServiceDescriptor,
+  options?: UrlOptions,
+  query?: string | null,
+): boolean | undefined => generic(state, service, options, query).loading;
+
+export const genericItems = createSelector(
+  [
+    (state: RootState, service: ServiceDescriptor, options?: UrlOptions, query?: string | null) =>
+      generic(state, service, options, query).items,
+    (state: RootState, service: ServiceDescriptor) => {
+      const kind = getKeyFromSchema(service.schema);
+      return kind ? (state.entities[kind] as EntityMap<JsonRecord> | undefined) : undefined;
+    },
+  ],
+  (ids, map): readonly JsonRecord[] => recordsOf(ids, map),
+  { memoize: weakMapMemoize, ...listMemo },
+);
+
+export const conversations = createSelector(
+  [
+    (state: RootState, query?: string | null) => generic(state, CONVERSATIONS, undefined, query).items,
+    (state: RootState) => state.entities.conversation,
+  ],
+  (ids, map): readonly Conversation[] => recordsOf(ids, map),
+  { memoize: weakMapMemoize, ...listMemo },
+);
+
+export const messages = createSelector(
+  [
+    (state: RootState, conversationId: Id, query?: string | null) =>
+      generic(state, MESSAGES, conversationId, query).items,
+    (state: RootState) => state.entities.message,
+  ],
+  (ids, map): readonly Message[] => recordsOf(ids, map),
+  { memoize: weakMapMemoize, ...listMemo },
+);
+
+export const profile = (state: RootState, profileId: Id | null | undefined): Profile =>
+  lookup(state.entities.profile, profileId) ?? EMPTY_PROFILE;
+
+export const conversation = (state: RootState, conversationId: Id | null | undefined): Conversation | undefined =>
+  lookup(state.entities.conversation, conversationId);
+
+/** The member's own profile: the first profile of the `getMe` list. */
+export const me = (state: RootState): Profile | undefined => {
+  const first = (generic(state, ME, undefined, ME_PARAMS).items ?? NO_IDS)[0];
+  return lookup(state.entities.profile, first);
+};
+
+export const meIgnores = (state: RootState): readonly Id[] => {
+  const ignores = me(state)?.ignores;
+  return Array.isArray(ignores) && ignores.length > 0 ? ignores : NO_IDS;
+};
+
+export const profileIsBlocked = (state: RootState, profileId: Id | null | undefined): boolean =>
+  meIgnores(state).some(id => sameId(id, profileId));
+
+export const profilePhoto = (state: RootState, profileId: Id | null | undefined): Photo | undefined => {
+  const photo = lookup(state.entities.profile, profileId)?.photo;
+  return lookup(state.entities.photo, photo);
+};

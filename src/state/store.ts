@@ -1,0 +1,38 @@
+import { applyMiddleware, combineReducers, legacy_createStore, type Middleware, type Store } from 'redux';
+
+import { form } from '../forms/formReducer';
+import type { AppAction } from './actions';
+import { persist, type Persistor } from './persistence';
+import { api } from './reducers/api';
+import { dynamic } from './reducers/dynamic';
+import { entities } from './reducers/entities';
+import { ui } from './reducers/ui';
+import type { AppDispatch, Operation, RootState } from './types';
+
+export const rootReducer = combineReducers({ ui, form, entities, api, dynamic });
+
+/** `dispatch(operation)` calls it with dispatch and the state reader and returns its result. */
+const operations: Middleware<object, RootState> = api => next => action =>
+  typeof action === 'function' ? (action as Operation)(api.dispatch as AppDispatch, api.getState) : next(action);
+
+export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
+
+export type AppStoreOptions = Readonly<{
+  /** A starting tree for tests; slices it lacks start from their initial values. */
+  preloadedState?: Partial<RootState>;
+  /** False leaves the stored copy alone (component tests); the restore then counts as done. */
+  persist?: boolean;
+}>;
+
+export function createAppStore(options: AppStoreOptions = {}): { store: AppStore; persistor: Persistor } {
+  const store = legacy_createStore(
+    rootReducer,
+    options.preloadedState as never,
+    applyMiddleware(operations),
+  ) as unknown as AppStore;
+  const persistor: Persistor =
+    options.persist === false
+      ? { restored: Promise.resolve(), isRestored: () => true, flush: () => Promise.resolve() }
+      : persist(store);
+  return { store, persistor };
+}
