@@ -1,5 +1,13 @@
 import { CommonActions, DrawerActions } from '@react-navigation/native';
+import { setDebugSink } from '../service/debugLog';
 import { NavigationService, UNINITIALIZED_WARNING } from './NavigationService';
+
+let log: string[] = [];
+beforeEach(() => {
+  log = [];
+  setDebugSink((line) => log.push(line));
+});
+afterAll(() => setDebugSink(null));
 
 type RootState = { index: number; routes: { name: string }[] };
 
@@ -24,31 +32,25 @@ describe('NavigationService', () => {
   ];
 
   it.each(calls)('%s on an empty holder warns and does nothing', (_name, call) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     call();
-    expect(warn).toHaveBeenCalledWith(UNINITIALIZED_WARNING);
-    warn.mockRestore();
+    expect(log).toEqual([UNINITIALIZED_WARNING]);
   });
 
   it.each(calls)('%s on a navigator that is not ready yet warns and drops the request', (_name, call) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const navigator = fakeNavigator('Home', false);
     NavigationService.setTopLevelNavigator(navigator);
     call();
-    expect(warn).toHaveBeenCalledWith(UNINITIALIZED_WARNING);
+    expect(log).toEqual([UNINITIALIZED_WARNING]);
     expect(navigator.dispatch).not.toHaveBeenCalled();
-    warn.mockRestore();
   });
 
   it('forgets the navigator when it goes away', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const navigator = fakeNavigator('Home');
     NavigationService.setTopLevelNavigator(navigator);
     NavigationService.setTopLevelNavigator(undefined);
     NavigationService.openDrawer();
     expect(navigator.dispatch).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    expect(log).toEqual([UNINITIALIZED_WARNING]);
   });
 
   it.each([

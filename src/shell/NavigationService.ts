@@ -1,4 +1,5 @@
 import { CommonActions, DrawerActions, type NavigationContainerRef, type NavigationAction } from '@react-navigation/native';
+import { debugLog } from '../service/debugLog';
 import { AUTH, AUTH_ROUTES, HOME, HOME_DRAWER_ROUTE, HOME_ROUTES, type RouteParams } from './routes';
 
 // The navigator's own type parameter is the whole map; callers here only name routes by text.
@@ -7,14 +8,11 @@ type TopLevelNavigator = Pick<NavigationContainerRef<ReactNavigation.RootParamLi
 export const UNINITIALIZED_WARNING = 'WARNING: USING "NAVIGATE" ON AN UNINITIALIZED NAVIGATOR';
 
 let navigator: TopLevelNavigator | null = null;
-function warn(message: string): void {
-  console.warn(message);
-}
 
 function ready(): TopLevelNavigator | null {
   if (navigator?.isReady()) return navigator;
   // Dropped, not queued: a late replay could move a member who has since gone elsewhere.
-  warn(UNINITIALIZED_WARNING);
+  debugLog(UNINITIALIZED_WARNING);
   return null;
 }
 

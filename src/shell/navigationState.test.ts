@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { sha256Hex } from './sha256';
+import {
+  loadNavigationState,
+  navigationStateKey,
+  parseSavedNavigationState,
+  saveNavigationState,
+} from './navigationState';
+
+const messages = { name: 'Messages', params: { conversationId: 7, recipient: 3 } };
+const homeAt = (...stack: object[]) => ({
+  index: 0,
+  routes: [{ name: 'Home', state: { index: 0, routes: [{ name: 'Home', state: { index: stack.length - 1, routes: stack } }] } }],
+});
+
+describe('navigationStateKey', () => {
+  it('holds the digest of the token, never the token', () => {
+    const key = navigationStateKey('s3cret-token');
+    expect(key).toBe(`navigation-${sha256Hex('s3cret-token')}`);
+    expect(key).not.toContain('s3cret');
+  });
+});
+
+describe('parseSavedNavigationState', () => {
+  it('keeps the routes, parameters and back stack, and leaves keys to the navigators', () => {
+    const saved = {
+      stale: false,
+      type: 'switch',
+      key: 'switch-1',
+      routeNames: ['Loading', 'Auth', 'Home', 'ConfirmEmail'],
+      index: 2,
+      routes: [
+        { name: 'Loading', key: 'Loading-1' },
+        { name: 'Auth', key: 'Auth-1' },
+        {
+          name: 'Home',
+          key: 'Home-1',
+          state: {
+            type: 'drawer',
+            index: 0,
+            history: [{ type: 'drawer', status: 'open' }],
+            routes: [{ name: 'Home', key: 'Home-2', state: { index: 1, routes: [{ name: 'Conversations', key: 'c' }, { ...messages, key: 'm' }] } }],
+          },
+        },
+        { name: 'ConfirmEmail', key: 'ConfirmEmail-1' },
+      ],
+    };
+    expect(parseSavedNavigationState(JSON.stringify(saved))).toEqual({
+      index: 2,
+      routes: [
+        { name: 'Loading' },
+        { name: 'Auth' },
+        { name: 'Home', state: { index: 0, routes: [{ name: 'Home', state: { index: 1, routes: [{ name: 'Conversations' }, messages] } }] } },
+        { name: 'ConfirmEmail' },
+      ],
+    });
+  });
+
+  it.each([
+    ['nothing saved', null],
+    ['not JSON', '{"index": 0, "routes": ['],
+    ['not a state', '"Home"'],
+    ['no routes', '{"index": 0, "routes": []}'],
+    ['an index out of range', JSON.stringify({ ...homeAt({ name: 'Conversations' }), index: 3 })],
+    ['a route the map no longer has', JSON.stringify(homeAt({ name: 'Conversations' }, { name: 'Gallery' }))],
+    ['a signed-in route in the wrong navigator', JSON.stringify({ index: 0, routes: [{ name: 'Messages' }] })],
+    ['parameters that are not a record', JSON.stringify(homeAt({ name: 'Messages', params: [7] }))],
+    ['a nested state under a screen', JSON.stringify({ index: 0, routes: [{ name: 'ConfirmEmail', state: { routes: [{ name: 'Login' }] } }] })],
+    ['a start at Loading', JSON.stringify({ index: 0, routes: [{ name: 'Loading' }] })],
+    ['a start in the signed-out area', JSON.stringify({ index: 0, routes: [{ name: 'Auth', state: { index: 0, routes: [{ name: 'Login' }] } }] })],
+  ])('starts afresh for %s', (_name, text) => {
+    expect(parseSavedNavigationState(text)).toBeUndefined();
+  });
+});
+
+describe('saving and loading', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('restores what was saved under the same token only', async () => {
+    const state = homeAt({ name: 'Conversations' }, messages);
+    saveNavigationState('token-a', state as never);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(loadNavigationState('token-a')).resolves.toEqual(homeAt({ name: 'Conversations' }, messages));
+    await expect(loadNavigationState('token-b')).resolves.toBeUndefined();
+  });
+
+  it('starts afresh when the storage cannot be read', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(loadNavigationState('token-a')).resolves.toBeUndefined();
+  });
+
+  it('survives a failed write', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    expect(() => saveNavigationState('token-a', homeAt({ name: 'Conversations' }) as never)).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(loadNavigationState('token-a')).resolves.toBeUndefined();
+  });
+});
