@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
+import { CONVERSATIONS, MEMBERSHIP, SETTINGS, TERMS_AND_CONDITIONS } from '../../shell/routes';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,18 +17,16 @@ export type DrawerEntry = Readonly<{
   action?: 'logout';
 }>;
 
-const CONVERSATIONS = 'Conversations';
-
 export const DRAWER_GROUPS: readonly (readonly DrawerEntry[])[] = [
   [
     { name: 'inbox', icon: 'mail', target: CONVERSATIONS, params: { folder: 'inbox' } },
     { name: 'sent', icon: 'send', target: CONVERSATIONS, params: { folder: 'sent' } },
     { name: 'trash', icon: 'delete', target: CONVERSATIONS, params: { folder: 'trash' } },
-    { name: 'membership', icon: 'verified-user', target: 'Membership' },
-    { name: 'settings', icon: 'settings', target: 'Settings' },
+    { name: 'membership', icon: 'verified-user', target: MEMBERSHIP },
+    { name: 'settings', icon: 'settings', target: SETTINGS },
   ],
   [
-    { name: 'terms_and_conditions', icon: 'format-list-numbered', target: 'TermsAndConditions' },
+    { name: 'terms_and_conditions', icon: 'format-list-numbered', target: TERMS_AND_CONDITIONS },
     { name: 'logout', icon: 'exit-to-app', action: 'logout' },
   ],
 ];

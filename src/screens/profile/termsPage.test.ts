@@ -1,5 +1,5 @@
 import {
-  externalLinkTarget,
+  termsLinkTarget,
   heightFromTitle,
   isTermsPageAddress,
   readTermsPageMessage,
@@ -56,7 +56,7 @@ describe('readTermsPageMessage', () => {
   });
 });
 
-describe('externalLinkTarget', () => {
+describe('termsLinkTarget', () => {
   test.each<[unknown, string | null]>([
     ['https://nivolo.example/pomoc', 'https://nivolo.example/pomoc'],
     ['http://nivolo.example', 'http://nivolo.example/'],
@@ -68,7 +68,7 @@ describe('externalLinkTarget', () => {
     ['file:///etc/passwd', null],
     [undefined, null],
   ])('opens %p as %p', (href, target) => {
-    expect(externalLinkTarget(href)).toBe(target);
+    expect(termsLinkTarget(href)).toBe(target);
   });
 });
 

@@ -112,7 +112,7 @@ const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
  * Only absolute web and mail addresses leave the view; anything else (a
  * script address, an address relative to the app) is dropped.
  */
-export function externalLinkTarget(href: unknown): string | null {
+export function termsLinkTarget(href: unknown): string | null {
   if (typeof href !== 'string') return null;
   try {
     const url = new URL(href.trim());

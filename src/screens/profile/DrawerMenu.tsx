@@ -1,0 +1,103 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { logout } from '../../service/sessionOperations';
+import { NavigationService } from '../../shell/NavigationService';
+import { PRIMARY_COLOR } from '../../shell/theme';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { getUnreadInbox, me, route } from '../../state/selectors';
+import type { Profile } from '../../state/types';
+import { translate } from '../../texts/MessageCatalogue';
+import { DRAWER_GROUPS, isEntryActive, unreadCounterText, type DrawerEntry } from './drawerEntries';
+import { ProfileAvatar } from './ProfileAvatar';
+import { ProfileBadges } from './ProfileBadges';
+import { ProfileLocation } from './ProfileLocation';
+import { ProfileNameAge } from './ProfileNameAge';
+import { ProfileUsername } from './ProfileUsername';
+
+/** The side drawer's content: the member, the destinations and sign-out. */
+export function DrawerMenu() {
+  const own = useAppSelector(me);
+  const [first, second] = DRAWER_GROUPS;
+  return (
+    <ScrollView testID="drawer-menu" style={styles.menu}>
+      {own?.id !== undefined && own.id !== null && own.id !== '' ? <DrawerHeader own={own} /> : null}
+      <View style={[styles.group, styles.firstGroup]}>
+        {first.map(entry => (
+          <DrawerRow key={entry.name} entry={entry} />
+        ))}
+      </View>
+      <View style={styles.group}>
+        {second.map(entry => (
+          <DrawerRow key={entry.name} entry={entry} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function DrawerHeader({ own }: { own: Profile }) {
+  return (
+    <View testID="drawer-header" style={styles.header}>
+      <ProfileAvatar id={own.id} size={80} />
+      <View style={styles.headerText}>
+        <ProfileNameAge id={own.id} color="#fff" style={styles.nameAge} />
+        <View style={styles.headerLine}>
+          <ProfileUsername id={own.id} color="#fff" />
+          <Text style={styles.white}>, </Text>
+          <ProfileLocation id={own.id} color="#fff" />
+        </View>
+        {/* The member is using the app, so the badge says online whatever the cache holds. */}
+        <ProfileBadges profile={own} invert online />
+      </View>
+    </View>
+  );
+}
+
+function DrawerRow({ entry }: { entry: DrawerEntry }) {
+  const dispatch = useAppDispatch();
+  const active = useAppSelector(state => isEntryActive(entry, route(state)));
+  const unread = useAppSelector(state => (entry.name === 'inbox' ? unreadCounterText(getUnreadInbox(state)) : null));
+  const onPress = () => {
+    // Sign-out leaves the drawer as it is: the token's removal leads to the sign-in.
+    if (entry.action === 'logout') dispatch(logout());
+    if (entry.target) {
+      NavigationService.navigate(entry.target, entry.params);
+      NavigationService.closeDrawer();
+    }
+  };
+  const color = active ? PRIMARY_COLOR : '#000';
+  return (
+    <Pressable
+      testID={`drawer-entry-${entry.name}`}
+      accessibilityRole="menuitem"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <MaterialIcons name={entry.icon} size={20} color={active ? PRIMARY_COLOR : '#666'} style={styles.icon} />
+      <Text testID={`drawer-entry-${entry.name}-title`} style={[styles.title, { color }]}>
+        {translate(`menu.title.${entry.name}`)}
+      </Text>
+      {unread ? (
+        <Text testID="drawer-unread" style={styles.unread}>
+          {unread}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#fff' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 20, backgroundColor: PRIMARY_COLOR },
+  headerText: { flex: 1, marginLeft: 20 },
+  nameAge: { fontWeight: 'bold', fontSize: 17, marginBottom: 10 },
+  headerLine: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 10 },
+  white: { color: '#fff' },
+  group: { paddingVertical: 15 },
+  firstGroup: { borderBottomWidth: 1, borderBottomColor: '#eee' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  icon: { marginRight: 20 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 18 },
+  unread: { fontSize: 16, margin: 4 },
+});

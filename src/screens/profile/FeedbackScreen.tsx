@@ -1,0 +1,15 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** A placeholder route that no control of the app opens. */
+export function FeedbackScreen() {
+  return (
+    <View testID="feedback-screen" style={styles.screen}>
+      {/* A fixed word, not a catalogue text. */}
+      <Text>Feedback</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

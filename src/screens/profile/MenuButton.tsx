@@ -1,0 +1,21 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+import { NavigationService } from '../../shell/NavigationService';
+
+/** The header control that opens the side drawer. */
+export function MenuButton() {
+  return (
+    <Pressable
+      testID="menu-button"
+      accessibilityRole="button"
+      onPress={() => NavigationService.openDrawer()}
+      style={styles.button}
+    >
+      <MaterialIcons name="menu" size={25} color="#fff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingLeft: 20 },
+});

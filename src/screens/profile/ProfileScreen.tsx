@@ -1,0 +1,89 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { getProfile } from '../../service/messagingOperations';
+import { openLink } from '../../service/sessionOperations';
+import { NavigationService } from '../../shell/NavigationService';
+import { IMAGE_PREVIEW } from '../../shell/routes';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { profile as profileSelector, profilePhoto } from '../../state/selectors';
+import type { Id } from '../../state/types';
+import { translate } from '../../texts/MessageCatalogue';
+import { ProfileAvatar } from './ProfileAvatar';
+import { ProfileBadges } from './ProfileBadges';
+import { ProfileLocation } from './ProfileLocation';
+import { ProfileLookingFor } from './ProfileLookingFor';
+import { ProfileNameAge } from './ProfileNameAge';
+import { ProfileUsername } from './ProfileUsername';
+import { routeId } from './routeId';
+
+/** Another member's profile in short, with the way to the full one on the web site. */
+export function ProfileScreen() {
+  const params = useRoute().params as Readonly<Record<string, unknown>> | undefined;
+  const id = routeId(params?.id);
+  // A restored navigation state without a usable id has no member to show.
+  return id === undefined ? <View testID="profile-screen" style={styles.screen} /> : <MemberProfile id={id} />;
+}
+
+function MemberProfile({ id }: { id: Id }) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const record = useAppSelector(state => profileSelector(state, id));
+  const photoId = useAppSelector(state => profilePhoto(state, id)?.id);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <ProfileNameAge id={id} color="#fff" style={styles.headerTitle} /> });
+  }, [navigation, id]);
+
+  useEffect(() => {
+    // Fetched once per opening; the screen shows whatever the cache holds meanwhile.
+    void dispatch(getProfile(id));
+  }, [dispatch, id]);
+
+  const hasPhoto = photoId !== undefined && photoId !== null && photoId !== '';
+  const openPhoto = () => {
+    if (hasPhoto) NavigationService.navigate(IMAGE_PREVIEW, { profileId: record.id, imageId: photoId });
+  };
+  const openFullProfile = () => {
+    void dispatch(openLink('profile', { id }));
+  };
+
+  return (
+    <ScrollView testID="profile-screen" style={styles.screen}>
+      <View style={styles.photoBlock}>
+        <Pressable testID="profile-photo" onPress={openPhoto} disabled={!hasPhoto}>
+          <ProfileAvatar id={id} size={210} square />
+        </Pressable>
+      </View>
+      <View style={styles.details}>
+        <ProfileNameAge testID="profile-name-age" id={id} style={styles.nameAge} />
+        <Text testID="profile-line" style={styles.line}>
+          <ProfileUsername id={id} color="#666" style={styles.lineText} />
+          <ProfileLocation id={id} prepend=", " color="#666" style={styles.lineText} />
+        </Text>
+        <ProfileBadges profile={record} style={styles.badges} />
+        <View style={styles.lookingBlock}>
+          <ProfileLookingFor profile={record} style={styles.lookingFor} />
+          <Text testID="profile-full-link" accessibilityRole="link" onPress={openFullProfile} style={styles.link}>
+            {translate('user.see_full_profile').toUpperCase()}
+          </Text>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  headerTitle: { fontSize: 20 },
+  photoBlock: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  details: { padding: 20 },
+  nameAge: { fontSize: 30 },
+  line: { fontSize: 17 },
+  lineText: { fontSize: 17 },
+  badges: { marginTop: 5, marginBottom: 20 },
+  lookingBlock: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#eee', paddingVertical: 20 },
+  lookingFor: { fontSize: 17, marginBottom: 10 },
+  link: { color: '#F74A02', fontSize: 17 },
+});

@@ -1,0 +1,64 @@
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { debugLog } from '../../service/debugLog';
+import { openExternalLink } from '../../service/sessionOperations';
+import { useAppDispatch } from '../../state/hooks';
+import { translate } from '../../texts/MessageCatalogue';
+import { termsLinkTarget, heightFromTitle, isTermsPageAddress, termsPageHtml } from './termsPage';
+import { useTermsScreen } from './useTermsScreen';
+
+const ORIGINS = ['*'];
+
+/**
+ * The service's terms in the system's web view, as high as its page. The view
+ * gets no message bridge (no `onMessage`): the page reports its height through
+ * its title, and every address it would open goes to the system browser.
+ */
+export function TermsAndConditionsScreen() {
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const { content, loading } = useTermsScreen();
+  const [height, setHeight] = useState(0);
+  const html = useMemo(() => (content === null ? null : termsPageHtml(content, width)), [content, width]);
+
+  const onNavigationStateChange = (event: WebViewNavigation) => {
+    const measured = heightFromTitle(event.title);
+    if (measured !== null) setHeight(measured);
+  };
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    if (isTermsPageAddress(request.url)) return true;
+    const target = termsLinkTarget(request.url);
+    if (target) void dispatch(openExternalLink(target));
+    return false;
+  };
+
+  return (
+    <ScrollView testID="terms-screen" style={styles.screen}>
+      {loading ? <Text style={styles.loading}>{translate('global.loading')}</Text> : null}
+      {html !== null ? (
+        <WebView
+          testID="terms-view"
+          style={{ height }}
+          source={{ html, baseUrl: '' }}
+          originWhitelist={ORIGINS}
+          scrollEnabled={false}
+          automaticallyAdjustContentInsets={false}
+          scalesPageToFit={false}
+          setSupportMultipleWindows={false}
+          javaScriptCanOpenWindowsAutomatically={false}
+          allowFileAccess={false}
+          onNavigationStateChange={onNavigationStateChange}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onError={event => debugLog('TERMS:', 'the view failed:', event.nativeEvent.description)}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  loading: { textAlign: 'center', margin: 20 },
+});
