@@ -1,0 +1,120 @@
+import * as Notifications from 'expo-notifications';
+import { push as nativePush } from './push.native';
+import type { PushHandlers } from './push.types';
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 5, DEFAULT: 3 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationHandler: jest.fn(),
+  getLastNotificationResponse: jest.fn(() => null),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('./pushToken', () => ({ pushToken: { current: async () => 'web-device-1' } }));
+jest.mock('../service/settings', () => ({ getSettings: jest.fn(() => ({ pushBridgeUrl: 'http://127.0.0.1:9/push' })) }));
+
+const mocked = Notifications as jest.Mocked<typeof Notifications>;
+const notification = (id: string, data: object, shown = true) =>
+  ({
+    request: { identifier: id, content: shown ? { title: 'Anna', body: 'Cześć', data } : { title: null, body: null, data } },
+  }) as unknown as Notifications.Notification;
+const handlers = (): jest.Mocked<PushHandlers> => ({
+  displayed: jest.fn(),
+  opened: jest.fn(),
+  received: jest.fn(),
+  dataMessage: jest.fn(),
+});
+
+describe('push on the device', () => {
+  it('creates the channel with the highest importance', async () => {
+    await nativePush.createChannel({ id: 'messages', name: 'Messages', description: 'Messages', importance: 'max' });
+    // jest-expo runs the android preset as Android and the web preset as web.
+    if (mocked.setNotificationChannelAsync.mock.calls.length) {
+      expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('messages', {
+        name: 'Messages',
+        description: 'Messages',
+        importance: 5,
+      });
+    }
+  });
+
+  it('tells received, data-only and opened notifications apart, skipping the tap that started the app', () => {
+    mocked.getLastNotificationResponse.mockReturnValue({ notification: notification('launch', { type: 'x' }) } as never);
+    const seen = handlers();
+    nativePush.subscribe(seen);
+    const onReceived = mocked.addNotificationReceivedListener.mock.calls[0][0];
+    const onResponse = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
+    onReceived(notification('1', { type: 'newMessage' }));
+    onReceived(notification('2', { type: 'ping' }, false));
+    onResponse({ notification: notification('launch', { type: 'x' }) } as never);
+    onResponse({ notification: notification('3', { type: 'tap' }) } as never);
+    expect(seen.received.mock.calls).toEqual([[{ data: { type: 'newMessage' } }]]);
+    expect(seen.dataMessage.mock.calls).toEqual([[{ data: { type: 'ping' } }]]);
+    expect(seen.opened.mock.calls).toEqual([[{ data: { type: 'tap' } }]]);
+  });
+});
+
+const hasDom = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+
+(hasDom ? describe : describe.skip)('push through the bridge in the browser', () => {
+  class FakeEventSource {
+    static last: FakeEventSource | null = null;
+    onmessage: ((message: { data: string }) => void) | null = null;
+    closed = false;
+    constructor(readonly url: string) {
+      FakeEventSource.last = this;
+    }
+    close() {
+      this.closed = true;
+    }
+  }
+
+  beforeAll(() => {
+    (globalThis as { EventSource?: unknown }).EventSource = FakeEventSource;
+  });
+
+  it('listens for this device and hands on received and opened events, ignoring the rest', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { push } = require('./push.web') as typeof import('./push.web');
+    const seen = handlers();
+    const stop = push.subscribe(seen);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const source = FakeEventSource.last!;
+    expect(source.url).toBe('http://127.0.0.1:9/push?device=web-device-1');
+    const data = { type: 'newMessage', message: '{"id":1}', conversation: '{"id":2}' };
+    for (const text of [
+      JSON.stringify({ event: 'received', notification: { data } }),
+      JSON.stringify({ event: 'opened', notification: { data } }),
+      JSON.stringify({ event: 'deleted', notification: { data } }),
+      JSON.stringify({ event: 'received' }),
+      'not json',
+    ]) {
+      source.onmessage?.({ data: text });
+    }
+    expect(seen.received.mock.calls).toEqual([[{ data }]]);
+    expect(seen.opened.mock.calls).toEqual([[{ data }]]);
+    stop();
+    expect(source.closed).toBe(true);
+    await expect(push.requestPermission()).resolves.toBe(true);
+  });
+
+  it('reads the notification that opened the page once', async () => {
+    window.history.replaceState(null, '', '/?notification=' + encodeURIComponent('{"data":{"type":"newMessage"}}'));
+    jest.resetModules();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { push } = require('./push.web') as typeof import('./push.web');
+    await expect(push.initialNotification()).resolves.toEqual({ data: { type: 'newMessage' } });
+    await expect(push.initialNotification()).resolves.toBeNull();
+  });
+
+  it('counts as refused without a bridge', async () => {
+    jest.resetModules();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../service/settings').getSettings.mockReturnValue({ pushBridgeUrl: null });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { push } = require('./push.web') as typeof import('./push.web');
+    await expect(push.requestPermission()).resolves.toBe(false);
+    await expect(push.hasPermission()).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,28 @@
+/**
+ * A notification as the push service hands it over: the `data` record that the service sent,
+ * unchecked (readers decide what of it they trust).
+ */
+export type PushNotification = Readonly<{ data?: unknown }>;
+
+export type PushChannel = Readonly<{ id: string; name: string; description: string; importance: 'max' | 'default' }>;
+
+export type PushHandlers = Readonly<{
+  /** The system showed a notification. */
+  displayed(notification: PushNotification): void;
+  /** The member tapped a notification while the app was running. */
+  opened(notification: PushNotification): void;
+  /** A notification arrived while the app was in the foreground. */
+  received(notification: PushNotification): void;
+  /** A message without anything to show arrived. */
+  dataMessage(notification: PushNotification): void;
+}>;
+
+export interface PushMessaging {
+  createChannel(channel: PushChannel): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  hasPermission(): Promise<boolean>;
+  /** The notification whose tap started the app, or null. */
+  initialNotification(): Promise<PushNotification | null>;
+  /** Returns the unsubscribe. */
+  subscribe(handlers: PushHandlers): () => void;
+}

@@ -1,0 +1,77 @@
+import { debugLog } from '../service/debugLog';
+import { getSettings } from '../service/settings';
+import type { PushHandlers, PushMessaging, PushNotification } from './push.types';
+import { pushToken } from './pushToken';
+
+// The browser has no device push service: the stand-in service's push bridge streams this
+// device's notifications as server-sent events, each the JSON text of {event, notification}.
+
+function bridgeUrl(): string | null {
+  return getSettings().pushBridgeUrl;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asNotification(value: unknown): PushNotification | null {
+  return isRecord(value) ? { data: value.data } : null;
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+let initialRead = false;
+
+function deliver(handlers: PushHandlers, text: string): void {
+  const event = parse(text);
+  const notification = isRecord(event) ? asNotification(event.notification) : null;
+  if (!isRecord(event) || !notification) {
+    debugLog('PUSH BRIDGE:', 'ignored an unreadable event');
+    return;
+  }
+  if (event.event === 'received') handlers.received(notification);
+  else if (event.event === 'opened') handlers.opened(notification);
+  else debugLog('PUSH BRIDGE:', 'ignored an event of another kind');
+}
+
+export const push: PushMessaging = {
+  createChannel: async () => undefined,
+  // The bridge needs no permission; without one configured there is nothing to receive.
+  requestPermission: async () => bridgeUrl() !== null,
+  hasPermission: async () => bridgeUrl() !== null,
+  initialNotification: async () => {
+    if (initialRead) return null;
+    initialRead = true;
+    const text = new URLSearchParams(window.location.search).get('notification');
+    if (text === null) return null;
+    const notification = asNotification(parse(text));
+    if (!notification) debugLog('PUSH BRIDGE:', 'ignored an unreadable notification parameter');
+    return notification;
+  },
+  subscribe: (handlers) => {
+    const base = bridgeUrl();
+    if (!base || typeof EventSource === 'undefined') return () => undefined;
+    let source: EventSource | null = null;
+    let stopped = false;
+    pushToken.current().then(
+      (device) => {
+        if (stopped) return;
+        const url = new URL(base);
+        url.searchParams.set('device', device);
+        source = new EventSource(url.toString());
+        source.onmessage = (message: MessageEvent<string>) => deliver(handlers, message.data);
+      },
+      () => debugLog('PUSH BRIDGE:', 'no device token, not connecting'),
+    );
+    return () => {
+      stopped = true;
+      source?.close();
+    };
+  },
+};
