@@ -1,0 +1,90 @@
+import * as eg from '../../testing/eg';
+import {
+  deleteAction,
+  logoutAction,
+  resetAction,
+  updateEntityAction,
+  updateItemAction,
+  type AppAction,
+} from '../actions';
+import type { EntitiesState } from '../types';
+import { entities } from './entities';
+
+const success = (replyEntities: Record<string, Record<string, unknown>>) => eg.action.success('/k', [], replyEntities);
+
+describe('entities REQUEST_SUCCESS merges deeply', () => {
+  test.each([
+    ['replaces arrays whole', { ignores: [4, 9] }, { ignores: [9] }, { ignores: [9] }],
+    ['keeps settings the reply lacks', { settings: { notifications: true, a: 1 } }, { name: 'X' }, { settings: { notifications: true, a: 1 }, name: 'X' }],
+    ['changes one field of settings', { settings: { notifications: true, a: 1 } }, { settings: { notifications: false } }, { settings: { notifications: false, a: 1 } }],
+    ['replaces a record where a text was', { location: 'Kraków' }, { location: { name: 'Gdańsk' } }, { location: { name: 'Gdańsk' } }],
+    ['takes null over a record', { photo: { id: 3 } }, { photo: null }, { photo: null }],
+  ])('%s', (_name, before, reply, after) => {
+    const state = eg.entitiesState({ profile: [{ id: 5, ...before }] });
+    expect(entities(state, success({ profile: { '5': { id: 5, ...reply } } })).profile?.['5']).toEqual({ id: 5, ...after });
+  });
+
+  it('copies only the changed path: untouched maps and records keep their identity', () => {
+    const state = eg.entitiesState({ profile: [eg.other, eg.me], message: [eg.message()] }, { discovery: eg.discovery() });
+    const next = entities(state, success({ profile: { '2': { id: 2, name: 'Tomasz' } } }));
+    expect(next.profile?.['2']?.name).toBe('Tomasz');
+    expect(next.profile?.['1']).toBe(state.profile?.['1']);
+    expect(next.message).toBe(state.message);
+    expect(next.discovery).toBe(state.discovery);
+  });
+
+  it.each([
+    ['a reply without entities', eg.action.success('/k', [])],
+    ['a reply repeating what is held', success({ profile: { '1': { ...eg.me } } })],
+  ])('returns the same slice for %s', (_name, action) => {
+    const state = eg.entitiesState({ profile: [eg.me] });
+    expect(entities(state, action)).toBe(state);
+  });
+
+  it('files a raw reply under its key, merging into the earlier one', () => {
+    const state = eg.entitiesState({}, { auth: { token: 'old', user: { id: 1 } } });
+    expect(entities(state, success({ auth: { token: 'new' } })).auth).toEqual({ token: 'new', user: { id: 1 } });
+  });
+});
+
+describe('entities, other actions', () => {
+  const profileRecord = { id: 1, settings: { notifications: true, newsletter: true }, name: 'Marta' };
+
+  test.each<[string, EntitiesState, AppAction, EntitiesState]>([
+    ['UPDATE_ENTITY creates a record with only the given fields', {}, updateEntityAction('profile', 7, { email: 'a@b.pl' }), { profile: { '7': { email: 'a@b.pl' } } }],
+    [
+      'UPDATE_ENTITY replaces a nested record whole',
+      { profile: { '1': profileRecord } },
+      updateEntityAction('profile', '1', { settings: { notifications: false } }),
+      { profile: { '1': { ...profileRecord, settings: { notifications: false } } } },
+    ],
+    ['UPDATE_ITEM sets an entry', { auth: {} }, updateItemAction('token', 'abc'), { auth: {}, token: 'abc' }],
+    ['LOGOUT_ACTION clears only the token', { token: 'abc', profile: { '1': profileRecord } }, logoutAction(), { token: null, profile: { '1': profileRecord } }],
+    ['RESET keeps only discovery', { token: 'abc', auth: { token: 'abc' }, discovery: { registration: true }, profile: {} }, resetAction(), { discovery: { registration: true } }],
+    ['RESET without discovery leaves nothing', { token: 'abc' }, resetAction(), {}],
+  ])('%s', (_name, before, action, after) => {
+    expect(entities(eg.deepFreeze(before), action)).toEqual(after);
+  });
+
+  it('DELETE removes a text or number id from every record entry, leaving other entries', () => {
+    const state = eg.entitiesState(
+      { conversation: [{ id: 12 }, { id: 13 }], message: [{ id: 12 }], profile: [{ id: '12' }] },
+      { token: 'abc', discovery: { '12': 'x', services: {} } },
+    );
+    const next = entities(state, deleteAction(['12']));
+    expect(next).toEqual({ conversation: { '13': { id: 13 } }, message: {}, profile: {}, token: 'abc', discovery: { services: {} } });
+    expect(entities(state, deleteAction([12]))).toEqual(next);
+  });
+
+  it.each<[string, AppAction]>([
+    ['UPDATE_ITEM with the same value', updateItemAction('token', 'abc')],
+    ['DELETE of unknown ids', deleteAction([99])],
+    ['DELETE without ids', { type: 'DELETE', payload: {} }],
+    ['LOGOUT_ACTION when signed out', logoutAction()],
+  ])('%s returns the same slice', (_name, action) => {
+    const state = eg.entitiesState({ message: [{ id: 1 }] }, { token: 'abc' });
+    const signedOut = eg.entitiesState({}, { token: null });
+    const subject = action.type === 'LOGOUT_ACTION' ? signedOut : state;
+    expect(entities(subject, action)).toBe(subject);
+  });
+});
