@@ -1,3 +1,4 @@
+import { expectAccessible } from '../axe';
 import type { Journey } from '../journey';
 
 export const journeys: Journey[] = [
@@ -11,6 +12,9 @@ export const journeys: Journey[] = [
         .getByTestId('restore-placeholder')
         .evaluate((element) => getComputedStyle(element).backgroundColor);
       if (background !== 'rgb(0, 0, 0)') throw new Error(`the restore placeholder is ${background}, not black`);
+      const lang = await page.evaluate(() => document.documentElement.lang);
+      if (lang !== 'pl') throw new Error(`the page's language is "${lang}", not Polish`);
+      await expectAccessible(page, 'the first screen');
       await screenshot('first-screen');
     },
   },
