@@ -50,7 +50,7 @@ describe('entities REQUEST_SUCCESS merges deeply', () => {
 describe('entities, other actions', () => {
   const profileRecord = { id: 1, settings: { notifications: true, newsletter: true }, name: 'Marta' };
 
-  test.each<[string, EntitiesState, AppAction, EntitiesState]>([
+  test.each<[string, EntitiesState, AppAction, object]>([
     ['UPDATE_ENTITY creates a record with only the given fields', {}, updateEntityAction('profile', 7, { email: 'a@b.pl' }), { profile: { '7': { email: 'a@b.pl' } } }],
     [
       'UPDATE_ENTITY replaces a nested record whole',
