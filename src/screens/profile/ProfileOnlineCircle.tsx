@@ -1,0 +1,20 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { Profile } from '../../state/types';
+
+export type ProfileOnlineCircleProps = { profile?: Partial<Profile>; online?: boolean; style?: StyleProp<ViewStyle> };
+
+export function ProfileOnlineCircle({ profile, online, style }: ProfileOnlineCircleProps) {
+  const on = Boolean(online || profile?.online);
+  return (
+    <View
+      testID={on ? 'profile-online-circle-on' : 'profile-online-circle-off'}
+      style={[styles.dot, on ? styles.on : styles.off, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  on: { backgroundColor: '#7FB202' },
+  off: { backgroundColor: '#B8B8B8' },
+});

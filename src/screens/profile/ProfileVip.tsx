@@ -1,0 +1,14 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { Profile } from '../../state/types';
+import { Badge } from './Badge';
+
+export type ProfileVipProps = { profile?: Partial<Profile>; invert?: boolean; style?: StyleProp<ViewStyle> };
+
+export function ProfileVip({ profile, invert, style }: ProfileVipProps) {
+  if (!profile?.vip) return null;
+  return invert ? (
+    <Badge testID="profile-vip" label="VIP" background="#fff" color="#F74A03" style={style} />
+  ) : (
+    <Badge testID="profile-vip" label="VIP" background="#F74A03" style={style} />
+  );
+}
