@@ -1,0 +1,37 @@
+import { useImperativeHandle, useRef, type ComponentProps } from 'react';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import type { VideoPlayerProps } from './videoPlayer.types';
+
+const FULLSCREEN_OFF = { enable: false };
+
+export function VideoPlayer({ uri, autoPlay, style, testID, handle }: VideoPlayerProps) {
+  // Both the native view and the web one answer `enterFullscreen`.
+  const view = useRef<{ enterFullscreen(): Promise<void> }>(null);
+  const player = useVideoPlayer(uri, created => {
+    // The member's tap on the thumbnail is the gesture that lets the browser start it.
+    if (autoPlay) created.play();
+  });
+  useImperativeHandle(
+    handle,
+    () => ({
+      togglePlay: () => (player.playing ? player.pause() : player.play()),
+      presentFullscreen: () => {
+        // Refused outside a gesture or in a frame that forbids it; playing goes on inline.
+        view.current?.enterFullscreen().catch(() => undefined);
+      },
+    }),
+    [player],
+  );
+  return (
+    <VideoView
+      ref={view as never}
+      testID={testID}
+      // The view's declared player type joins the web and native players; each build has one.
+      player={player as ComponentProps<typeof VideoView>['player']}
+      style={style}
+      nativeControls
+      contentFit="contain"
+      fullscreenOptions={FULLSCREEN_OFF}
+    />
+  );
+}
