@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Conversation, Profile } from '../../state/types';
+import { smartDate } from '../../texts/dates';
+import { ProfileAvatar } from '../profile/ProfileAvatar';
+import { ProfileNameAge } from '../profile/ProfileNameAge';
+import { ProfileOnlineCircle } from '../profile/ProfileOnlineCircle';
+import { ProfileUsername } from '../profile/ProfileUsername';
+import { useAppSelector } from '../../state/hooks';
+import { profile as profileSelector } from '../../state/selectors';
+import { conversationPreview } from './conversationPreview';
+
+export type ConversationRowProps = {
+  conversation: Conversation;
+  selecting: boolean;
+  onPress: (conversation: Conversation) => void;
+  /** Drawn at the row's end in selection mode. */
+  checkbox?: (conversation: Conversation) => React.ReactNode;
+};
+
+export function rowBackground(conversation: Conversation): string {
+  if (!conversation.hasUnreadMessage) return '#fff';
+  return conversation.isHighlighted ? '#f4dacf' : '#DDF0F4';
+}
+
+function ConversationRowView({ conversation, selecting, onPress, checkbox }: ConversationRowProps) {
+  const profileId = conversation.profile ?? conversation.recipient;
+  const other: Profile = useAppSelector(state => profileSelector(state, profileId));
+  const unread = conversation.hasUnreadMessage === true;
+  const replied = conversation.lastMessage?.replied === true;
+  const testID = `conversation-row-${String(conversation.id)}`;
+  return (
+    <Pressable
+      testID={testID}
+      android_ripple={RIPPLE}
+      onPress={() => onPress(conversation)}
+      style={[styles.row, { backgroundColor: rowBackground(conversation) }]}
+    >
+      {profileId !== undefined && profileId !== null ? <ProfileAvatar id={profileId} size={50} /> : <View style={styles.noAvatar} />}
+      <View style={styles.column}>
+        <View style={styles.line}>
+          <ProfileOnlineCircle profile={other} style={styles.circle} />
+          <View style={styles.name}>
+            {profileId !== undefined && profileId !== null ? (
+              <ProfileNameAge id={profileId} style={[styles.nameText, unread && styles.bold]} />
+            ) : null}
+          </View>
+          <Text style={styles.date}>{smartDate(conversation.timestamp)}</Text>
+        </View>
+        <ProfileUsername profile={other} style={styles.username} />
+        <View style={styles.line}>
+          <Text testID={`${testID}-preview`} style={styles.preview} numberOfLines={1} ellipsizeMode="tail">
+            {conversationPreview(conversation)}
+          </Text>
+          {replied ? <MaterialIcons name="reply" size={16} color="#999" testID={`${testID}-replied`} /> : null}
+        </View>
+      </View>
+      {selecting && checkbox ? checkbox(conversation) : null}
+    </Pressable>
+  );
+}
+
+/** A row draws again only when its conversation record, the mode or a handler changes. */
+export const ConversationRow = memo(ConversationRowView);
+
+const RIPPLE = { color: '#ccc' };
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  noAvatar: { width: 50, height: 50 },
+  column: { flex: 1, marginLeft: 10 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  circle: { marginRight: 5 },
+  name: { flex: 1 },
+  nameText: { fontSize: 17 },
+  bold: { fontWeight: 'bold' },
+  date: { fontSize: 11, color: '#666', marginLeft: 5 },
+  username: { fontSize: 15 },
+  preview: { flex: 1, color: '#333' },
+});

@@ -1,0 +1,75 @@
+import { StyleSheet, Text } from 'react-native';
+import { toast } from '../../platform/toast';
+import { PopupMenu } from '../../platform/popupMenu';
+import { deleteConversations, restoreConversations } from '../../service/messagingOperations';
+import { dynamic } from '../../service/sessionOperations';
+import { NavigationService } from '../../shell/NavigationService';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { translate } from '../../texts/MessageCatalogue';
+import type { Folder } from './folders';
+import { conversationsEdit, selectedConversationIds } from './selectedConversations';
+import { Toolbar, ToolbarAction } from './Toolbar';
+
+export function ConversationsHeader({ folder }: { folder: Folder }) {
+  const dispatch = useAppDispatch();
+  const editing = useAppSelector(conversationsEdit);
+  const selected = useAppSelector(selectedConversationIds);
+  const count = selected.length;
+
+  if (!editing) {
+    return (
+      <Toolbar
+        leftIcon="menu"
+        leftTestID="conversations-drawer"
+        onLeftPress={() => NavigationService.openDrawer()}
+        centre={<Text style={styles.title}>{translate(`conversations.title.${folder}`)}</Text>}
+        right={
+          <PopupMenu
+            testID="conversations-menu"
+            items={[translate(folder === 'trash' ? 'conversations.select_to_restore_or_delete' : 'conversations.select_to_delete')]}
+            anchor={open => <ToolbarAction icon="more-vert" testID="conversations-menu-open" onPress={open} />}
+            onSelect={() => dispatch(dynamic('conversationsEdit', true))}
+          />
+        }
+      />
+    );
+  }
+
+  const finish = () => dispatch(dynamic('conversationsEdit', false));
+  const remove = () => {
+    toast.show(translate('conversations.deleted', { count }), 'short', 'bottom');
+    dispatch(deleteConversations(selected));
+    finish();
+  };
+  const restore = () => {
+    toast.show(translate('conversations.restored', { count }), 'short', 'bottom');
+    dispatch(restoreConversations(selected));
+    finish();
+  };
+  return (
+    <Toolbar
+      leftIcon="close"
+      leftTestID="conversations-select-close"
+      onLeftPress={finish}
+      centre={
+        <Text style={styles.title} testID="conversations-select-title">
+          {count > 0 ? translate('conversations.selected', { count }) : translate('conversations.select_conversations')}
+        </Text>
+      }
+      right={
+        count > 0 ? (
+          <>
+            {folder === 'trash' ? (
+              <ToolbarAction icon="move-to-inbox" testID="conversations-restore" onPress={restore} />
+            ) : null}
+            <ToolbarAction icon="delete" testID="conversations-delete" onPress={remove} />
+          </>
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: '#fff', fontSize: 20 },
+});

@@ -1,0 +1,86 @@
+import { useCallback, useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CONVERSATIONS } from '../../service/catalogue';
+import { NavigationService } from '../../shell/NavigationService';
+import { MESSAGES } from '../../shell/routes';
+import { useAppSelector } from '../../state/hooks';
+import { me } from '../../state/selectors';
+import type { Conversation } from '../../state/types';
+import { translate } from '../../texts/MessageCatalogue';
+import { ConversationRow } from './ConversationRow';
+import { ConversationsHeader } from './ConversationsHeader';
+import { conversationsQuery, folderOf } from './folders';
+import { newestFirst } from './newestFirst';
+import { PagedList } from './PagedList';
+import { SelectionCheckbox, useToggleSelection } from './SelectionCheckbox';
+import { conversationsEdit } from './selectedConversations';
+
+export type ConversationsScreenProps = {
+  route: { params?: Readonly<{ folder?: unknown }> };
+  navigation: { setOptions(options: object): void };
+};
+
+// A new `timestamp` in a known conversation is a change even when the count is not.
+const POLL_FIELDS: readonly string[] = ['timestamp'];
+
+export function ConversationsScreen({ route, navigation }: ConversationsScreenProps) {
+  const folder = folderOf(route.params?.folder);
+  const selecting = useAppSelector(conversationsEdit);
+  const own = useAppSelector(me);
+  const toggle = useToggleSelection();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ header: () => <ConversationsHeader folder={folder} /> });
+  }, [navigation, folder]);
+
+  const open = useCallback(
+    (conversation: Conversation) => {
+      if (selecting) {
+        toggle(conversation.id);
+        return;
+      }
+      NavigationService.navigate(MESSAGES, {
+        conversationId: conversation.id,
+        me: own,
+        recipient: conversation.recipient,
+      });
+    },
+    [selecting, own, toggle],
+  );
+
+  const row = useCallback(
+    (conversation: Conversation) => (
+      <ConversationRow conversation={conversation} selecting={selecting} onPress={open} checkbox={checkboxOf} />
+    ),
+    [selecting, open],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <PagedList<Conversation>
+        testID="conversations-list"
+        service={CONVERSATIONS}
+        query={conversationsQuery(folder)}
+        poll={POLL_FIELDS}
+        sort={newestFirst}
+        item={row}
+        separator={Separator}
+        empty={<Text style={styles.empty}>{translate('conversations.empty')}</Text>}
+      />
+    </View>
+  );
+}
+
+function checkboxOf(conversation: Conversation) {
+  return <SelectionCheckbox id={conversation.id} />;
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  separator: { height: 1, backgroundColor: '#E0E0E0' },
+  empty: { textAlign: 'center', margin: 30 },
+});

@@ -1,0 +1,56 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PickedFile } from '../../service/messagingOperations';
+import { translate } from '../../texts/MessageCatalogue';
+import { Loader } from '../../widgets/Loader';
+
+export type FilePreviewProps = { file: PickedFile; uploading: boolean; failed: boolean; onRemove: () => void };
+
+/** The picked file above the input: its picture, the upload's indicator or failure, and the remove control. */
+export function FilePreview({ file, uploading, failed, onRemove }: FilePreviewProps) {
+  const picture = file.data && file.type.includes('image') ? `data:${file.type};base64,${file.data}` : null;
+  return (
+    <View style={styles.box} testID="composer-preview">
+      {picture ? (
+        <Image source={{ uri: picture }} style={styles.picture} />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]}>
+          <MaterialIcons name={file.type.includes('video') ? 'movie' : 'image'} size={40} color="#fff" />
+        </View>
+      )}
+      {uploading ? (
+        <View style={styles.cover} testID="composer-uploading">
+          <Loader size="large" color="#fff" />
+        </View>
+      ) : null}
+      {failed ? (
+        <View style={[styles.cover, styles.failed]} testID="composer-upload-failed">
+          <Text style={styles.failedText}>{translate('composer.upload_failed')}</Text>
+        </View>
+      ) : null}
+      <Pressable testID="composer-remove-file" onPress={onRemove} style={styles.remove} hitSlop={10} accessibilityRole="button">
+        <MaterialIcons name="close" size={16} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 100, height: 100, margin: 10 },
+  picture: { width: 100, height: 100 },
+  noPicture: { backgroundColor: '#555', alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  failed: { backgroundColor: 'rgba(228, 59, 50, 0.8)', padding: 4 },
+  failedText: { color: '#fff', fontSize: 12, textAlign: 'center' },
+  remove: {
+    position: 'absolute',
+    top: -8,
+    right: -8,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

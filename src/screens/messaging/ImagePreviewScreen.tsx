@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { NavigationService } from '../../shell/NavigationService';
+import type { Id } from '../../state/types';
+import { ProfileImage } from '../profile/ProfileImage';
+import type { VideoRecord } from './attachmentUrls';
+import { VideoAttachment } from './VideoAttachment';
+
+export type ImagePreviewScreenProps = {
+  route: { params?: Readonly<{ profileId?: Id; imageId?: Id; video?: VideoRecord }> };
+};
+
+export function ImagePreviewScreen({ route }: ImagePreviewScreenProps) {
+  const { profileId, imageId, video } = route.params ?? {};
+  if (video && profileId !== undefined) {
+    return (
+      <View style={styles.screen} testID="image-preview-video">
+        <VideoAttachment video={video} profileId={profileId} fullscreen />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.screen, styles.centre]} testID="image-preview">
+      {profileId !== undefined && imageId !== undefined ? (
+        <ProfileImage
+          testID="image-preview-picture"
+          id={profileId}
+          img_id={imageId}
+          dimension="x900"
+          width={400}
+          height={400}
+          style={styles.picture}
+          resizeMode="contain"
+          spinner
+        />
+      ) : null}
+      <Pressable
+        testID="image-preview-close"
+        onPress={() => NavigationService.back()}
+        hitSlop={40}
+        style={styles.close}
+        accessibilityRole="button"
+      >
+        <MaterialIcons name="close" size={30} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  picture: { flexGrow: 1 },
+  close: { position: 'absolute', top: 20, right: 20 },
+});

@@ -1,0 +1,165 @@
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { Feather } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { MESSAGES } from '../../service/catalogue';
+import { deleteItems, deleteMessage } from '../../service/messagingOperations';
+import { getSettings } from '../../service/settings';
+import { showDialog, updateServiceEntity } from '../../service/sessionOperations';
+import { NavigationService } from '../../shell/NavigationService';
+import { IMAGE_PREVIEW } from '../../shell/routes';
+import { useAppDispatch } from '../../state/hooks';
+import { sameId } from '../../state/ids';
+import type { Id, Message, Profile } from '../../state/types';
+import { smartDate } from '../../texts/dates';
+import { translate } from '../../texts/MessageCatalogue';
+import { ProfileAvatar } from '../profile/ProfileAvatar';
+import { ProfileImage } from '../profile/ProfileImage';
+import { giftPictureUrl } from './attachmentUrls';
+import { BlinkingDot } from './BlinkingDot';
+import { giftLook, pictureIds, videoRecords } from './messageParts';
+import { MessageText } from './MessageText';
+import { VideoAttachment } from './VideoAttachment';
+
+const credits = require('../../img/credits.png');
+
+export type MessageBubbleProps = {
+  item: Message;
+  me: Profile | undefined;
+  conversationId: Id;
+  isAdmin: boolean;
+};
+
+const THIS_YEAR = 'DD MMM, HH:mm';
+
+function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleProps) {
+  const dispatch = useAppDispatch();
+  const window = useWindowDimensions();
+  const mine = me !== undefined && sameId(item.profileId, me.id);
+  const pictures = pictureIds(item);
+  const removed = item.isRemoved === true;
+  const maxWidth = window.width - 150;
+
+  // A message refused for lack of membership leaves the state with its bubble.
+  const failed = useRef(item.error === true);
+  useLayoutEffect(() => {
+    failed.current = item.error === true;
+  }, [item.error]);
+  useEffect(
+    () => () => {
+      if (failed.current) dispatch(deleteItems([item.id]));
+    },
+    [dispatch, item.id],
+  );
+
+  const askToDelete = () =>
+    dispatch(
+      showDialog(translate('messages.delete_title'), translate('messages.delete_text'), undefined, () => {
+        dispatch(updateServiceEntity(MESSAGES, item.id, { isRemoved: true, attachments: [] }));
+        void dispatch(deleteMessage(conversationId, item.id));
+      }),
+    );
+
+  const background = item.highlighted ? '#f4dacf' : mine ? '#fff' : '#D8EDF2';
+  const testID = `message-${String(item.id)}`;
+  return (
+    <View testID={testID} style={[styles.column, mine ? styles.mine : styles.theirs]}>
+      {!mine && item.profileId !== undefined ? (
+        <View style={styles.avatar}>
+          <ProfileAvatar id={item.profileId} />
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        {item.isRemoved === undefined ? <BlinkingDot testID={`${testID}-pending`} /> : null}
+        {item.error === true ? <BlinkingDot testID={`${testID}-failed`} color="red" iterationCount={1} /> : null}
+        {mine && pictures.length > 0 && !removed ? (
+          <Pressable testID={`${testID}-delete`} onPress={askToDelete} style={styles.delete} accessibilityRole="button">
+            <Feather name="trash-2" size={25} color="#fff" />
+          </Pressable>
+        ) : null}
+        <View style={[styles.bubble, { backgroundColor: background, maxWidth }]}>
+          {removed ? (
+            <Text style={styles.text}>{translate('messages.attachment_removed')}</Text>
+          ) : (
+            <MessageText
+              text={typeof item.text === 'string' ? item.text : ''}
+              isAdmin={isAdmin}
+              style={item.highlighted ? styles.highlightedText : styles.text}
+            />
+          )}
+          {removed ? null : <Attachments item={item} pictures={pictures} testID={testID} />}
+        </View>
+      </View>
+      <Text style={[styles.time, { maxWidth }, mine ? styles.timeMine : null]}>
+        {smartDate(item.timestamp, undefined, THIS_YEAR)}
+      </Text>
+    </View>
+  );
+}
+
+function Attachments({ item, pictures, testID }: { item: Message; pictures: Id[]; testID: string }) {
+  const sender = item.profileId;
+  const gift = giftLook(item);
+  const giphy = typeof item.giphy?.url === 'string' ? item.giphy.url : null;
+  return (
+    <>
+      {sender !== undefined
+        ? videoRecords(item).map((video, index) => (
+            <VideoAttachment key={`video-${String(video.id ?? index)}`} video={video} profileId={sender} fullscreen={false} />
+          ))
+        : null}
+      {sender !== undefined
+        ? pictures.map(imageId => (
+            <Pressable
+              key={`picture-${String(imageId)}`}
+              testID={`${testID}-picture-${String(imageId)}`}
+              onPress={() => NavigationService.navigate(IMAGE_PREVIEW, { profileId: sender, imageId })}
+            >
+              <ProfileImage id={sender} img_id={imageId} dimension="210x210" width={150} height={150} resizeMode="contain" />
+            </Pressable>
+          ))
+        : null}
+      {giphy ? <Image testID={`${testID}-giphy`} source={{ uri: giphy }} style={styles.picture} /> : null}
+      {gift?.kind === 'credits' ? (
+        <View style={styles.credits} testID={`${testID}-credits`}>
+          <Image source={credits} style={styles.giftPicture} />
+          <Text style={styles.bold}>{`+${gift.credits} ${translate('global.credits')}`}</Text>
+        </View>
+      ) : null}
+      {gift?.kind === 'picture' ? <GiftPicture path={gift.path} testID={`${testID}-gift`} /> : null}
+    </>
+  );
+}
+
+function GiftPicture({ path, testID }: { path: unknown; testID: string }) {
+  const uri = giftPictureUrl(getSettings().webSiteBaseUrl, path);
+  return uri ? <Image testID={testID} source={{ uri }} style={styles.giftPicture} /> : null;
+}
+
+/** A bubble draws again only when its message record (or the screen's values) change. */
+export const MessageBubble = memo(MessageBubbleView);
+
+const styles = StyleSheet.create({
+  column: { margin: 20, marginLeft: 100 },
+  mine: { alignItems: 'flex-end' },
+  theirs: { alignItems: 'flex-start' },
+  avatar: { position: 'absolute', left: -80, top: 0 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  delete: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#999',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  bubble: { borderRadius: 10, padding: 20 },
+  text: { color: '#000', fontSize: 16 },
+  highlightedText: { color: '#000', fontSize: 18 },
+  picture: { width: 150, height: 150 },
+  credits: { flexDirection: 'row', alignItems: 'center' },
+  giftPicture: { width: 46, height: 46 },
+  bold: { fontWeight: 'bold', marginLeft: 5 },
+  time: { fontSize: 11, color: '#aaa', marginTop: 4 },
+  timeMine: { textAlign: 'right' },
+});

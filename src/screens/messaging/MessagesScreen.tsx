@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { CONVERSATIONS, MESSAGES } from '../../service/catalogue';
+import { fetchGet } from '../../service/executor';
+import { markAsRead, MESSAGES_QUERY } from '../../service/messagingOperations';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { sameId } from '../../state/ids';
+import { conversation as conversationSelector, me as meSelector, messages as messagesSelector } from '../../state/selectors';
+import type { Id, Message, Profile, RootState } from '../../state/types';
+import { translate } from '../../texts/MessageCatalogue';
+import { Composer } from './Composer';
+import { ConversationMenu } from './ConversationMenu';
+import { MessageBubble } from './MessageBubble';
+import { newestFirst } from './newestFirst';
+import { PagedList } from './PagedList';
+
+export type MessagesScreenProps = {
+  route: { params?: Readonly<{ conversationId?: Id; me?: Profile; recipient?: Id }> };
+  navigation: { setOptions(options: object): void };
+};
+
+export const MESSAGES_PAGE_SIZE = 20;
+const INBOX_QUERY = 'sort=timestamp_desc&folder=inbox';
+const NO_RELATIONS = Object.freeze({});
+const NO_SETTINGS = Object.freeze({});
+
+/** The other member has read the conversation, and the newest message is the member's own. */
+export function seenByOther(state: RootState, conversationId: Id): boolean {
+  const record = conversationSelector(state, conversationId);
+  const own = meSelector(state);
+  if (record?.isRead !== true || !own) return false;
+  const newest = [...messagesSelector(state, conversationId, MESSAGES_QUERY)].sort(newestFirst)[0];
+  return newest !== undefined && sameId(newest.profileId, own.id);
+}
+
+export function MessagesScreen({ route, navigation }: MessagesScreenProps) {
+  const { conversationId = '', me, recipient = '' } = route.params ?? {};
+  const dispatch = useAppDispatch();
+  const record = useAppSelector(state => conversationSelector(state, conversationId));
+  const seen = useAppSelector(state => seenByOther(state, conversationId));
+  const isAdmin = record?.settings?.isAdmin === true || record?.settings?.isMessageAdmin === true;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      header: () => <ConversationMenu recipient={recipient} conversationId={conversationId} />,
+    });
+  }, [navigation, recipient, conversationId]);
+
+  // Read on opening, and again on leaving so that what came in meanwhile counts as read too.
+  useEffect(() => {
+    void dispatch(markAsRead(conversationId));
+    return () => void dispatch(markAsRead(conversationId));
+  }, [dispatch, conversationId]);
+
+  const bubble = useCallback(
+    (message: Message) => <MessageBubble item={message} me={me} conversationId={conversationId} isAdmin={isAdmin} />,
+    [me, conversationId, isAdmin],
+  );
+  const refreshInbox = useCallback(() => void dispatch(fetchGet(CONVERSATIONS, INBOX_QUERY)), [dispatch]);
+  const header = useMemo(() => (seen ? <SeenMark /> : null), [seen]);
+
+  return (
+    <View style={styles.screen}>
+      <PagedList<Message>
+        testID="messages-list"
+        service={MESSAGES}
+        params={conversationId}
+        query={MESSAGES_QUERY}
+        limit={MESSAGES_PAGE_SIZE}
+        poll
+        inverted
+        sort={newestFirst}
+        item={bubble}
+        header={header}
+        onRefresh={refreshInbox}
+        style={styles.list}
+      />
+      <Composer
+        recipientId={recipient}
+        conversationId={record?.id}
+        relations={record?.relations ?? NO_RELATIONS}
+        settings={record?.settings ?? NO_SETTINGS}
+      />
+    </View>
+  );
+}
+
+function SeenMark() {
+  return (
+    <View style={styles.seen} testID="messages-seen">
+      <MaterialIcons name="check" size={17} color="#666" />
+      <Text style={styles.seenText}> {translate('messages.seen')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F7F7' },
+  list: { flex: 1, backgroundColor: '#F2F2F2' },
+  seen: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginHorizontal: 20, marginBottom: 10 },
+  seenText: { color: '#666' },
+});

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { FlatList, StyleSheet, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import type { ServiceDescriptor } from '../../service/catalogue';
+import { fetchGet } from '../../service/executor';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { generic, genericItems, isInForeground, me } from '../../state/selectors';
+import type { Id, RootState } from '../../state/types';
+import { mayLoadMore, snapshotOf, sortedItems, type ItemOrder, type ListItem } from './listView';
+import { PollTimer } from './pollTimer';
+
+export const DEFAULT_PAGE_SIZE = 10;
+
+export type PagedListProps<T extends ListItem> = {
+  service: ServiceDescriptor;
+  params?: Id;
+  query: string;
+  limit?: number;
+  sort?: ItemOrder<T>;
+  item: (item: T, index: number) => ReactElement | null;
+  inverted?: boolean;
+  style?: StyleProp<ViewStyle>;
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  separator?: () => ReactElement | null;
+  empty?: ReactElement | null;
+  /** true: a change is a change of the count; a field list: also a change of those fields. */
+  poll?: boolean | readonly string[];
+  onRefresh?: () => void;
+  testID?: string;
+};
+
+const keyOf = (item: ListItem) => String(item.id);
+
+function notificationsOf(state: RootState): boolean | undefined {
+  const value = me(state)?.settings?.notifications;
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
+  const { service, params, query, limit = DEFAULT_PAGE_SIZE, sort, inverted, style } = props;
+  const dispatch = useAppDispatch();
+  const request = useAppSelector(state => generic(state, service, params, query));
+  const records = useAppSelector(state => genericItems(state, service, params, query)) as readonly T[];
+  const foreground = useAppSelector(isInForeground);
+  const notifications = useAppSelector(notificationsOf);
+  const items = useMemo(() => sortedItems(records, sort), [records, sort]);
+
+  // Requests and timers outlive a render: they read the latest properties from here.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const timer = useRef<PollTimer | null>(null);
+  const notificationsSeen = useRef(notifications);
+  const querySeen = useRef(query);
+  const foregroundSeen = useRef(foreground);
+
+  const requestPage = useCallback(
+    (from: number) =>
+      dispatch((innerDispatch, getState) => {
+        const now = latest.current;
+        const size = now.limit ?? DEFAULT_PAGE_SIZE;
+        const look = () => {
+          const state = getState();
+          const ordered = sortedItems(
+            genericItems(state, now.service, now.params, now.query) as readonly T[],
+            now.sort,
+          );
+          return snapshotOf(generic(state, now.service, now.params, now.query).loading, ordered, now.poll);
+        };
+        const done = innerDispatch(fetchGet(now.service, now.query, now.params, from, size));
+        timer.current?.observe(look());
+        return done.then(result => {
+          timer.current?.observe(look());
+          return result;
+        });
+      }),
+    [dispatch],
+  );
+
+  // Created with the list and gone with it; a removed list never requests again.
+  useEffect(() => {
+    const polling = new PollTimer({
+      requestFirstPage: () => requestPage(0),
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    timer.current = polling;
+    if (latest.current.poll && notificationsSeen.current === false) polling.start();
+    else void requestPage(0);
+    return () => {
+      polling.dispose();
+      timer.current = null;
+    };
+  }, [requestPage]);
+
+  useEffect(() => {
+    const before = notificationsSeen.current;
+    notificationsSeen.current = notifications;
+    if (before === notifications || notifications === undefined) return;
+    if (notifications === false) {
+      if (latest.current.poll) timer.current?.start();
+    } else {
+      timer.current?.stop();
+    }
+  }, [notifications]);
+
+  useEffect(() => {
+    if (querySeen.current === query) return;
+    querySeen.current = query;
+    void requestPage(0);
+  }, [query, requestPage]);
+
+  useEffect(() => {
+    const before = foregroundSeen.current;
+    foregroundSeen.current = foreground;
+    if (!before && foreground) void requestPage(0);
+  }, [foreground, requestPage]);
+
+  const loading = request.loading === true;
+  const onEndReached = useCallback(() => {
+    if (mayLoadMore(request.loading, request.metadata)) void requestPage(records.length);
+  }, [request.loading, request.metadata, records.length, requestPage]);
+
+  const onRefresh = useCallback(() => {
+    void requestPage(0);
+    latest.current.onRefresh?.();
+  }, [requestPage]);
+
+  // A new renderer from the screen draws the rows anew, so screens keep theirs stable.
+  const renderer = props.item;
+  const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderer(item, index), [renderer]);
+
+  return (
+    <FlatList
+      testID={props.testID}
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      inverted={inverted}
+      style={[styles.list, style]}
+      ListHeaderComponent={props.header}
+      ListFooterComponent={props.footer}
+      ItemSeparatorComponent={props.separator}
+      ListEmptyComponent={loading ? null : props.empty}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.1}
+      refreshing={loading}
+      onRefresh={onRefresh}
+      initialNumToRender={limit}
+      maxToRenderPerBatch={limit}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { minHeight: 100 },
+});

@@ -1,0 +1,64 @@
+import { useRef } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { VideoPlayer } from '../../platform/videoPlayer';
+import type { VideoPlayerHandle } from '../../platform/videoPlayer.types';
+import { getSettings } from '../../service/settings';
+import { NavigationService } from '../../shell/NavigationService';
+import { IMAGE_PREVIEW } from '../../shell/routes';
+import { useAppSelector } from '../../state/hooks';
+import { token as tokenSelector } from '../../state/selectors';
+import type { Id } from '../../state/types';
+import { streamUrl, type VideoRecord } from './attachmentUrls';
+
+export type VideoAttachmentProps = { video: VideoRecord; profileId: Id; fullscreen: boolean };
+
+export function VideoAttachment({ video, profileId, fullscreen }: VideoAttachmentProps) {
+  const token = useAppSelector(tokenSelector);
+  const urlOf = (mimeType: string) =>
+    typeof token === 'string' && token !== '' ? streamUrl(getSettings().webSiteBaseUrl, token, profileId, video, mimeType) : null;
+  if (fullscreen) return <FullscreenVideo uri={urlOf('video/mp4')} />;
+
+  const thumbnail = urlOf('image/jpg');
+  return (
+    <Pressable
+      testID={`video-thumbnail-${String(video.id)}`}
+      onPress={() => NavigationService.navigate(IMAGE_PREVIEW, { video, profileId })}
+      style={styles.thumbnail}
+    >
+      {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.thumbnail} /> : null}
+      <View style={styles.playIcon} pointerEvents="none">
+        <MaterialIcons name="play-circle-outline" size={80} color="#ccc" />
+      </View>
+    </Pressable>
+  );
+}
+
+function FullscreenVideo({ uri }: { uri: string | null }) {
+  const window = useWindowDimensions();
+  const player = useRef<VideoPlayerHandle>(null);
+  return (
+    <View style={[styles.player, { width: window.width, height: window.height }]}>
+      <Pressable
+        testID="video-player-surface"
+        style={StyleSheet.absoluteFill}
+        onPress={() => {
+          player.current?.presentFullscreen();
+          player.current?.togglePlay();
+        }}
+      >
+        <VideoPlayer testID="video-player" uri={uri} autoPlay handle={player} style={StyleSheet.absoluteFill} />
+      </Pressable>
+      <Pressable testID="video-back" onPress={() => NavigationService.back()} hitSlop={20} style={styles.back} accessibilityRole="button">
+        <MaterialIcons name="arrow-back" size={30} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  thumbnail: { width: 150, height: 150 },
+  playIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  player: { backgroundColor: '#000' },
+  back: { position: 'absolute', top: 20, left: 20 },
+});

@@ -1,0 +1,32 @@
+import type { Id } from '../../state/types';
+
+export type VideoRecord = Readonly<{ id?: Id; mimeTypes?: Readonly<Record<string, unknown>> }>;
+
+/** The file-name extension under which a video offers `mimeType`: the first such key, or null. */
+export function extensionFor(video: VideoRecord, mimeType: string): string | null {
+  const types = video.mimeTypes;
+  if (!types || typeof types !== 'object') return null;
+  return Object.keys(types).find(key => types[key] === mimeType) ?? null;
+}
+
+/**
+ * A video file at the web site's stream endpoint. Every part comes from a reply,
+ * so each is encoded and none can move the address off the endpoint.
+ */
+export function streamUrl(webSiteBaseUrl: string, token: string, profileId: Id, video: VideoRecord, mimeType: string): string | null {
+  const extension = extensionFor(video, mimeType);
+  if (extension === null || video.id === undefined || video.id === null) return null;
+  const parts = [token, profileId, video.id, extension].map(part => encodeURIComponent(String(part)));
+  return `${webSiteBaseUrl}api/stream/${parts.join('/')}`;
+}
+
+/**
+ * A picture gift on the web site: the base without its final slash and without
+ * the development front controller, then the gift's path. Only a plain absolute
+ * path is taken, so a reply cannot point the image at another host.
+ */
+export function giftPictureUrl(webSiteBaseUrl: string, path: unknown): string | null {
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//') || /[\s\\]/.test(path)) return null;
+  const base = webSiteBaseUrl.replace(/\/$/, '').replace('/app_dev.php', '');
+  return base + path;
+}
