@@ -12,7 +12,7 @@ import type { AppDispatch, Operation, RootState } from './types';
 export const rootReducer = combineReducers({ ui, form, entities, api, dynamic });
 
 /** `dispatch(operation)` calls it with dispatch and the state reader and returns its result. */
-const operations: Middleware<object, RootState> = api => next => action =>
+export const operationMiddleware: Middleware<object, RootState> = api => next => action =>
   typeof action === 'function' ? (action as Operation)(api.dispatch as AppDispatch, api.getState) : next(action);
 
 export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
@@ -28,7 +28,7 @@ export function createAppStore(options: AppStoreOptions = {}): { store: AppStore
   const store = legacy_createStore(
     rootReducer,
     options.preloadedState as never,
-    applyMiddleware(operations),
+    applyMiddleware(operationMiddleware),
   ) as unknown as AppStore;
   const persistor: Persistor =
     options.persist === false
