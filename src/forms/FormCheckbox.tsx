@@ -1,0 +1,58 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
+
+export type FormCheckboxProps = {
+  label?: string;
+  size?: number;
+  disabled?: boolean;
+  color?: string;
+  testID?: string;
+};
+
+export const CHECKBOX_COLOR = '#F74A02';
+
+export function CheckboxControl({
+  field,
+  label,
+  size = 24,
+  disabled = false,
+  color = CHECKBOX_COLOR,
+  testID,
+  change,
+  onChange,
+}: FormCheckboxProps & ConnectProps & FieldProps) {
+  const ticked = Boolean(field.value);
+  const tap = () => {
+    const next = !ticked;
+    // connectForm's change reports to onChange itself; a disabled box only reports.
+    if (disabled) onChange?.(next);
+    else change(next, false);
+  };
+  return (
+    <Pressable
+      onPress={tap}
+      role="checkbox"
+      accessibilityState={{ checked: ticked, disabled }}
+      aria-checked={ticked}
+      style={styles.row}
+      testID={testID}
+    >
+      <MaterialCommunityIcons
+        name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={size}
+        color={disabled ? '#aaa' : color}
+      />
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { marginLeft: 8, fontSize: 16 },
+});
+
+/** A boolean field: ticked while its value counts as true. */
+export const FormCheckbox = connectForm<FormCheckboxProps>(CheckboxControl);

@@ -1,0 +1,59 @@
+import { type ChangeEvent, type CSSProperties } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { translate } from '../texts/MessageCatalogue';
+import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
+import { birthdayRange, dateText } from './dateRange';
+import { textValue, visibleError } from './fieldError';
+
+export type FormDateFieldProps = { label: string; testID?: string };
+
+/** The browser's own date input stands in for the phone's spinner, within the same range. */
+export function DateFieldControl({ field, label, testID, change }: FormDateFieldProps & ConnectProps & FieldProps) {
+  const { earliest, latest } = birthdayRange(new Date());
+  const error = visibleError(field);
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => change(event.target.value, false);
+  return (
+    <View>
+      <Text style={[styles.label, error !== '' && styles.labelError]}>{label}</Text>
+      <View style={[styles.line, error !== '' && styles.lineError]}>
+        <input
+          type="date"
+          aria-label={label}
+          aria-invalid={error !== ''}
+          value={textValue(field)}
+          min={dateText(earliest)}
+          max={dateText(latest)}
+          onChange={onChange}
+          style={inputStyle}
+          data-testid={testID}
+        />
+        {field.pending ? <Text style={styles.pending}>{translate('input.pending')}</Text> : null}
+      </View>
+      <HelperText type="error" visible={error !== ''} testID={testID ? `${testID}-error` : undefined}>
+        {error}
+      </HelperText>
+    </View>
+  );
+}
+
+const inputStyle: CSSProperties = {
+  flex: 1,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontSize: 16,
+  padding: '8px 0',
+  fontFamily: 'inherit',
+};
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)', marginTop: 8 },
+  labelError: { color: 'rgb(176, 0, 32)' },
+  line: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: 'rgba(0, 0, 0, 0.38)' },
+  lineError: { borderBottomColor: 'rgb(176, 0, 32)' },
+  pending: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' },
+});
+
+export const FormDateField = connectForm<FormDateFieldProps>(DateFieldControl);

@@ -1,0 +1,107 @@
+import { StyleSheet, type TextInputProps, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { translate } from '../texts/MessageCatalogue';
+import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
+import { textValue, visibleError } from './fieldError';
+
+export type FormTextFieldProps = {
+  label: string;
+  secureTextEntry?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
+  fontSize?: number;
+  /** The kit draws the resting label at the input's size and the floating one at 12. */
+  labelFontSize?: number;
+  titleFontSize?: number;
+  textColor?: string;
+  tintColor?: string;
+  baseColor?: string;
+  errorColor?: string;
+  testID?: string;
+};
+
+export const FIELD_DEFAULTS = {
+  fontSize: 16,
+  titleFontSize: 12,
+  textColor: 'rgba(0, 0, 0, 0.87)',
+  tintColor: 'rgb(0, 145, 234)',
+  baseColor: 'rgba(0, 0, 0, 0.38)',
+  errorColor: 'rgb(213, 0, 0)',
+} as const;
+
+/** A password is never capitalised, whatever the caller asks. */
+export function capitalisation(
+  secureTextEntry: boolean | undefined,
+  autoCapitalize: TextInputProps['autoCapitalize'],
+): TextInputProps['autoCapitalize'] {
+  return secureTextEntry ? 'none' : autoCapitalize;
+}
+
+export function TextFieldControl(props: FormTextFieldProps & ConnectProps & FieldProps) {
+  const {
+    field,
+    label,
+    secureTextEntry,
+    autoCapitalize,
+    autoCorrect,
+    fontSize = FIELD_DEFAULTS.fontSize,
+    titleFontSize = FIELD_DEFAULTS.titleFontSize,
+    textColor = FIELD_DEFAULTS.textColor,
+    tintColor = FIELD_DEFAULTS.tintColor,
+    baseColor = FIELD_DEFAULTS.baseColor,
+    errorColor = FIELD_DEFAULTS.errorColor,
+    testID,
+    change,
+    touch,
+  } = props;
+  const error = visibleError(field);
+  const colours = kitColours(tintColor, baseColor, errorColor);
+  return (
+    <View>
+      <TextInput
+        mode="flat"
+        label={label}
+        value={textValue(field)}
+        onChangeText={text => change(text, false)}
+        onBlur={() => touch()}
+        error={error !== ''}
+        secureTextEntry={secureTextEntry}
+        autoCapitalize={capitalisation(secureTextEntry, autoCapitalize)}
+        autoCorrect={autoCorrect}
+        textColor={textColor}
+        underlineColor={baseColor}
+        activeUnderlineColor={tintColor}
+        theme={colours}
+        style={[styles.input, { fontSize }]}
+        right={
+          field.pending ? (
+            <TextInput.Affix text={translate('input.pending')} textStyle={{ color: baseColor }} />
+          ) : undefined
+        }
+        testID={testID}
+      />
+      <HelperText
+        type="error"
+        visible={error !== ''}
+        style={[styles.error, { color: errorColor, fontSize: titleFontSize }]}
+        testID={testID ? `${testID}-error` : undefined}
+      >
+        {error}
+      </HelperText>
+    </View>
+  );
+}
+
+/** The kit takes the label's idle and focused colours and the error colour from its theme. */
+export function kitColours(tintColor: string, baseColor: string, errorColor: string) {
+  return { colors: { primary: tintColor, placeholder: baseColor, onSurfaceVariant: baseColor, error: errorColor } };
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: 'transparent', paddingHorizontal: 0 },
+  error: { paddingHorizontal: 0 },
+});
+
+/** A text field of a form: error hidden while typing, shown once the field is left. */
+export const FormTextField = connectForm<FormTextFieldProps>(TextFieldControl);
