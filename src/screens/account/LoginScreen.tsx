@@ -1,0 +1,132 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { FormTextField } from '../../forms/FormTextField';
+import { validate } from '../../forms/formOperations';
+import { isFormPending } from '../../forms/formSelectors';
+import { required } from '../../forms/required';
+import { toast } from '../../platform/toast';
+import { debugLog } from '../../service/debugLog';
+import { auth, reset } from '../../service/sessionOperations';
+import { LOADING, REGISTER, REMIND_PASSWORD } from '../../shell/routes';
+import { NavigationService } from '../../shell/NavigationService';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { discovery, token } from '../../state/selectors';
+import { translate } from '../../texts/MessageCatalogue';
+import { AppButton } from '../../widgets/AppButton';
+import { accountStyles, BRAND_ORANGE, SIGN_IN_FIELD_LOOK } from './accountLook';
+import { loginFailureToast } from './loginFailureToast';
+
+const logo = require('../../img/logo/default.png');
+
+export const LOGIN_FORM = 'login';
+
+// Built once: connectForm reads the validators only when the field is first shown.
+const REQUIRED = [required(translate('global.error.field_required'))];
+
+/** Follows the on-screen keyboard, so the bottom line can sit at the lower edge only while it is hidden. */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const subscriptions = [
+      Keyboard.addListener('keyboardDidShow', () => setShown(true)),
+      Keyboard.addListener('keyboardDidHide', () => setShown(false)),
+    ];
+    return () => subscriptions.forEach(subscription => subscription.remove());
+  }, []);
+  return shown;
+}
+
+export function LoginScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const sessionToken = useAppSelector(token);
+  const registration = useAppSelector(state => Boolean(discovery(state).registration));
+  const pending = useAppSelector(state => isFormPending(state, LOGIN_FORM));
+  const keyboard = useKeyboardShown();
+
+  // Whatever is left of an earlier session goes when the screen is shown; the token held at
+  // that moment is dropped by the reset, so only a token that arrives later moves us on.
+  const seenToken = useRef(sessionToken);
+  useEffect(() => {
+    dispatch(reset());
+  }, [dispatch]);
+  useEffect(() => {
+    if (sessionToken && sessionToken !== seenToken.current) navigation.navigate(LOADING);
+    seenToken.current = sessionToken;
+  }, [sessionToken, navigation]);
+
+  const submit = async () => {
+    let values;
+    try {
+      values = await dispatch(validate(LOGIN_FORM));
+    } catch {
+      debugLog('invalid');
+      return;
+    }
+    const result = await dispatch(auth(values));
+    if (result.ok) return;
+    const failure = loginFailureToast(result);
+    toast.show(translate(failure.key), failure.duration, 'center');
+  };
+
+  return (
+    <ScrollView
+      style={accountStyles.screen}
+      contentContainerStyle={[accountStyles.content, !keyboard && accountStyles.fill]}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      testID="login-screen"
+    >
+      <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Nivolo" testID="login-logo" />
+      <FormTextField
+        form={LOGIN_FORM}
+        name="username"
+        label={translate('login.label.username')}
+        validators={REQUIRED}
+        autoCapitalize="none"
+        {...SIGN_IN_FIELD_LOOK}
+        testID="login-username"
+      />
+      <FormTextField
+        form={LOGIN_FORM}
+        name="password"
+        label={translate('login.label.password')}
+        validators={REQUIRED}
+        secureTextEntry
+        autoCapitalize="none"
+        {...SIGN_IN_FIELD_LOOK}
+        testID="login-password"
+      />
+      <AppButton
+        title={translate('login.label.submit')}
+        disabled={pending}
+        onPress={submit}
+        style={accountStyles.button}
+        titleStyle={accountStyles.buttonTitle}
+        titleColor="#fff"
+        testID="login-submit"
+      />
+      <Text style={accountStyles.link} onPress={() => NavigationService.navigate(REMIND_PASSWORD)} testID="login-forgot">
+        {translate('login.label.forgot_password')}
+      </Text>
+      <View style={accountStyles.spacer} />
+      <Text style={accountStyles.bottomLine} testID="login-bottom-line">
+        {registration ? (
+          <>
+            {translate('login.label.dont_have_an_account')}{' '}
+            <Text style={styles.register} onPress={() => NavigationService.navigate(REGISTER)} testID="login-register">
+              {translate('login.label.then_register')}
+            </Text>
+          </>
+        ) : null}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { alignSelf: 'center', width: '100%', height: 40, marginTop: 40, marginBottom: 60 },
+  register: { color: BRAND_ORANGE },
+});

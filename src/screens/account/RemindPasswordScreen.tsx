@@ -1,0 +1,77 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { ScrollView, Text, View } from 'react-native';
+
+import { fail, validate } from '../../forms/formOperations';
+import { isFormPending } from '../../forms/formSelectors';
+import { FormTextField } from '../../forms/FormTextField';
+import { toast } from '../../platform/toast';
+import { REMIND_PASSWORD } from '../../service/catalogue';
+import { remindPassword } from '../../service/sessionOperations';
+import { LOGIN } from '../../shell/routes';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { generic } from '../../state/selectors';
+import { translate } from '../../texts/MessageCatalogue';
+import { AppButton } from '../../widgets/AppButton';
+import { accountStyles, SIGN_IN_FIELD_LOOK } from './accountLook';
+import { emailCheck } from './emailCheck';
+import { reminderErrorText } from './reminderErrorText';
+
+export const REMIND_PASSWORD_FORM = 'remindPassword';
+
+const EMAIL_CHECK = [emailCheck(translate('global.error.email_invalid'))];
+
+export function RemindPasswordScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const pending = useAppSelector(state => isFormPending(state, REMIND_PASSWORD_FORM));
+  const sending = useAppSelector(state => generic(state, REMIND_PASSWORD).loading === true);
+
+  const submit = async () => {
+    let values;
+    try {
+      values = await dispatch(validate(REMIND_PASSWORD_FORM));
+    } catch {
+      return;
+    }
+    const result = await dispatch(remindPassword(String(values.email ?? '')));
+    if (result.ok) {
+      toast.show(translate('forgot_password.link_sent'), 'short', 'bottom');
+      return;
+    }
+    const error = reminderErrorText(result);
+    if (error !== undefined) dispatch(fail(REMIND_PASSWORD_FORM, 'email', error, true));
+  };
+
+  return (
+    <ScrollView
+      style={accountStyles.screen}
+      contentContainerStyle={[accountStyles.content, accountStyles.fill]}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      testID="remind-password-screen"
+    >
+      <FormTextField
+        form={REMIND_PASSWORD_FORM}
+        name="email"
+        label={translate('forgot_password.label.enter_your_email')}
+        autoCapitalize="none"
+        validators={EMAIL_CHECK}
+        {...SIGN_IN_FIELD_LOOK}
+        testID="remind-email"
+      />
+      <AppButton
+        title={translate('forgot_password.label.resend_password')}
+        disabled={pending || sending}
+        onPress={submit}
+        style={accountStyles.button}
+        titleStyle={accountStyles.buttonTitle}
+        titleColor="#fff"
+        testID="remind-submit"
+      />
+      <View style={accountStyles.spacer} />
+      <Text style={accountStyles.bottomLine} onPress={() => navigation.navigate(LOGIN)} testID="remind-login">
+        {translate('login.label.submit')}
+      </Text>
+    </ScrollView>
+  );
+}

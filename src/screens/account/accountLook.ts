@@ -1,0 +1,27 @@
+import { StyleSheet } from 'react-native';
+
+/** The dark ground of the sign-in screens. */
+export const SIGN_IN_BACKGROUND = '#1b1b1b';
+export const BRAND_ORANGE = '#F44A18';
+
+/** The look of every text field on the dark sign-in screens. */
+export const SIGN_IN_FIELD_LOOK = {
+  fontSize: 20,
+  labelFontSize: 16,
+  titleFontSize: 16,
+  textColor: '#fff',
+  tintColor: '#aaa',
+  baseColor: '#ccc',
+  errorColor: '#f22',
+} as const;
+
+export const accountStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SIGN_IN_BACKGROUND },
+  content: { paddingVertical: 20, paddingHorizontal: 40 },
+  fill: { flexGrow: 1 },
+  button: { height: 50, backgroundColor: BRAND_ORANGE, marginVertical: 40, justifyContent: 'center' },
+  buttonTitle: { fontSize: 17, fontWeight: 'normal' },
+  link: { color: '#fff', fontSize: 17, textAlign: 'center' },
+  spacer: { flexGrow: 1 },
+  bottomLine: { marginTop: 20, marginBottom: 20, color: '#fff', fontSize: 17, textAlign: 'center' },
+});
