@@ -7,6 +7,12 @@ import * as eg from '../../testing/eg';
 import { fakeService, signedInState } from '../../testing/fakeService';
 import { DrawerMenu } from './DrawerMenu';
 
+// The icon font loads asynchronously under jest; a plain text with the icon's name stands in.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { MaterialIcons: ({ name, color }: { name: string; color?: string }) => createElement(Text, { style: { color } }, name) };
+});
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 
 function renderDrawer(preloaded: Partial<RootState>): AppStore {
@@ -72,6 +78,8 @@ describe('DrawerMenu', () => {
     expect(titleColour('sent')).toBe('#F74A02');
     expect(titleColour('inbox')).toBe('#000');
     expect(titleColour('logout')).toBe('#000');
+    expect(screen.getByText('send').props.style.color).toBe('#F74A02');
+    expect(screen.getByText('mail').props.style.color).toBe('#666');
   });
 
   it('navigates to the entry with its parameters, then closes the drawer', () => {
