@@ -1,0 +1,227 @@
+import { deleteAction, requestSuccessAction, type DeleteAction, type RequestSuccessAction } from '../state/actions';
+import { REQUEST_FAIL, REQUEST_SUCCESS } from '../state/actionTypes';
+import { sameId } from '../state/ids';
+import { _normalize, isRecord } from '../state/normalize';
+import { me, meIgnores } from '../state/selectors';
+import type { Id, Message, NormalizedResult, Operation } from '../state/types';
+import { formatDate, now } from '../texts/dates';
+import { translate } from '../texts/MessageCatalogue';
+import {
+  CONVERSATIONS,
+  MARK_AS_READ,
+  MESSAGE,
+  MESSAGE_DELETE,
+  MESSAGES,
+  PROFILE,
+  PROFILES,
+  RELATIONSHIPS_IGNORES,
+  TEMPLATE,
+  UPLOAD_IMAGE,
+  UPLOAD_VIDEO,
+  _url,
+  idListQuery,
+  type ServiceDescriptor,
+  type UrlOptions,
+} from './catalogue';
+import { fetchDelete, fetchGet, fetchPost, fetchPut, type RequestResult } from './executor';
+import { dynamic, updateServiceEntity } from './sessionOperations';
+
+/** The query of a conversation's message list, the list that the messages screen pages. */
+export const MESSAGES_QUERY = 'sort=timestamp_desc';
+
+/** The query of a profile shown in full. */
+export const PROFILE_QUERY =
+  'personalized&relationship%5B%5D=friends&relationship%5B%5D=photos&full&relationship%5B%5D=note&relationship%5B%5D=settings';
+
+/** Where the composer for `recipientId` finds what to show in its place after a failed send. */
+export const composerErrorKey = (recipientId: Id): string => `composer-${String(recipientId)}-error`;
+
+/** What the composer hands over to be sent. */
+export type OutgoingMessage = Readonly<{
+  text?: string;
+  attachments?: readonly unknown[];
+  videos?: readonly unknown[];
+  highlighted?: boolean;
+}>;
+
+/** A file picked for a message (the composer's preview keeps its base64 `data`). */
+export type PickedFile = Readonly<{ uri: string; fileName: string; type: string; data?: string }>;
+
+// Fetching ------------------------------------------------------------------------------------
+
+export const getProfile =
+  (profileId: Id): Operation<Promise<RequestResult>> =>
+  dispatch =>
+    dispatch(fetchGet(PROFILE, PROFILE_QUERY, profileId));
+
+export const getTemplate =
+  (templateId: Id): Operation<Promise<RequestResult>> =>
+  dispatch =>
+    dispatch(fetchGet(TEMPLATE, undefined, templateId));
+
+export const getMessages =
+  (conversationId: Id): Operation<Promise<RequestResult>> =>
+  dispatch =>
+    dispatch(fetchGet(MESSAGES, undefined, conversationId));
+
+export const getConversations = (): Operation<Promise<RequestResult>> => dispatch => dispatch(fetchGet(CONVERSATIONS));
+
+export const getProfiles = (): Operation<Promise<RequestResult>> => dispatch => dispatch(fetchGet(PROFILES));
+
+// Lists without a request ---------------------------------------------------------------------
+
+/** Files `data` and appends its ids to the list of (service, query, options), as a reply would. */
+export const addItems =
+  (
+    service: ServiceDescriptor,
+    query: string | undefined,
+    options: UrlOptions,
+    data: NormalizedResult,
+    tempIds?: readonly Id[],
+  ): Operation<RequestSuccessAction> =>
+  (dispatch, getState) =>
+    dispatch(requestSuccessAction(_url(service, getState(), query, options), data, tempIds ? { tempIds } : {}));
+
+/** Takes the ids out of every list and every entity map. */
+export const deleteItems =
+  (ids: readonly Id[]): Operation<DeleteAction> =>
+  dispatch =>
+    dispatch(deleteAction(ids));
+
+// Sending -------------------------------------------------------------------------------------
+
+/** A random fraction strictly between 0 and 1: no service id looks like it. */
+function temporaryId(): number {
+  let id = Math.random();
+  while (id === 0) id = Math.random();
+  return id;
+}
+
+/**
+ * The catalogue key (or text) that names a failed send: the error body's `keyword`, else its
+ * `message`. A failure without a reply is an Error, whose own `message` describes it.
+ */
+function composerErrorText(error: unknown): string | undefined {
+  if (!isRecord(error)) return undefined;
+  if (typeof error.keyword === 'string' && error.keyword !== '') return error.keyword;
+  if (typeof error.message === 'string' && error.message !== '') return error.message;
+  return undefined;
+}
+
+/**
+ * Shows the message in the conversation at once, as a temporary message, then sends it. The
+ * service's message replaces the temporary one in the same action; a refusal for want of a
+ * paid membership (402) keeps it marked as not sent, and any other failure removes it.
+ */
+export const addMessage =
+  (recipientId: Id, message: OutgoingMessage, conversationId: Id): Operation<Promise<RequestResult>> =>
+  async (dispatch, getState) => {
+    const own = me(getState());
+    const temporary: Message = {
+      ...message,
+      id: temporaryId(),
+      _temp: true,
+      ...(own ? { profileId: own.id } : {}),
+      timestamp: formatDate(now()),
+    };
+    dispatch(addItems(MESSAGES, MESSAGES_QUERY, conversationId, _normalize(MESSAGES, { items: [temporary] })));
+    dispatch(updateServiceEntity(CONVERSATIONS, conversationId, { isRead: false }));
+
+    const result = await dispatch(
+      fetchPost(MESSAGE, 'return=entity', { body: { recipientIds: [recipientId], ...message } }),
+    );
+    const action = result.action;
+    if (result.ok && action?.type === REQUEST_SUCCESS) {
+      dispatch(addItems(MESSAGES, MESSAGES_QUERY, conversationId, action.payload.data, [temporary.id]));
+      return result;
+    }
+
+    if (action?.type === REQUEST_FAIL && action.payload.status === 402) {
+      dispatch(updateServiceEntity(MESSAGES, temporary.id, { isRemoved: false, error: true }));
+    } else {
+      dispatch(deleteItems([temporary.id]));
+    }
+    if (action?.type === REQUEST_FAIL) {
+      const body = action.payload.data.body;
+      const recipients = isRecord(body) ? body.recipientIds : undefined;
+      const text = composerErrorText(action.payload.error);
+      if (Array.isArray(recipients) && recipients.length > 0 && text !== undefined) {
+        dispatch(dynamic(composerErrorKey(recipients[0] as Id), translate(text)));
+      }
+    }
+    return result;
+  };
+
+/**
+ * Uploads a picked photo or video as a multipart form; the reply's `location` header names the
+ * new attachment. A file of any other type is not sent, and the result is false.
+ */
+export const uploadAttachment =
+  (file: PickedFile): Operation<Promise<RequestResult | false>> =>
+  async dispatch => {
+    const { data: _preview, ...upload } = file;
+    const type = typeof upload.type === 'string' ? upload.type : '';
+    const service = type.includes('image') ? UPLOAD_IMAGE : type.includes('video') ? UPLOAD_VIDEO : undefined;
+    if (!service) return false;
+    return dispatch(fetchPost(service, undefined, { body: { body: { formName: 'upload_attachment' }, file: upload } }));
+  };
+
+// Changes the member makes --------------------------------------------------------------------
+// Each changes the state first and tells the service after; a refusal does not undo it, the
+// next fetch of the lists or of the member's profile brings the service's view back.
+
+export const markAsRead =
+  (conversationId: Id): Operation<Promise<RequestResult>> =>
+  dispatch => {
+    dispatch(updateServiceEntity(CONVERSATIONS, conversationId, { hasUnreadMessage: false }));
+    return dispatch(fetchPut(MARK_AS_READ, undefined, { url: conversationId, body: { formName: 'mark_as_readed' } }));
+  };
+
+/** Nothing to ask of the service: a list of no ids would address every conversation. */
+const NOTHING_SENT: RequestResult = { ok: false };
+
+export const deleteConversations =
+  (ids: readonly Id[]): Operation<Promise<RequestResult>> =>
+  async dispatch => {
+    if (ids.length === 0) return NOTHING_SENT;
+    dispatch(deleteItems(ids));
+    return dispatch(fetchDelete(CONVERSATIONS, idListQuery(ids)));
+  };
+
+/** Restored conversations leave the trash at once and show in the inbox at its next fetch. */
+export const restoreConversations =
+  (ids: readonly Id[]): Operation<Promise<RequestResult>> =>
+  async dispatch => {
+    if (ids.length === 0) return NOTHING_SENT;
+    dispatch(deleteItems(ids));
+    return dispatch(fetchPut(CONVERSATIONS, idListQuery(ids), { body: { formName: 'restore' } }));
+  };
+
+/** The message bubble marks the message itself before it asks for this. */
+export const deleteMessage =
+  (conversationId: Id, messageId: Id): Operation<Promise<RequestResult>> =>
+  dispatch =>
+    dispatch(fetchDelete(MESSAGE_DELETE, undefined, { url: { conversationId, messageId } }));
+
+// Blocking and unblocking send the same request, the one id in `ignores`; the service's own
+// list decides which it is.
+function ignoresRequest(profileId: Id): Operation<Promise<RequestResult>> {
+  return fetchPut(RELATIONSHIPS_IGNORES, undefined, { body: { ignores: [profileId] } });
+}
+
+export const blockProfile =
+  (profileId: Id): Operation<Promise<RequestResult>> =>
+  (dispatch, getState) => {
+    const own = me(getState());
+    if (own) dispatch(updateServiceEntity(PROFILE, own.id, { ignores: [...meIgnores(getState()), profileId] }));
+    return dispatch(ignoresRequest(profileId));
+  };
+
+export const unblockProfile =
+  (profileId: Id): Operation<Promise<RequestResult>> =>
+  (dispatch, getState) => {
+    const own = me(getState());
+    const ignores = meIgnores(getState()).filter(id => !sameId(id, profileId));
+    if (own) dispatch(updateServiceEntity(PROFILE, own.id, { ignores }));
+    return dispatch(ignoresRequest(profileId));
+  };
