@@ -36,7 +36,7 @@ export function SettingsScreen() {
           onChange={pushNotification => void dispatch(updateSettings('notifications', { pushNotification }))}
         />
       ) : (
-        <Loader size="large" style={{ width: width - 20, alignSelf: 'center' }} />
+        <Loader testID="settings-loader" size="large" style={{ width: width - 20, alignSelf: 'center' }} />
       )}
     </View>
   );
