@@ -63,6 +63,43 @@ export function overlay<T extends Rec>(old: T | undefined, next: Rec | undefined
 const NO_IDS: readonly Id[] = [];
 
 /**
+ * A set of ids by text form that answers `has` for a number without turning it into text:
+ * long lists of numeric ids are checked without a conversion per element.
+ */
+class IdSet {
+  private readonly texts = new Set<string>();
+  private readonly numbers = new Set<number>();
+
+  constructor(ids: Iterable<Id>) {
+    for (const id of ids) this.add(id);
+  }
+
+  get size(): number {
+    return this.texts.size;
+  }
+
+  add(id: Id): void {
+    const key = idKey(id);
+    this.texts.add(key);
+    // A text that a number prints as ("12", "0.42") is that number's id too.
+    const number = Number(key);
+    if (String(number) === key) this.numbers.add(number);
+  }
+
+  has(id: Id): boolean {
+    return typeof id === 'number' ? this.numbers.has(id) : this.texts.has(id);
+  }
+
+  delete(id: Id): boolean {
+    const key = idKey(id);
+    if (!this.texts.delete(key)) return false;
+    const number = Number(key);
+    if (String(number) === key) this.numbers.delete(number);
+    return true;
+  }
+}
+
+/**
  * (union in order of `list` and `added`) without every id of `removed`, in one pass over
  * `list`; ids compare by text form. Gives `list` itself when the result holds the same ids.
  */
@@ -75,38 +112,39 @@ export function unionWithout(
   const hasAdded = added !== undefined && added.length > 0;
   const hasRemoved = removed !== undefined && removed.length > 0;
   if (!hasAdded && !hasRemoved) return old;
-  const drop = hasRemoved ? new Set(removed.map(idKey)) : null;
-  // Ids of `added` still to append: each one that `list` holds, or that came before, goes.
-  const pending = hasAdded ? new Set<string>() : null;
-  if (pending !== null && added !== undefined) for (const id of added) pending.add(idKey(id));
+  const drop = hasRemoved ? new IdSet(removed) : null;
+  // Ids of `added` still to append: each one that `list` holds goes from here.
+  const pending = hasAdded ? new IdSet(added) : null;
   let out: Id[] | null = null;
-  if (drop) {
+  if (drop !== null) {
     for (let i = 0; i < old.length; i += 1) {
-      const key = idKey(old[i]);
-      if (pending !== null && pending.size > 0) pending.delete(key);
-      if (drop.has(key)) {
+      const id = old[i];
+      if (pending !== null && pending.size > 0 && pending.has(id)) pending.delete(id);
+      if (drop.has(id)) {
         if (out === null) out = old.slice(0, i);
-      } else if (out !== null) out.push(old[i]);
+      } else if (out !== null) out.push(id);
     }
   } else if (pending !== null) {
-    for (let i = 0; i < old.length && pending.size > 0; i += 1) pending.delete(idKey(old[i]));
+    for (let i = 0; i < old.length && pending.size > 0; i += 1) {
+      if (pending.has(old[i])) pending.delete(old[i]);
+    }
   }
   if (pending !== null && pending.size > 0) {
     if (out === null) out = old.slice();
     for (const id of added as readonly Id[]) {
-      const key = idKey(id);
-      if (pending.delete(key) && (drop === null || !drop.has(key))) out.push(id);
+      if (pending.delete(id) && (drop === null || !drop.has(id))) out.push(id);
     }
   }
   return out ?? old;
 }
 
 /** `list` without every id of `removed` (text forms compared); `list` itself when none goes. */
-export function without(list: readonly Id[] | undefined, removed: ReadonlySet<string>): readonly Id[] | undefined {
-  if (list === undefined || removed.size === 0) return list;
+export function without(list: readonly Id[] | undefined, removed: readonly Id[]): readonly Id[] | undefined {
+  if (list === undefined || removed.length === 0) return list;
+  const drop = new IdSet(removed);
   let out: Id[] | null = null;
   for (let i = 0; i < list.length; i += 1) {
-    if (removed.has(idKey(list[i]))) {
+    if (drop.has(list[i])) {
       if (out === null) out = list.slice(0, i);
     } else if (out !== null) out.push(list[i]);
   }

@@ -1,6 +1,5 @@
 import type { AppAction } from '../actions';
 import { DELETE, REQUEST_ERROR, REQUEST_FAIL, REQUEST_LOADING, REQUEST_SUCCESS, RESET } from '../actionTypes';
-import { idKey } from '../ids';
 import { overlay, unionWithout, without } from '../merge';
 import type { ApiEntry, ApiState, JsonRecord } from '../types';
 
@@ -57,11 +56,10 @@ export function api(state: ApiState = initialApi, action: AppAction): ApiState {
     case DELETE: {
       const ids = action.payload.ids ?? [];
       if (ids.length === 0) return state;
-      const removed = new Set(ids.map(idKey));
       let out: Record<string, ApiEntry> | null = null;
       for (const key of Object.keys(state)) {
         const entry = state[key];
-        const items = without(entry.items, removed);
+        const items = without(entry.items, ids);
         if (items === entry.items) continue;
         if (out === null) out = { ...state };
         out[key] = { ...entry, items };
