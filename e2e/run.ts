@@ -65,7 +65,8 @@ async function main(): Promise<number> {
   let service: StandIn | null = null;
   let browser: Browser | null = null;
   try {
-    service = await startStandIn({ distDir });
+    // A fresh database per run, and the development routes (dev/push) that journeys use.
+    service = await startStandIn({ distDir, database: ':memory:', settings: { devMode: true } });
     await buildWeb({
       outDir: distDir,
       quiet: true,

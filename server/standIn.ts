@@ -1,7 +1,17 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { buildApi } from './apiOrigin';
+import type { ServiceContext } from './context';
+import { isEmpty, openDatabase } from './db';
+import { MediaStore } from './media/mediaStore';
+import { PushBridge } from './pushBridge';
+import { seed } from './seed';
+import { resolveSettings, type ServiceSettings } from './settings';
+import { buildWebSite } from './webOrigin';
+
+export const DEFAULT_DATABASE = path.join(__dirname, 'data', 'standin.sqlite');
 
 export type StandInOptions = {
   host?: string;
@@ -12,11 +22,19 @@ export type StandInOptions = {
   /** Directory of the built web client, served at the web site's root. */
   distDir?: string;
   logger?: boolean;
+  /** The database file, or ":memory:" for one that lives as long as the service. */
+  database?: string;
+  /** Where uploads are kept; beside the database file by default, a temporary directory for ":memory:". */
+  mediaDir?: string;
+  /** Empties the database and seeds it again (an empty database is always seeded). */
+  reset?: boolean;
+  settings?: Partial<ServiceSettings>;
 };
 
 export type StandIn = {
   apiUrl: string;
   webUrl: string;
+  settings: ServiceSettings;
   close(): Promise<void>;
 };
 
@@ -27,50 +45,49 @@ function addressOf(app: FastifyInstance): string {
   return `http://${host}:${address.port}`;
 }
 
-function buildApi(logger: boolean): FastifyInstance {
-  const api = Fastify({ logger });
-  api.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ status: 404, message: `No service at ${request.method} ${request.url}` });
-  });
-  return api;
-}
-
-function buildWebSite(distDir: string | undefined, logger: boolean): FastifyInstance {
-  const web = Fastify({ logger });
-  if (distDir) {
-    fs.mkdirSync(distDir, { recursive: true });
-    web.register(fastifyStatic, { root: path.resolve(distDir), wildcard: true });
-  }
-  web.setNotFoundHandler((request, reply) => {
-    // The client routes inside one page: unknown GETs that accept HTML get it.
-    const index = distDir ? path.join(distDir, 'index.html') : null;
-    if (request.method === 'GET' && index && fs.existsSync(index) && request.headers.accept?.includes('text/html')) {
-      reply.type('text/html').send(fs.createReadStream(index));
-      return;
-    }
-    reply.code(404).send({ status: 404, message: 'Not found' });
-  });
-  return web;
-}
-
-/** Starts the REST origin and the web-site origin on loopback. */
+/** Starts the REST origin and the web-site origin on loopback, over a seeded database. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const logger = options.logger ?? false;
-  const api = buildApi(logger);
-  const web = buildWebSite(options.distDir, logger);
+  const settings = resolveSettings(options.settings);
+  const database = options.database ?? DEFAULT_DATABASE;
+  const inMemory = database === ':memory:';
+  const temporaryMedia = !options.mediaDir && inMemory ? fs.mkdtempSync(path.join(os.tmpdir(), 'nivolo-media-')) : null;
+  const mediaDir = options.mediaDir ?? temporaryMedia ?? path.join(path.dirname(database), 'media');
+
+  const db = openDatabase(database);
+  if (options.reset || isEmpty(db)) {
+    if (options.reset && !options.mediaDir && !inMemory) fs.rmSync(mediaDir, { recursive: true, force: true });
+    await seed(db);
+  }
+
+  let apiUrl = '';
+  let webUrl = '';
+  const push = new PushBridge();
+  const context: ServiceContext = {
+    db,
+    settings,
+    media: new MediaStore(mediaDir),
+    push,
+    apiUrl: () => apiUrl,
+    webUrl: () => webUrl,
+  };
+  const api = buildApi(context, logger);
+  const web = buildWebSite(context, options.distDir, logger);
+  const close = async () => {
+    push.close();
+    await Promise.allSettled([api.close(), web.close()]);
+    db.close();
+    if (temporaryMedia) fs.rmSync(temporaryMedia, { recursive: true, force: true });
+  };
   try {
     await api.listen({ host, port: options.apiPort ?? 0 });
     await web.listen({ host, port: options.webPort ?? 0 });
   } catch (error) {
-    await Promise.allSettled([api.close(), web.close()]);
+    await close();
     throw error;
   }
-  return {
-    apiUrl: addressOf(api),
-    webUrl: `${addressOf(web)}/`,
-    async close() {
-      await Promise.allSettled([api.close(), web.close()]);
-    },
-  };
+  apiUrl = addressOf(api);
+  webUrl = `${addressOf(web)}/`;
+  return { apiUrl, webUrl, settings, close };
 }

@@ -1,0 +1,116 @@
+import type { IncomingMessage } from 'node:http';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { ServiceContext } from './context';
+import { errorBody, ServiceError } from './replies';
+import { registerAuthRoutes } from './routes/auth';
+import { registerConversationRoutes } from './routes/conversations';
+import { registerDiscoveryRoutes } from './routes/discovery';
+import { registerMeRoutes } from './routes/me';
+import { registerMediaRoutes } from './routes/media';
+import { registerMessageRoutes } from './routes/messages';
+import { registerPictureRoutes } from './routes/pictures';
+import { registerProfileRoutes } from './routes/profiles';
+import { registerRegistrationRoutes } from './routes/registration';
+import { registerRelationshipRoutes } from './routes/relationships';
+import { registerSettingsRoutes } from './routes/settings';
+import { registerTemplateRoutes } from './routes/templates';
+
+const ALLOWED_HEADERS = ['accept', 'content-type', 'api-key', 'app-version', 'device', 'token', 'user-agent'];
+
+// Pictures are loaded by image views, which send no service headers: the token in the path stands in.
+const WITHOUT_API_KEY = /^\/api\/pics\//;
+
+/** Drops the version segment that the discovery document announced for the URL's family. */
+function unversioned(url: string, versions: Readonly<Record<string, string>>): string {
+  const match = /^\/([a-z]+)\/([^/?]+)(\/[^?]*)?(\?.*)?$/.exec(url);
+  if (!match || versions[match[1]] !== match[2]) return url;
+  return `/${match[1]}${match[3] ?? ''}${match[4] ?? ''}`;
+}
+
+function parseJson(text: string): unknown {
+  if (!text.trim()) return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ServiceError(400, 'The request body is not valid JSON', { errors: ['The request body is not valid JSON'] });
+  }
+}
+
+/** The REST origin: every service of the client's catalogue, plus the picture endpoint. */
+export function buildApi(context: ServiceContext, logger: boolean): FastifyInstance {
+  const { settings } = context;
+  const api = Fastify({
+    logger,
+    rewriteUrl: (request: IncomingMessage) => unversioned(request.url ?? '/', settings.serviceVersions),
+  });
+
+  api.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: ['location'],
+    maxAge: 600,
+  });
+  api.register(multipart, {
+    limits: { fileSize: Math.max(settings.imageSizeLimit, settings.videoSizeLimit), files: 1, fields: 10 },
+  });
+
+  // The client sends "application/json" on every method, also with an empty body.
+  api.removeContentTypeParser('application/json');
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJson(String(body)));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
+  api.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' || WITHOUT_API_KEY.test(request.url)) return;
+    if (request.headers['api-key'] !== settings.apiKey) {
+      throw new ServiceError(401, 'The api-key header is missing or wrong');
+    }
+  });
+
+  api.addHook('preSerialization', async (_request, reply, payload) => {
+    if (!settings.firebaseTokenErrors || reply.statusCode >= 300 || !payload || typeof payload !== 'object' || Array.isArray(payload)) {
+      return payload;
+    }
+    const body = payload as { metadata?: Record<string, unknown> };
+    return { ...body, metadata: { ...body.metadata, firebaseTokenErrors: ['NotRegistered'] } };
+  });
+
+  api.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof ServiceError) {
+      reply.code(error.status).send(errorBody(error.status, error.message, error.details));
+      return;
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    reply.code(status).send(errorBody(status, status === 500 ? 'Something went wrong on the service' : error.message));
+  });
+
+  api.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(errorBody(404, `No service at ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  for (const register of [
+    registerDiscoveryRoutes,
+    registerAuthRoutes,
+    registerRegistrationRoutes,
+    registerMeRoutes,
+    registerProfileRoutes,
+    registerTemplateRoutes,
+    registerConversationRoutes,
+    registerMessageRoutes,
+    registerMediaRoutes,
+    registerRelationshipRoutes,
+    registerSettingsRoutes,
+    registerPictureRoutes,
+  ]) {
+    register(api, context);
+  }
+  return api;
+}

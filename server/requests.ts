@@ -1,0 +1,71 @@
+import type { FastifyRequest } from 'fastify';
+import { ServiceError } from './replies';
+
+export type Body = Record<string, unknown>;
+
+function badRequest(message: string): ServiceError {
+  return new ServiceError(400, message, { errors: [message] });
+}
+
+/** The JSON body as a record; anything else is a bad request. */
+export function bodyOf(request: FastifyRequest): Body {
+  const body = request.body ?? {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a JSON object');
+  return body as Body;
+}
+
+export function textField(body: Body, name: string, { required = true, max = 10_000 } = {}): string {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') {
+    if (required) throw badRequest(`${name} is required`);
+    return '';
+  }
+  if (typeof value !== 'string') throw badRequest(`${name} must be a text`);
+  if (value.length > max) throw badRequest(`${name} is too long`);
+  return value;
+}
+
+const ID = /^[1-9]\d{0,15}$/;
+
+/** An id from the path or a body; not a valid id answers 404 in a path, 400 elsewhere. */
+export function idOf(value: unknown, where: 'path' | 'body' = 'path'): number {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !ID.test(text)) {
+    throw where === 'path' ? new ServiceError(404, 'Not found') : badRequest(`${String(value)} is not an id`);
+  }
+  return Number(text);
+}
+
+/** A list of ids from the body; each element a number or a text of digits. */
+export function idList(body: Body, name: string, { max = 50 } = {}): number[] {
+  const value = body[name] ?? [];
+  if (!Array.isArray(value)) throw badRequest(`${name} must be a list`);
+  if (value.length > max) throw badRequest(`${name} holds too many ids`);
+  return value.map((element: unknown) => {
+    const id = typeof element === 'object' && element !== null ? (element as { id?: unknown }).id : element;
+    return idOf(id, 'body');
+  });
+}
+
+/** `id[]=12&id[]=13` (or `id=12&id=13`) of the query string. */
+export function queryIds(query: Record<string, unknown>): number[] {
+  const raw = query['id[]'] ?? query.id ?? [];
+  const values = Array.isArray(raw) ? raw : [raw];
+  if (!values.length) throw badRequest('Name the conversations with id[]=');
+  if (values.length > 100) throw badRequest('Too many conversations at once');
+  return values.map((value) => idOf(value, 'body'));
+}
+
+export function queryOf(request: FastifyRequest): Record<string, unknown> {
+  return (request.query ?? {}) as Record<string, unknown>;
+}
+
+export function paramsOf(request: FastifyRequest): Record<string, string> {
+  return (request.params ?? {}) as Record<string, string>;
+}
+
+const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[A-Za-z]{2,}$/;
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text);
+}

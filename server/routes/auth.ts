@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { signedIn, type ServiceContext } from '../context';
+import { verifyPassword } from '../passwords';
+import { findMemberByEmail, findMemberByLogin } from '../profiles';
+import { ServiceError } from '../replies';
+import { bodyOf, isEmail, textField } from '../requests';
+import { createSession, endSession, registerPushToken } from '../sessions';
+import { storedTime } from '../timestamps';
+
+export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext): void {
+  const { db } = context;
+
+  api.post('/auth/login', async (request) => {
+    const body = bodyOf(request);
+    const username = textField(body, 'username', { max: 200 }).trim();
+    const password = textField(body, 'password', { max: 200 });
+    const device = textField(body, 'device', { required: false, max: 40 });
+    const member = findMemberByLogin(db, username);
+    if (!(await verifyPassword(password, member?.password_hash)) || !member) {
+      throw new ServiceError(401, 'Wrong user name or password', { keyword: 'login.error.invalid' });
+    }
+    if (member.status !== 'active') {
+      throw new ServiceError(403, 'This account has been blocked', { profileStatus: member.status });
+    }
+    db.prepare('UPDATE members SET online = 1 WHERE id = ?').run(member.id);
+    return { token: createSession(db, member.id, device || undefined), id: member.id };
+  });
+
+  api.post('/auth/logout', async (request) => {
+    const { session } = signedIn(context, request);
+    endSession(db, session);
+    return {};
+  });
+
+  api.put('/auth/password_reminder', async (request) => {
+    const email = textField(bodyOf(request), 'email', { max: 254 }).trim();
+    if (!isEmail(email)) throw new ServiceError(400, 'This is not an e-mail address', { keyword: 'global.error.email_invalid' });
+    const member = findMemberByEmail(db, email);
+    if (!member) throw new ServiceError(404, 'No account has this e-mail address', { keyword: 'api.http_error.404' });
+    db.prepare('INSERT INTO reminders (member_id, created_at) VALUES (?, ?)').run(member.id, storedTime());
+    return { message: 'Password reset link sent' };
+  });
+
+  api.put('/auth/token', async (request) => {
+    const { session } = signedIn(context, request);
+    const pushToken = textField(bodyOf(request), 'firebaseToken', { max: 4096 }).trim();
+    if (!pushToken) throw new ServiceError(400, 'firebaseToken is required', { errors: ['firebaseToken is required'] });
+    registerPushToken(db, session, pushToken);
+    return {};
+  });
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { signedIn, type ServiceContext } from '../context';
+import {
+  conversationRecord,
+  conversationView,
+  FOLDERS,
+  listConversations,
+  markConversationRead,
+  restoreConversations,
+  trashConversations,
+  unreadInbox,
+  type Folder,
+} from '../conversations';
+import type { Db } from '../db';
+import { listReply, pagingOf, ServiceError } from '../replies';
+import { bodyOf, idOf, paramsOf, queryIds, queryOf } from '../requests';
+
+/** Every messenger reply tells the client how many inbox conversations are unread. */
+export function messengerMetadata(db: Db, memberId: number) {
+  return { counters: { unread_inbox: unreadInbox(db, memberId) } };
+}
+
+export function checkSort(query: Record<string, unknown>): void {
+  if (query.sort !== undefined && query.sort !== 'timestamp_desc') {
+    throw new ServiceError(400, 'Lists are sorted by timestamp_desc only', { errors: ['sort must be timestamp_desc'] });
+  }
+}
+
+function folderOf(query: Record<string, unknown>): Folder {
+  const folder = query.folder ?? 'inbox';
+  if (typeof folder !== 'string' || !(FOLDERS as readonly string[]).includes(folder)) {
+    throw new ServiceError(400, 'folder must be inbox, sent or trash', { errors: ['folder must be inbox, sent or trash'] });
+  }
+  return folder as Folder;
+}
+
+export function registerConversationRoutes(api: FastifyInstance, context: ServiceContext): void {
+  const { db } = context;
+
+  api.get('/messenger/conversations', async (request) => {
+    const { member } = signedIn(context, request);
+    const query = queryOf(request);
+    checkSort(query);
+    const folder = folderOf(query);
+    const paging = pagingOf(query);
+    const items = listConversations(db, member.id, folder, paging).map((view) => conversationRecord(db, view));
+    return listReply(items, paging, messengerMetadata(db, member.id));
+  });
+
+  // Trash first, then gone for good: the same request does both, by where the conversation is.
+  api.delete('/messenger/conversations', async (request) => {
+    const { member } = signedIn(context, request);
+    trashConversations(db, member.id, queryIds(queryOf(request)));
+    return { items: [], metadata: messengerMetadata(db, member.id) };
+  });
+
+  api.put('/messenger/conversations', async (request) => {
+    const { member } = signedIn(context, request);
+    const body = bodyOf(request);
+    if (body.formName !== 'restore') {
+      throw new ServiceError(400, 'Unknown form', { errors: [`formName ${String(body.formName)} is not known here`] });
+    }
+    restoreConversations(db, member.id, queryIds(queryOf(request)));
+    return { items: [], metadata: messengerMetadata(db, member.id) };
+  });
+
+  api.put('/messenger/conversations/:id', async (request) => {
+    const { member } = signedIn(context, request);
+    const id = idOf(paramsOf(request).id);
+    if (!conversationView(db, member.id, id)) throw new ServiceError(404, 'There is no such conversation');
+    const body = bodyOf(request);
+    if (body.formName !== 'mark_as_readed') {
+      throw new ServiceError(400, 'Unknown form', { errors: [`formName ${String(body.formName)} is not known here`] });
+    }
+    markConversationRead(db, member.id, id);
+    return { items: [], metadata: messengerMetadata(db, member.id) };
+  });
+}

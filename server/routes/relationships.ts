@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { signedIn, type ServiceContext } from '../context';
+import { findMember, ignoresOf } from '../profiles';
+import { ServiceError } from '../replies';
+import { bodyOf, idList } from '../requests';
+import { storedTime } from '../timestamps';
+
+export function registerRelationshipRoutes(api: FastifyInstance, context: ServiceContext): void {
+  const { db } = context;
+
+  // Blocking and unblocking send the same request: each id named is toggled.
+  api.put('/relationships/ignores', async (request) => {
+    const { member } = signedIn(context, request);
+    const ids = [...new Set(idList(bodyOf(request), 'ignores'))];
+    if (!ids.length) throw new ServiceError(400, 'Name the members to block or unblock', { errors: ['ignores is empty'] });
+    if (ids.includes(member.id)) throw new ServiceError(400, 'Members cannot block themselves', { errors: ['ignores names you'] });
+    if (ids.some((id) => !findMember(db, id))) throw new ServiceError(404, 'There is no such member');
+    const isIgnored = db.prepare('SELECT 1 FROM ignores WHERE member_id = ? AND ignored_id = ?');
+    const add = db.prepare('INSERT INTO ignores (member_id, ignored_id, created_at) VALUES (?, ?, ?)');
+    const drop = db.prepare('DELETE FROM ignores WHERE member_id = ? AND ignored_id = ?');
+    db.transaction(() => {
+      for (const id of ids) {
+        if (isIgnored.get(member.id, id)) drop.run(member.id, id);
+        else add.run(member.id, id, storedTime());
+      }
+    })();
+    return { ignores: ignoresOf(db, member.id) };
+  });
+}

@@ -1,0 +1,71 @@
+import { loadEnv } from '../scripts/dotenv';
+
+/** What the stand-in service can be told, besides where it listens. */
+export type ServiceSettings = {
+  /** The `api-key` header that every REST request must carry. */
+  apiKey: string;
+  /** Clients whose `app-version` is below this are refused by the discovery service. */
+  minClientVersion: string;
+  /** Service family → the version segment that the discovery document announces. */
+  serviceVersions: Readonly<Record<string, string>>;
+  /** Makes every reply say that the service failed to reach the member's device. */
+  firebaseTokenErrors: boolean;
+  /** Whether the discovery document opens registration. */
+  registration: boolean;
+  /** Enables the `dev/` routes of the web site. */
+  devMode: boolean;
+  imageSizeLimit: number;
+  videoSizeLimit: number;
+};
+
+export const SERVICE_FAMILIES = ['discovery', 'api', 'auth', 'messenger', 'media', 'relationships', 'profiles'] as const;
+
+const MEGABYTE = 1024 * 1024;
+
+/** Parses "messenger=2,api=1" into a family → version record; unknown families are refused. */
+export function parseServiceVersions(text: string | undefined): Record<string, string> {
+  const versions: Record<string, string> = {};
+  for (const entry of (text ?? '').split(',').map((part) => part.trim()).filter(Boolean)) {
+    const match = /^([a-z]+)=([A-Za-z0-9._-]+)$/.exec(entry);
+    if (!match || !(SERVICE_FAMILIES as readonly string[]).includes(match[1]) || match[1] === 'discovery') {
+      throw new Error(`STANDIN_SERVICE_VERSIONS: "${entry}" is not family=version for one of ${SERVICE_FAMILIES.slice(1).join(', ')}`);
+    }
+    versions[match[1]] = match[2];
+  }
+  return versions;
+}
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  return /^(1|true|yes|on)$/i.test(value);
+}
+
+/** The settings from the given overrides, then `STANDIN_*` variables, then `.env`. */
+export function resolveSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
+  const env = process.env;
+  const apiKey = overrides.apiKey ?? env.STANDIN_API_KEY ?? loadEnv().EXPO_PUBLIC_API_KEY;
+  if (!apiKey) {
+    throw new Error('The stand-in service needs an API key: set STANDIN_API_KEY or EXPO_PUBLIC_API_KEY in .env');
+  }
+  return {
+    apiKey,
+    minClientVersion: overrides.minClientVersion ?? env.STANDIN_MIN_CLIENT_VERSION ?? '2.7',
+    serviceVersions: overrides.serviceVersions ?? parseServiceVersions(env.STANDIN_SERVICE_VERSIONS),
+    firebaseTokenErrors: overrides.firebaseTokenErrors ?? flag(env.STANDIN_FIREBASE_TOKEN_ERRORS) ?? false,
+    registration: overrides.registration ?? flag(env.STANDIN_REGISTRATION) ?? true,
+    devMode: overrides.devMode ?? flag(env.STANDIN_DEV) ?? false,
+    imageSizeLimit: overrides.imageSizeLimit ?? 10 * MEGABYTE,
+    videoSizeLimit: overrides.videoSizeLimit ?? 50 * MEGABYTE,
+  };
+}
+
+/** Compares dotted version texts by their numbers: -1, 0 or 1. */
+export function compareVersions(a: string, b: string): number {
+  const left = a.split('.').map((part) => Number.parseInt(part, 10) || 0);
+  const right = b.split('.').map((part) => Number.parseInt(part, 10) || 0);
+  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference) return difference < 0 ? -1 : 1;
+  }
+  return 0;
+}
