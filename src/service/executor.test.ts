@@ -4,7 +4,8 @@ import { DYNAMIC, LOGOUT_ACTION, REQUEST_ERROR, REQUEST_FAIL, REQUEST_LOADING, R
 import { getUnreadInbox, token } from '../state/selectors';
 import { applyMiddleware, legacy_createStore } from 'redux';
 
-import { operationMiddleware, rootReducer, type AppStore } from '../state/store';
+import { rootReducer } from '../state/rootReducer';
+import { operationMiddleware, type AppStore } from '../state/store';
 import type { RootState } from '../state/types';
 import {
   AUTH,

@@ -1,7 +1,7 @@
 import * as eg from '../testing/eg';
 import { CONVERSATIONS, ME, MESSAGES, PROFILE, _url } from '../service/catalogue';
 import { deleteAction, dynamicAction, networkAction } from './actions';
-import { rootReducer } from './store';
+import { rootReducer } from './rootReducer';
 import {
   ME_PARAMS,
   conversation,

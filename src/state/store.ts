@@ -1,15 +1,9 @@
-import { applyMiddleware, combineReducers, legacy_createStore, type Middleware, type Store } from 'redux';
+import { applyMiddleware, legacy_createStore, type Middleware, type Store } from 'redux';
 
-import { form } from '../forms/formReducer';
 import type { AppAction } from './actions';
 import { persist, type Persistor } from './persistence';
-import { api } from './reducers/api';
-import { dynamic } from './reducers/dynamic';
-import { entities } from './reducers/entities';
-import { ui } from './reducers/ui';
+import { rootReducer } from './rootReducer';
 import type { AppDispatch, Operation, RootState } from './types';
-
-export const rootReducer = combineReducers({ ui, form, entities, api, dynamic });
 
 /** `dispatch(operation)` calls it with dispatch and the state reader and returns its result. */
 export const operationMiddleware: Middleware<object, RootState> = api => next => action =>

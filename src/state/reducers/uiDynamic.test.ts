@@ -8,7 +8,7 @@ import {
   routeAction,
   showDialogAction,
 } from '../actions';
-import { rootReducer } from '../store';
+import { rootReducer } from '../rootReducer';
 import type { RootState } from '../types';
 import { dynamic } from './dynamic';
 import { ui } from './ui';
