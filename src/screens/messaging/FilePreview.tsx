@@ -25,7 +25,7 @@ export function FilePreview({ file, uploading, failed, onRemove }: FilePreviewPr
       ) : null}
       {failed ? (
         <View style={[styles.cover, styles.failed]} testID="composer-upload-failed">
-          <Text style={styles.failedText}>{translate('composer.upload_failed')}</Text>
+          <Text style={styles.failedText}>{translate('api.http_error.500')}</Text>
         </View>
       ) : null}
       <Pressable testID="composer-remove-file" onPress={onRemove} style={styles.remove} hitSlop={10} accessibilityRole="button">

@@ -1,0 +1,247 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
+import { CONVERSATIONS } from '../../service/catalogue';
+import { appForegroundAction } from '../../state/actions';
+import { AppStoreProvider } from '../../state/hooks';
+import type { AppStore } from '../../state/store';
+import type { Conversation, JsonRecord } from '../../state/types';
+import * as eg from '../../testing/eg';
+import { fakeService, signedInState, type SentRequest } from '../../testing/fakeService';
+import { PagedList, type PagedListProps } from './PagedList';
+
+jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
+
+const QUERY = 'sort=timestamp_desc&folder=inbox';
+
+type Page = { items: JsonRecord[]; pager?: { count: number; size: number } };
+
+/** Answers every list request with the page that `pageFor` gives, after `delayMs`. */
+function listService(pageFor: (request: SentRequest) => Page, delayMs = 0) {
+  const answer = (request: SentRequest) => {
+    const page = pageFor(request);
+    return { body: { items: page.items, metadata: page.pager ? { pager: page.pager } : {} } };
+  };
+  return fakeService(request =>
+    delayMs === 0 ? answer(request) : new Promise(resolve => setTimeout(() => resolve(answer(request)), delayMs)),
+  );
+}
+
+const listRequests = (requests: readonly SentRequest[]) => requests.filter(r => r.path.includes('/conversations'));
+const pagingOf = (request: SentRequest) => new URL(`http://x${request.path}`).searchParams;
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function storeWith(notifications: boolean | undefined): AppStore {
+  const settings = notifications === undefined ? {} : { notifications };
+  return eg.store(signedInState({ settings }));
+}
+
+const renderRow = (item: Conversation) => <Text>{`row ${String(item.id)}`}</Text>;
+
+function show(store: AppStore, props: Partial<PagedListProps<Conversation>> = {}) {
+  const element = (extra: Partial<PagedListProps<Conversation>>) => (
+    <AppStoreProvider store={store}>
+      <PagedList<Conversation> service={CONVERSATIONS} query={QUERY} item={renderRow} {...props} {...extra} />
+    </AppStoreProvider>
+  );
+  const view = render(element({}));
+  return { ...view, update: (extra: Partial<PagedListProps<Conversation>>) => view.rerender(element(extra)) };
+}
+
+const three = () => [eg.conversation({ id: 1 }), eg.conversation({ id: 2 }), eg.conversation({ id: 3 })];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('PagedList paging', () => {
+  it.each([
+    ['10 items when no limit is given', {}, '10'],
+    ['the given limit', { limit: 20 }, '20'],
+  ])('asks for the first page of %s', async (_name, props, limit) => {
+    const service = listService(() => ({ items: three() }));
+    show(storeWith(true), props);
+    await flush();
+    const [first] = listRequests(service.requests);
+    expect(pagingOf(first).get('from')).toBe('0');
+    expect(pagingOf(first).get('limit')).toBe(limit);
+    expect(listRequests(service.requests)).toHaveLength(1);
+    service.restore();
+  });
+
+  it.each([
+    ['a full page asks for the next', { count: 3, size: 3 }, ['0', '3']],
+    ['a short page asks for nothing more', { count: 2, size: 3 }, ['0']],
+    ['replies without a pager ask every time', undefined, ['0', '3']],
+  ])('%s', async (_name, pager, froms) => {
+    const service = listService(() => ({ items: three(), pager }));
+    show(storeWith(true));
+    await flush();
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await flush();
+    expect(listRequests(service.requests).map(r => pagingOf(r).get('from'))).toEqual(froms);
+    service.restore();
+  });
+
+  it('asks for nothing while a request is under way', async () => {
+    const service = listService(() => ({ items: three(), pager: { count: 3, size: 3 } }), 1000);
+    show(storeWith(true));
+    await flush();
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(listRequests(service.requests)).toHaveLength(1);
+    service.restore();
+  });
+
+  it('refreshes on a new query, a pull and a return to the foreground', async () => {
+    const service = listService(() => ({ items: three() }));
+    const store = storeWith(true);
+    const onRefresh = jest.fn();
+    const view = show(store, { onRefresh });
+    await flush();
+    view.update({ query: 'sort=timestamp_desc&folder=sent' });
+    await flush();
+    act(() => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await flush();
+    act(() => {
+      store.dispatch(appForegroundAction(false));
+    });
+    act(() => {
+      store.dispatch(appForegroundAction(true));
+    });
+    await flush();
+    const paths = listRequests(service.requests).map(r => new URL(`http://x${r.path}`).searchParams.get('folder'));
+    expect(paths).toEqual(['inbox', 'sent', 'sent', 'sent']);
+    service.restore();
+  });
+
+  it('shows the empty view only when there are no items and nothing loads', async () => {
+    const service = listService(() => ({ items: [] }), 1000);
+    show(storeWith(true), { empty: <Text>pusto</Text> });
+    expect(screen.queryByText('pusto')).toBeNull();
+    await flush(1000);
+    expect(screen.getByText('pusto')).toBeTruthy();
+    service.restore();
+  });
+});
+
+describe('PagedList polling', () => {
+  /** Lets each delay pass and checks that the next poll goes out exactly when it ends, not before. */
+  async function expectPollsAfter(service: ReturnType<typeof listService>, delays: readonly number[]) {
+    for (const delay of delays) {
+      const before = listRequests(service.requests).length;
+      await flush(delay - 1);
+      expect(listRequests(service.requests)).toHaveLength(before);
+      await flush(1);
+      expect(listRequests(service.requests)).toHaveLength(before + 1);
+    }
+  }
+
+  it('waits 5000 ms after a change, then longer while nothing changes, up to a minute', async () => {
+    const service = listService(() => ({ items: three() }));
+    show(storeWith(false), { poll: true });
+    await flush();
+    expect(listRequests(service.requests)).toHaveLength(1);
+    await expectPollsAfter(service, [5000, 8500, 14450, 24565, 41760, 60000, 60000]);
+    service.restore();
+  });
+
+  it('goes back to 5000 ms when a known conversation gets a new timestamp', async () => {
+    let tick = 0;
+    const service = listService(() => {
+      tick += 1;
+      return { items: [eg.conversation({ id: 1, timestamp: tick < 3 ? '2026-05-04T10:00:00+02:00' : '2026-05-04T11:00:00+02:00' })] };
+    });
+    show(storeWith(false), { poll: ['timestamp'] });
+    await flush();
+    await expectPollsAfter(service, [5000, 8500, 5000, 8500]);
+    service.restore();
+  });
+
+  it('goes back to 5000 ms when a further page adds items', async () => {
+    const service = listService(request =>
+      pagingOf(request).get('from') === '0' ? { items: three(), pager: { count: 3, size: 3 } } : { items: [eg.conversation({ id: 4 })] },
+    );
+    show(storeWith(false), { poll: true });
+    await flush();
+    await expectPollsAfter(service, [5000]);
+    await flush(4000);
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await flush();
+    // The tick armed at 8500 ms still fires then; it ends with nothing new and is followed 8500 ms later.
+    await expectPollsAfter(service, [4500, 8500]);
+    service.restore();
+  });
+
+  it.each([
+    ['is not set', undefined, false],
+    ['is set but push notifications are on', true, true],
+  ])('never polls when poll %s', async (_name, poll, notifications) => {
+    const service = listService(() => ({ items: three() }));
+    show(storeWith(notifications), { poll });
+    await flush(120000);
+    expect(listRequests(service.requests)).toHaveLength(1);
+    service.restore();
+  });
+
+  it('starts polling when the profile arrives with notifications off', async () => {
+    const service = listService(() => ({ items: three() }));
+    const store = storeWith(undefined);
+    show(store, { poll: true });
+    await flush(20000);
+    expect(listRequests(service.requests)).toHaveLength(1);
+    act(() => {
+      store.dispatch({ type: 'UPDATE_ENTITY', payload: { key: 'profile', id: eg.me.id, data: { settings: { notifications: false } } } });
+    });
+    await flush();
+    expect(listRequests(service.requests)).toHaveLength(2);
+    // That tick brought nothing new, so the interval that began at 5000 ms has grown once.
+    await expectPollsAfter(service, [8500]);
+    service.restore();
+  });
+
+  it.each([
+    ['notifications are switched on', (store: AppStore) =>
+      store.dispatch({ type: 'UPDATE_ENTITY', payload: { key: 'profile', id: eg.me.id, data: { settings: { notifications: true } } } })],
+    ['the list is removed', (_store: AppStore, unmount: () => void) => unmount()],
+  ])('asks for nothing more once %s while a poll is under way', async (_name, end) => {
+    const service = listService(() => ({ items: three() }), 1000);
+    const store = storeWith(false);
+    const view = show(store, { poll: true });
+    await flush(1000);
+    await flush(5000);
+    expect(listRequests(service.requests)).toHaveLength(2);
+    act(() => {
+      end(store, view.unmount);
+    });
+    await flush(120000);
+    expect(listRequests(service.requests)).toHaveLength(2);
+    service.restore();
+  });
+});
+
+describe('PagedList rows', () => {
+  it('draws no row again after a poll that brings nothing new', async () => {
+    const service = listService(() => ({ items: three() }));
+    const drawn = jest.fn();
+    const Row = ({ item }: { item: Conversation }) => {
+      drawn(item.id);
+      return <Text>{String(item.id)}</Text>;
+    };
+    const { memo } = jest.requireActual<typeof import('react')>('react');
+    const MemoRow = memo(Row);
+    const row = (item: Conversation) => <MemoRow item={item} />;
+    show(storeWith(false), { poll: true, item: row });
+    await flush();
+    const afterFirstPage = drawn.mock.calls.length;
+    expect(afterFirstPage).toBe(3);
+    await flush(5000);
+    await flush(8500);
+    expect(listRequests(service.requests).length).toBeGreaterThanOrEqual(3);
+    expect(drawn).toHaveBeenCalledTimes(afterFirstPage);
+    service.restore();
+  });
+});

@@ -1,0 +1,33 @@
+import * as eg from '../../testing/eg';
+import { giftLook, pictureIds, videoRecords } from './messageParts';
+
+describe('giftLook', () => {
+  it.each([
+    ['credits without an id', { credits: 50 }, { kind: 'credits', credits: 50 }],
+    ['credits with an id is a picture gift', { credits: 50, id: 3, path: '/g/3.png' }, { kind: 'picture', path: '/g/3.png' }],
+    ['zero credits is a picture gift', { credits: 0, path: '/g/1.png' }, { kind: 'picture', path: '/g/1.png' }],
+    ['a picture gift', { id: 4, path: '/g/4.png' }, { kind: 'picture', path: '/g/4.png' }],
+  ])('%s', (_name, gift, look) => {
+    expect(giftLook(eg.message({ gift }))).toEqual(look);
+  });
+
+  it('is nothing without a gift', () => {
+    expect(giftLook(eg.message())).toBeNull();
+  });
+});
+
+describe('pictureIds', () => {
+  it('takes ids and records with ids, and skips what is neither', () => {
+    expect(pictureIds(eg.message({ attachments: ['7', { id: 8 }, null, { name: 'x' }, ''] }))).toEqual(['7', 8]);
+  });
+
+  it('reads a message without attachments as none', () => {
+    expect(pictureIds(eg.message({ attachments: undefined }))).toEqual([]);
+  });
+});
+
+describe('videoRecords', () => {
+  it('keeps only records', () => {
+    expect(videoRecords(eg.message({ videos: [{ id: 1, mimeTypes: {} }, 'x', null] }))).toEqual([{ id: 1, mimeTypes: {} }]);
+  });
+});
