@@ -1,6 +1,7 @@
 import { Canvas, hsl } from './canvas';
 import { idrPicture, pictureParameterSet, sequenceParameterSet, toYuv420 } from './h264';
 import { muxMp4 } from './mp4';
+import { encodePng } from './png';
 
 const WIDTH = 160;
 const HEIGHT = 96;
@@ -20,6 +21,13 @@ function frame(index: number): Canvas {
 }
 
 let clip: Buffer | null = null;
+let poster: Buffer | null = null;
+
+/** The clip's first frame as a PNG: the thumbnail that the message shows. */
+export function sampleClipPoster(): Buffer {
+  poster ??= encodePng(WIDTH, HEIGHT, frame(0).pixels);
+  return poster;
+}
 
 /** A three-second MP4 of a sunny mountain view: the seeded members' video. */
 export function sampleClip(): Buffer {

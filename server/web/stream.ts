@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { artworkPng } from '../media/artworkCache';
-import { sampleClip } from '../media/sampleClip';
+import { sampleClip, sampleClipPoster } from '../media/sampleClip';
 import { ServiceError } from '../replies';
 import { findSession } from '../sessions';
 
@@ -42,6 +42,7 @@ export function registerStreamRoutes(web: FastifyInstance, context: ServiceConte
     const extension = file.split('.').pop()!.toLowerCase();
     if (extension === 'jpg') {
       if (video.thumbnail) return sendWithRanges(request, reply, context.media.read(video.thumbnail), 'image/jpeg');
+      if (video.file.startsWith('generated:')) return sendWithRanges(request, reply, sampleClipPoster(), 'image/png');
       return sendWithRanges(request, reply, artworkPng(JSON.stringify({ kind: 'thumbnail', hue: (video.id * 53) % 360 })), 'image/png');
     }
     if ((extension === 'mp4' && video.mime === 'video/mp4') || (extension === 'webm' && video.mime === 'video/webm')) {
