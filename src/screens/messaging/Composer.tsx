@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { imagePicker } from '../../platform/imagePicker';
@@ -41,10 +41,8 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
   // Counts the member's edits, so a failed send puts its text back only over an untouched composer.
   const edits = useRef(0);
   const mounted = useRef(true);
+  // The draft as of the last change, for replies that come back before the next render.
   const current = useRef(draft);
-  useLayoutEffect(() => {
-    current.current = draft;
-  }, [draft]);
 
   useEffect(() => {
     mounted.current = true;
@@ -55,9 +53,13 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
     };
   }, [dispatch, errorKey]);
 
+  const apply = (next: Draft) => {
+    current.current = next;
+    setDraft(next);
+  };
   const update = (next: Draft) => {
     edits.current += 1;
-    setDraft(next);
+    apply(next);
   };
 
   const look = composerLook({
@@ -78,7 +80,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
     if (!mounted.current || current.current.file !== file) return;
     const id = uploadedId(result);
     const kind = file.type.includes('image') ? 'image' : 'video';
-    setDraft(id === null ? { ...current.current, uploading: false, uploadFailed: true } : { ...current.current, uploading: false, [kind]: id });
+    apply(id === null ? { ...current.current, uploading: false, uploadFailed: true } : { ...current.current, uploading: false, [kind]: id });
   };
 
   const attach = (index: number) => {
@@ -97,7 +99,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
       return;
     }
     // What the member wrote is not lost: it comes back unless they have started anew.
-    if (edits.current === revision) setDraft({ ...sent, uploading: false, uploadFailed: false });
+    if (edits.current === revision) apply({ ...sent, uploading: false, uploadFailed: false });
   };
 
   switch (look.kind) {
