@@ -76,7 +76,7 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
             <Feather name="trash-2" size={25} color="#fff" />
           </Pressable>
         ) : null}
-        <View style={[styles.bubble, { backgroundColor: background, maxWidth }]}>
+        <View testID={`${testID}-bubble`} style={[styles.bubble, { backgroundColor: background, maxWidth }]}>
           {removed ? (
             <Text style={styles.text}>{translate('messages.attachment_removed')}</Text>
           ) : (
