@@ -1,33 +1,61 @@
-import * as Notifications from 'expo-notifications';
+import type * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import type { PushMessaging, PushNotification } from './push.types';
 
-function fromNotification(notification: Notifications.Notification): PushNotification {
+type Notifications = typeof ExpoNotifications;
+type Notification = ExpoNotifications.Notification;
+
+let loaded: Notifications | null | undefined;
+
+// Loading expo-notifications throws where remote push is unavailable (Expo Go on Android); the
+// app then runs without push, as if permission had been refused.
+function notifications(): Notifications | null {
+  if (loaded === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = require('expo-notifications') as Notifications;
+    } catch {
+      loaded = null;
+    }
+  }
+  return loaded;
+}
+
+function fromNotification(notification: Notification): PushNotification {
   return { data: notification.request.content.data ?? undefined };
 }
 
-function isDataOnly(notification: Notifications.Notification): boolean {
+function isDataOnly(notification: Notification): boolean {
   const { title, body } = notification.request.content;
   return !title && !body;
 }
 
 export const push: PushMessaging = {
   createChannel: async ({ id, name, description, importance }) => {
+    const Notifications = notifications();
     // Channels exist only on Android; iOS shows every notification the app is allowed to.
-    if (Platform.OS !== 'android') return;
+    if (Platform.OS !== 'android' || !Notifications) return;
     await Notifications.setNotificationChannelAsync(id, {
       name,
       description,
       importance: importance === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.DEFAULT,
     });
   },
-  requestPermission: async () => (await Notifications.requestPermissionsAsync()).granted,
-  hasPermission: async () => (await Notifications.getPermissionsAsync()).granted,
+  requestPermission: async () => {
+    const Notifications = notifications();
+    return Notifications ? (await Notifications.requestPermissionsAsync()).granted : false;
+  },
+  hasPermission: async () => {
+    const Notifications = notifications();
+    return Notifications ? (await Notifications.getPermissionsAsync()).granted : false;
+  },
   initialNotification: async () => {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await notifications()?.getLastNotificationResponseAsync();
     return response ? fromNotification(response.notification) : null;
   },
   subscribe: (handlers) => {
+    const Notifications = notifications();
+    if (!Notifications) return () => undefined;
     // In the foreground nothing is shown: the open lists take the new message in.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({

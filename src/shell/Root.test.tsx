@@ -1,9 +1,38 @@
+import 'react-native-gesture-handler/jestSetup';
 import { render, screen } from '@testing-library/react-native';
+import { SettingsError } from '../service/settings';
 import { Root } from './Root';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The navigator and the screens are tested on their own; here only the layers around them.
+jest.mock('./AppController', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Text } = require('react-native') as typeof import('react-native');
+  return { AppController: () => <Text testID="app-controller">controller</Text> };
+});
+// The device token comes from expo-notifications, which has no implementation under jest.
+jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
+jest.mock('../service/settings', () => ({
+  ...jest.requireActual('../service/settings'),
+  getSettings: jest.fn(() => ({})),
+}));
+
+const getSettings = jest.requireMock('../service/settings').getSettings as jest.Mock;
+
 describe('Root', () => {
-  it('stays black while the stored state is restored', () => {
+  it('shows the controller once the stored state is back', async () => {
     render(<Root />);
-    expect(screen.getByTestId('restore-placeholder')).toBeTruthy();
+    expect(await screen.findByTestId('app-controller')).toBeTruthy();
+    expect(screen.getByTestId('toast-region')).toBeTruthy();
+  });
+
+  it('shows what is wrong with a bad build setting instead of the app', () => {
+    getSettings.mockImplementation(() => {
+      throw new SettingsError('apiKey', 'must be 40 ASCII letters and digits, got 39 characters');
+    });
+    render(<Root />);
+    expect(screen.getByText('Build setting apiKey is invalid: must be 40 ASCII letters and digits, got 39 characters')).toBeTruthy();
+    expect(screen.queryByTestId('app-controller')).toBeNull();
   });
 });

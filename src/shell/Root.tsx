@@ -1,5 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { ToastHost } from '../platform/ToastHost';
 import { getSettings, SettingsError } from '../service/settings';
+import { AppStoreProvider } from '../state/hooks';
+import { createAppStore } from '../state/store';
+import { AppController } from './AppController';
+import { ErrorBoundary } from './ErrorBoundary';
+import { RestoreGate } from './RestoreGate';
+import { uiTheme } from './theme';
+
+// Created once, when this code is first loaded; creating it starts reading the stored entries.
+const { store, persistor } = createAppStore();
 
 function settingsProblem(): string | null {
   try {
@@ -11,7 +24,7 @@ function settingsProblem(): string | null {
   }
 }
 
-/** The root of the app: black until the stored state is back. */
+/** The root of the app: the layers every screen lives inside, outermost first. */
 export function Root() {
   const problem = settingsProblem();
   if (problem) {
@@ -21,10 +34,27 @@ export function Root() {
       </View>
     );
   }
-  return <View style={styles.black} testID="restore-placeholder" />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ErrorBoundary store={store}>
+          <AppStoreProvider store={store}>
+            <PaperProvider theme={uiTheme}>
+              <RestoreGate persistor={persistor}>
+                <StatusBar barStyle="light-content" backgroundColor="#000" />
+                <AppController store={store} />
+              </RestoreGate>
+              <ToastHost />
+            </PaperProvider>
+          </AppStoreProvider>
+        </ErrorBoundary>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000' },
   black: { flex: 1, backgroundColor: '#000', justifyContent: 'center', padding: 24 },
   problem: { color: '#fff', fontSize: 16 },
 });

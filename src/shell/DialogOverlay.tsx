@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { closeDialog } from '../service/sessionOperations';
+import { useAppDispatch } from '../state/hooks';
+import type { DialogRecord } from '../state/types';
+import { translate } from '../texts/MessageCatalogue';
+import { PRIMARY_COLOR } from './theme';
+
+/**
+ * The global dialog over everything. The record's callbacks run after it has left the state,
+ * and they are the callbacks of the record that was on screen when the member pressed.
+ */
+export function DialogOverlay({ dialog }: { dialog: DialogRecord }) {
+  const dispatch = useAppDispatch();
+  const dismiss = () => {
+    dispatch(closeDialog());
+    dialog.onClose?.();
+  };
+  const submit = () => {
+    dispatch(closeDialog());
+    dialog.onConfirm?.();
+    dialog.onClose?.();
+  };
+  return (
+    // The dimmed layer takes touches so that nothing below reacts, and does nothing with them.
+    <View testID="dialog-overlay" style={styles.layer} onStartShouldSetResponder={() => true}>
+      <View testID="dialog" style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.title}>{dialog.title}</Text>
+        <View style={styles.content}>
+          {typeof dialog.content === 'string' ? (
+            <Text style={styles.contentText}>{dialog.content}</Text>
+          ) : (
+            dialog.content
+          )}
+        </View>
+        <View style={styles.actions}>
+          {dialog.onConfirm ? (
+            <>
+              <DialogAction testID="dialog-cancel" title={translate('global.cancel')} onPress={dismiss} muted />
+              <View style={styles.gap} />
+              <DialogAction testID="dialog-submit" title={translate('global.submit')} onPress={submit} />
+            </>
+          ) : (
+            <DialogAction testID="dialog-close" title={translate('global.close')} onPress={dismiss} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DialogAction({ title, onPress, muted, testID }: { title: string; onPress: () => void; muted?: boolean; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} hitSlop={8}>
+      <Text style={[styles.action, muted && styles.muted]}>{title.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  dialog: { backgroundColor: '#fff', borderRadius: 4, width: '100%', maxWidth: 560, elevation: 24 },
+  title: { fontSize: 18, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12, color: '#000' },
+  content: { paddingHorizontal: 24 },
+  contentText: { fontSize: 17, color: '#444' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', margin: 20 },
+  action: { fontWeight: 'bold', fontSize: 17, color: PRIMARY_COLOR },
+  muted: { color: '#888' },
+  gap: { width: 20 },
+});

@@ -1,0 +1,70 @@
+import { NavigationContainer, useNavigationContainerRef, type InitialState, type NavigationState } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { setRoute } from '../service/sessionOperations';
+import { token } from '../state/selectors';
+import type { AppStore } from '../state/store';
+import type { JsonRecord } from '../state/types';
+import { AppNavigator } from './AppNavigator';
+import { deepestActiveRoute } from './deepestActiveRoute';
+import { loadNavigationState, saveNavigationState } from './navigationState';
+import { NavigationService } from './NavigationService';
+import { AUTH } from './routes';
+
+/** What a change of the navigation state records: the screen in view, or `Auth` while signed out. */
+export function trackedRoute(signedIn: boolean, state: NavigationState | undefined) {
+  return signedIn ? deepestActiveRoute(state) : { name: AUTH };
+}
+
+type Restore = Readonly<{ done: false } | { done: true; state: InitialState | undefined }>;
+
+/**
+ * The navigator with its route tracking and its saved state. A start with a token first looks
+ * for the state saved under that sign-in; meanwhile the screen stays black, as during the restore.
+ */
+export function NavigationHost({ store }: { store: AppStore }) {
+  const navigator = useNavigationContainerRef();
+  const [restore, setRestore] = useState<Restore>(() =>
+    token(store.getState()) ? { done: false } : { done: true, state: undefined },
+  );
+
+  useEffect(() => {
+    if (restore.done) return undefined;
+    let gone = false;
+    const startToken = token(store.getState());
+    if (startToken) {
+      loadNavigationState(startToken).then((state) => {
+        if (!gone) setRestore({ done: true, state });
+      });
+    }
+    return () => {
+      gone = true;
+    };
+    // Only the start looks for a saved state; a later sign-in begins at Loading by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => () => NavigationService.setTopLevelNavigator(null), []);
+
+  if (!restore.done) return <View testID="navigation-restoring" style={styles.black} />;
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const sessionToken = token(store.getState());
+    const route = trackedRoute(Boolean(sessionToken), state);
+    if (route) void store.dispatch(setRoute(route.name, route.params as JsonRecord | undefined));
+    if (sessionToken) saveNavigationState(sessionToken, state);
+  };
+
+  return (
+    <NavigationContainer
+      ref={navigator}
+      initialState={restore.state}
+      onReady={() => NavigationService.setTopLevelNavigator(navigator)}
+      onStateChange={onStateChange}
+    >
+      <AppNavigator />
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({ black: { flex: 1, backgroundColor: '#000' } });

@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { translate } from '../texts/MessageCatalogue';
+
+/** The band across the top while the device has no connection. */
+export function OfflineBanner() {
+  return (
+    <View testID="offline-banner" style={styles.banner} accessibilityRole="alert">
+      <Text style={styles.text}>{translate('global.offline')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: '#aaa', padding: 10 },
+  text: { fontSize: 18, textAlign: 'center' },
+});

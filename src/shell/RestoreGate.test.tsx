@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { Persistor } from '../state/persistence';
+import { RestoreGate } from './RestoreGate';
+
+function deferredPersistor() {
+  let finish: (failed?: boolean) => void = () => undefined;
+  let done = false;
+  const restored = new Promise<void>((resolve, reject) => {
+    finish = (failed) => {
+      done = true;
+      if (failed) reject(new Error('unreadable'));
+      else resolve();
+    };
+  });
+  const persistor: Persistor = { restored, isRestored: () => done, flush: () => Promise.resolve() };
+  return { persistor, finish };
+}
+
+describe('RestoreGate', () => {
+  it.each([
+    ['the restore completes', false],
+    ['the restore fails', true],
+  ])('is black with nothing below it until %s', async (_name, failed) => {
+    const { persistor, finish } = deferredPersistor();
+    const below = jest.fn(() => <Text>app</Text>);
+    const Below = below;
+    render(
+      <RestoreGate persistor={persistor}>
+        <Below />
+      </RestoreGate>,
+    );
+    expect(screen.getByTestId('restore-placeholder')).toHaveStyle({ flex: 1, backgroundColor: '#000' });
+    expect(below).not.toHaveBeenCalled();
+    await act(async () => finish(failed));
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(screen.queryByTestId('restore-placeholder')).toBeNull();
+  });
+
+  it('opens at once when the restore is already done', () => {
+    const { persistor, finish } = deferredPersistor();
+    finish();
+    render(
+      <RestoreGate persistor={persistor}>
+        <Text>app</Text>
+      </RestoreGate>,
+    );
+    expect(screen.getByText('app')).toBeTruthy();
+  });
+});

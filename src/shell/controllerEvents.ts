@@ -1,0 +1,193 @@
+import { appState } from '../platform/appState';
+import type { AppStateName } from '../platform/appState.types';
+import { connectivity } from '../platform/connectivity';
+import type { ConnectivityReport } from '../platform/connectivity.types';
+import { push } from '../platform/push';
+import type { PushChannel, PushNotification } from '../platform/push.types';
+import { pushToken } from '../platform/pushToken';
+import { CONVERSATIONS, MESSAGES as MESSAGES_SERVICE } from '../service/catalogue';
+import { debugLog } from '../service/debugLog';
+import { addItems } from '../service/messagingOperations';
+import {
+  getDiscovery,
+  getMe,
+  saveFirebaseToken,
+  toggleAppForeground,
+  updateNetwork,
+} from '../service/sessionOperations';
+import { _normalize } from '../state/normalize';
+import { me, token } from '../state/selectors';
+import type { AppDispatch, GetState, JsonRecord, Profile } from '../state/types';
+import { NavigationService } from './NavigationService';
+import { readConversation, readNewMessage, recipientOf } from './pushPayload';
+import { AUTH, CONFIRM_EMAIL, MESSAGES } from './routes';
+
+export type ControllerContext = Readonly<{ dispatch: AppDispatch; getState: GetState }>;
+
+export type ControllerInputs = Readonly<{ token: string | null | undefined; me: Profile | undefined }>;
+
+export const MESSAGES_QUERY = 'sort=timestamp_desc';
+export const INBOX_QUERY = 'sort=timestamp_desc&folder=inbox';
+
+export const MESSAGES_CHANNEL: PushChannel = {
+  id: 'messages',
+  name: 'Messages',
+  description: 'Messages',
+  importance: 'max',
+};
+
+const unconfirmed = (own: Profile) => own.isEmailConfirmed !== true;
+
+// The service answers a profile request without a session with 401 and nothing else, so the
+// request goes out only with a token; signed out there was nothing to show from it anyway.
+function refreshMe({ dispatch, getState }: ControllerContext): void {
+  if (token(getState())) void dispatch(getMe());
+}
+
+/** Every report of a connection fetches again, also a switch from one network to another. */
+export function onConnectivity({ dispatch, getState }: ControllerContext, report: ConnectivityReport): void {
+  debugLog('CONNECTION', report);
+  if (!report.online) {
+    dispatch(updateNetwork(false));
+    return;
+  }
+  dispatch(updateNetwork(true));
+  startupFetch({ dispatch, getState });
+}
+
+export function startupFetch({ dispatch, getState }: ControllerContext): void {
+  void dispatch(getDiscovery());
+  if (token(getState())) {
+    debugLog('TOKEN:');
+    void dispatch(getMe());
+  }
+  const own = me(getState());
+  if (own && unconfirmed(own)) NavigationService.navigate(CONFIRM_EMAIL);
+}
+
+export function onAppState(context: ControllerContext, state: AppStateName): void {
+  const { dispatch } = context;
+  if (state === 'active') {
+    debugLog('handleAppStateChange', state);
+    refreshMe(context);
+    dispatch(toggleAppForeground(true));
+  } else {
+    dispatch(toggleAppForeground(false));
+  }
+}
+
+/** Files a new message and its conversation where the open lists read them. */
+function fileNewMessage({ dispatch }: ControllerContext, notification: PushNotification): JsonRecord | null {
+  const reading = readNewMessage(notification);
+  if (!reading.ok) {
+    debugLog('PUSH ignored:', reading.problem);
+    return null;
+  }
+  const { message, conversation } = reading.value;
+  dispatch(addItems(MESSAGES_SERVICE, MESSAGES_QUERY, conversation.id, _normalize(MESSAGES_SERVICE, { items: [message] })));
+  dispatch(addItems(CONVERSATIONS, INBOX_QUERY, undefined, _normalize(CONVERSATIONS, { items: [conversation] })));
+  return conversation;
+}
+
+export function openConversation({ dispatch, getState }: ControllerContext, conversation: JsonRecord): void {
+  const go = () => {
+    // A tap that arrives signed out (the browser's bridge outlives a sign-out) must not open the
+    // signed-in area without a session.
+    if (!token(getState())) {
+      debugLog('NAVTO: skipped, signed out');
+      return;
+    }
+    NavigationService.navigate(MESSAGES, {
+      conversationId: conversation.id,
+      me: me(getState()),
+      recipient: recipientOf(conversation),
+    });
+  };
+  if (me(getState()) || !token(getState())) {
+    go();
+    return;
+  }
+  // getMe resolves whatever its outcome; without a profile the screen opens all the same.
+  void dispatch(getMe()).then(go, go);
+}
+
+export function onNotificationOpened(context: ControllerContext, notification: PushNotification): void {
+  debugLog('PUSH opened:', notification);
+  const conversation = fileNewMessage(context, notification);
+  if (!conversation) return;
+  debugLog('NAVTO:', conversation);
+  openConversation(context, conversation);
+}
+
+export function onNotificationReceived(context: ControllerContext, notification: PushNotification): void {
+  debugLog('PUSH received:', notification);
+  fileNewMessage(context, notification);
+}
+
+function sendDeviceToken({ dispatch }: ControllerContext): void {
+  pushToken.current().then(
+    (deviceToken) => void dispatch(saveFirebaseToken(deviceToken)),
+    (error: unknown) => debugLog('PUSH no device token:', error instanceof Error ? error.message : String(error)),
+  );
+}
+
+/** After a sign-in: the channel, the permission, the device token, and the tap that started the app. */
+export function pushSetup(context: ControllerContext): void {
+  const logFailure = (step: string) => (error: unknown) =>
+    debugLog(`PUSH ${step} failed:`, error instanceof Error ? error.message : String(error));
+  push.createChannel(MESSAGES_CHANNEL).catch(logFailure('channel'));
+  push.requestPermission().then((granted) => {
+    if (granted) sendDeviceToken(context);
+    else debugLog('rejected permission');
+  }, logFailure('permission request'));
+  push.hasPermission().then((granted) => {
+    if (granted) sendDeviceToken(context);
+    else debugLog('no permission');
+  }, logFailure('permission query'));
+  push.initialNotification().then((notification) => {
+    debugLog('PUSH initial:', notification);
+    if (!notification) return;
+    const reading = readConversation(notification);
+    if (!reading.ok) {
+      debugLog('PUSH ignored:', reading.problem);
+      return;
+    }
+    debugLog('NAVTO:', reading.value);
+    openConversation(context, reading.value);
+  }, logFailure('initial notification'));
+}
+
+export function onInputsChanged(context: ControllerContext, before: ControllerInputs, now: ControllerInputs): void {
+  if (now.token !== before.token) {
+    if (now.token) {
+      void context.dispatch(getMe());
+      pushSetup(context);
+    } else {
+      NavigationService.navigate(AUTH);
+    }
+  }
+  if (now.me && now.me !== before.me && unconfirmed(now.me)) NavigationService.navigate(CONFIRM_EMAIL);
+}
+
+/** The controller's first display; the subscriptions last as long as the app. */
+export function startController(context: ControllerContext): () => void {
+  connectivity.current().then(
+    (report) => onConnectivity(context, report),
+    (error: unknown) => debugLog('CONNECTION query failed:', error instanceof Error ? error.message : String(error)),
+  );
+  const stops = [
+    connectivity.subscribe((report) => onConnectivity(context, report)),
+    appState.subscribe((state) => onAppState(context, state)),
+  ];
+  refreshMe(context);
+  stops.push(
+    push.subscribe({
+      displayed: (notification) => debugLog('PUSH displayed:', notification),
+      opened: (notification) => onNotificationOpened(context, notification),
+      received: (notification) => onNotificationReceived(context, notification),
+      dataMessage: (notification) => debugLog('PUSH data message:', notification),
+    }),
+  );
+  // Only a test or the error screen ever takes the controller down.
+  return () => stops.forEach((stop) => stop());
+}
