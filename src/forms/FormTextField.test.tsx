@@ -59,9 +59,10 @@ describe('FormTextField', () => {
     expect(screen.getByTestId('name').props.autoCapitalize).toBe(expected);
   });
 
-  it('empties its record when removed, keeping the name, and starts from its value when shown again', () => {
+  it('empties its record when removed, keeping the name, and starts from its value when shown again', async () => {
     const { store, rerender } = renderWithStore(<FormTextField form="f" name="name" label="Imię" value="Ola" />);
     fireEvent.changeText(screen.getByDisplayValue('Ola'), 'Ela');
+    await settle();
     rerender(<></>);
     expect(store.getState().form.f).toEqual({ name: {} });
     rerender(<FormTextField form="f" name="name" label="Imię" value="Ola" />);
