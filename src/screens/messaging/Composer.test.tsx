@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { imagePicker } from '../../platform/imagePicker';
 import { MESSAGES } from '../../service/catalogue';
 import { composerErrorKey, MESSAGES_QUERY } from '../../service/messagingOperations';
@@ -18,6 +17,8 @@ jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promi
 jest.mock('../../platform/imagePicker', () => ({
   imagePicker: { takePhoto: jest.fn(), chooseFromLibrary: jest.fn() },
 }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/popupMenu', () => require('../../testing/fakePopupMenu'));
 jest.mock('../../platform/linking', () => ({ linking: { open: jest.fn(() => Promise.resolve(true)) } }));
 
 const RECIPIENT = 2;
@@ -29,9 +30,7 @@ type Props = Partial<{ relations: Conversation['relations']; settings: Conversat
 function show(store: AppStore, props: Props = {}) {
   return render(
     <AppStoreProvider store={store}>
-      <PaperProvider>
-        <Composer recipientId={RECIPIENT} conversationId={CONVERSATION} relations={{}} settings={{}} {...props} />
-      </PaperProvider>
+      <Composer recipientId={RECIPIENT} conversationId={CONVERSATION} relations={{}} settings={{}} {...props} />
     </AppStoreProvider>,
   );
 }

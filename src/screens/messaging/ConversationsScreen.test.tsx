@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { toast } from '../../platform/toast';
+import { NavigationService } from '../../shell/NavigationService';
+import { AppStoreProvider } from '../../state/hooks';
+import type { AppStore } from '../../state/store';
+import type { Conversation } from '../../state/types';
+import * as eg from '../../testing/eg';
+import { fakeService, signedInState, type SentRequest } from '../../testing/fakeService';
+import { ConversationsScreen } from './ConversationsScreen';
+
+jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
+jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/popupMenu', () => require('../../testing/fakePopupMenu'));
+
+const tomek = eg.profile({ id: 2, name: 'Tomek', age: 31, username: 'tomek_k' });
+const ola = eg.profile({ id: 3, name: 'Ola', age: 27, username: 'ola' });
+
+const rows: Conversation[] = [
+  eg.conversation({ id: 10, profile: 2, recipient: 2, timestamp: '2026-05-04T10:00:00+02:00', hasUnreadMessage: true }),
+  eg.conversation({ id: 11, profile: 3, recipient: 3, timestamp: '2026-05-04T12:00:00+02:00', hasUnreadMessage: true, isHighlighted: true }),
+  eg.conversation({ id: 12, profile: 2, recipient: 2, timestamp: '2026-05-03T09:00:00+02:00', lastMessage: { text: 'inbox.label.you_sent_photo', replied: true } }),
+];
+
+function listReply(request: SentRequest) {
+  if (!request.path.startsWith('/messenger/conversations') || request.method !== 'GET') return { body: {} };
+  return { body: { items: rows.map(row => ({ ...row, profile: row.profile === 2 ? tomek : ola })) } };
+}
+
+/** The screen under the header that it sets, as the stack draws them. */
+function WithHeader({ folder }: { folder?: string }) {
+  const [header, setHeader] = useState<(() => ReactElement) | null>(null);
+  const navigation = useMemo(
+    () => ({ setOptions: (options: { header: () => ReactElement }) => setHeader(() => options.header) }),
+    [],
+  );
+  return (
+    <>
+      {header ? header() : null}
+      <ConversationsScreen route={{ params: folder ? { folder } : undefined }} navigation={navigation} />
+    </>
+  );
+}
+
+function show(store: AppStore, folder?: string) {
+  render(
+    <AppStoreProvider store={store}>
+      <WithHeader folder={folder} />
+    </AppStoreProvider>,
+  );
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, 0));
+  });
+}
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  service = fakeService(listReply);
+  jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  jest.spyOn(NavigationService, 'openDrawer').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  service.restore();
+  jest.restoreAllMocks();
+  jest.mocked(toast.show).mockClear();
+});
+
+describe('ConversationsScreen', () => {
+  it('shows the inbox newest first when no folder is given', async () => {
+    show(eg.store(signedInState()));
+    await flush();
+    expect(service.requests[0].path).toBe('/messenger/conversations?sort=timestamp_desc&folder=inbox&from=0&limit=10');
+    const order = screen.getAllByTestId(/^conversation-row-\d+$/).map(row => row.props.testID);
+    expect(order).toEqual(['conversation-row-11', 'conversation-row-10', 'conversation-row-12']);
+    expect(screen.getByText('Odebrane')).toBeTruthy();
+  });
+
+  it.each([
+    ['unread', 10, '#DDF0F4'],
+    ['unread and highlighted', 11, '#f4dacf'],
+    ['read', 12, '#fff'],
+  ])('colours a %s row', async (_name, id, colour) => {
+    show(eg.store(signedInState()));
+    await flush();
+    expect(StyleSheet.flatten(screen.getByTestId(`conversation-row-${id}`).props.style)).toMatchObject({ backgroundColor: colour });
+  });
+
+  it('shows a preview key translated, the name with age and the user name', async () => {
+    show(eg.store(signedInState()));
+    await flush();
+    const row = within(screen.getByTestId('conversation-row-12'));
+    expect(row.getByText('Wysłałeś zdjęcie')).toBeTruthy();
+    expect(row.getByText('Tomek, 31')).toBeTruthy();
+    expect(row.getByText('tomek_k')).toBeTruthy();
+    expect(row.getByTestId('conversation-row-12-replied')).toBeTruthy();
+  });
+
+  it('opens a conversation with its id, the member and the recipient', async () => {
+    show(eg.store(signedInState()));
+    await flush();
+    fireEvent.press(screen.getByTestId('conversation-row-10'));
+    expect(NavigationService.navigate).toHaveBeenCalledWith('Messages', {
+      conversationId: 10,
+      me: expect.objectContaining({ id: eg.me.id }),
+      recipient: 2,
+    });
+  });
+
+  it('deletes the selected conversations at once and leaves selection mode', async () => {
+    const store = eg.store(signedInState());
+    show(store);
+    await flush();
+    fireEvent.press(screen.getByTestId('conversations-menu-open'));
+    fireEvent.press(screen.getByText('Wybierz by usunąć'));
+
+    fireEvent.press(screen.getByTestId('conversation-row-10'));
+    fireEvent.press(screen.getByTestId('conversation-check-11'));
+    expect(NavigationService.navigate).not.toHaveBeenCalled();
+    expect(screen.getByText('Wybrano: 2')).toBeTruthy();
+    expect(screen.queryByTestId('conversations-restore')).toBeNull();
+    fireEvent.press(screen.getByTestId('conversations-delete'));
+    await flush();
+
+    expect(toast.show).toHaveBeenCalledWith('Usunięto konwersacji: 2', 'short', 'bottom');
+    expect(screen.queryByTestId('conversation-row-10')).toBeNull();
+    expect(screen.queryByTestId('conversation-row-11')).toBeNull();
+    expect(store.getState().dynamic.conversationsEdit).toBe(false);
+    const removal = service.requests.find(r => r.method === 'DELETE');
+    expect(decodeURIComponent(removal?.path ?? '')).toMatch(/id\[\]=10&id\[\]=11$/);
+  });
+
+  it('offers restore in the trash and says how many came back', async () => {
+    const store = eg.store({ ...signedInState(), dynamic: eg.dynamicState({ conversationsEdit: true }) });
+    show(store, 'trash');
+    await flush();
+    expect(screen.getByText('Wybierz konwersacje')).toBeTruthy();
+    expect(screen.queryByTestId('conversations-delete')).toBeNull();
+    fireEvent.press(screen.getByTestId('conversation-row-12'));
+    expect(screen.getByTestId('conversations-delete')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('conversations-restore'));
+    expect(toast.show).toHaveBeenCalledWith('Przywrócono konwersacji: 1', 'short', 'bottom');
+    const restore = service.requests.find(r => r.method === 'PUT');
+    expect(restore?.body).toEqual({ formName: 'restore' });
+  });
+});
