@@ -1,3 +1,6 @@
+// Four sample points per pixel, as x, y pairs.
+const SAMPLES = [0.25, 0.25, 0.75, 0.25, 0.25, 0.75, 0.75, 0.75];
+
 export type Colour = readonly [number, number, number, number?];
 
 /** A small RGBA drawing surface for the service's generated pictures. */
@@ -11,8 +14,12 @@ export class Canvas {
     this.pixels = new Uint8Array(width * height * 4);
   }
 
-  private blend(x: number, y: number, [r, g, b, a = 255]: Colour): void {
+  private blend(x: number, y: number, colour: Colour): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const r = colour[0];
+    const g = colour[1];
+    const b = colour[2];
+    const a = colour[3] ?? 255;
     const i = (y * this.width + x) * 4;
     const alpha = a / 255;
     const p = this.pixels;
@@ -38,7 +45,7 @@ export class Canvas {
     for (let y = Math.max(0, Math.floor(box.y0)); y < Math.min(this.height, Math.ceil(box.y1)); y += 1) {
       for (let x = Math.max(0, Math.floor(box.x0)); x < Math.min(this.width, Math.ceil(box.x1)); x += 1) {
         let hits = 0;
-        for (const [dx, dy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) if (inside(x + dx, y + dy)) hits += 1;
+        for (let s = 0; s < SAMPLES.length; s += 2) if (inside(x + SAMPLES[s], y + SAMPLES[s + 1])) hits += 1;
         if (hits) this.blend(x, y, [colour[0], colour[1], colour[2], (alpha * hits) / 4]);
       }
     }

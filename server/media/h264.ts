@@ -148,8 +148,8 @@ export function toYuv420(width: number, height: number, rgba: Uint8Array) {
       let r = 0;
       let g = 0;
       let b = 0;
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
-        const i = ((y * 2 + dy) * width + x * 2 + dx) * 4;
+      for (let corner = 0; corner < 4; corner += 1) {
+        const i = ((y * 2 + (corner >> 1)) * width + x * 2 + (corner & 1)) * 4;
         r += rgba[i] / 4;
         g += rgba[i + 1] / 4;
         b += rgba[i + 2] / 4;

@@ -1,0 +1,118 @@
+import { testService, type TestService } from '../testService';
+
+let t: TestService;
+
+/** A device listening on the push bridge; `next` resolves with the data of the next event. */
+async function listen(device: string) {
+  const stop = new AbortController();
+  const response = await fetch(`${t.service.webUrl}push?device=${encodeURIComponent(device)}`, { signal: stop.signal });
+  expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffered = '';
+  const events: string[] = [];
+  const waiting: ((data: string) => void)[] = [];
+  void (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffered += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = buffered.indexOf('\n\n')) >= 0) {
+          const block = buffered.slice(0, end);
+          buffered = buffered.slice(end + 2);
+          const data = block.split('\n').filter((line) => line.startsWith('data: ')).map((line) => line.slice(6));
+          if (!data.length) continue;
+          const text = data.join('\n');
+          const resolve = waiting.shift();
+          if (resolve) resolve(text);
+          else events.push(text);
+        }
+      }
+    } catch {
+      // aborted by close()
+    }
+  })();
+  return {
+    next: () => (events.length ? Promise.resolve(events.shift()!) : new Promise<string>((resolve) => waiting.push(resolve))),
+    pending: () => events.length,
+    close: () => stop.abort(),
+  };
+}
+
+const devPush = (body: unknown) =>
+  fetch(`${t.service.webUrl}dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+beforeAll(async () => {
+  t = await testService();
+});
+afterAll(() => t.close());
+
+describe('push bridge', () => {
+  it("delivers a 'received' event with the message and the recipient's conversation to every device of the recipient", async () => {
+    const piotr = await t.signIn('piotr');
+    const anna = await t.signIn('anna');
+    const phone = await listen('urzadzenie-piotra-1');
+    const tablet = await listen('urzadzenie-piotra-2');
+    for (const firebaseToken of ['urzadzenie-piotra-1', 'urzadzenie-piotra-2']) {
+      const saved = await t.call('PUT', '/auth/token', { token: piotr.token, body: { formName: 'firebaseToken', firebaseToken } });
+      expect(saved.status).toBe(200);
+    }
+    const sent = await t.call('POST', '/messenger/messages?return=entity', {
+      token: anna.token,
+      body: { recipientIds: [piotr.id], text: 'Do zobaczenia w sobotę!', attachments: [], videos: [], highlighted: false },
+    });
+    for (const device of [phone, tablet]) {
+      const event = JSON.parse(await device.next());
+      expect(event.event).toBe('received');
+      expect(event.notification.data.type).toBe('newMessage');
+      const message = JSON.parse(event.notification.data.message);
+      const conversation = JSON.parse(event.notification.data.conversation);
+      expect(message).toEqual(sent.body.items[0]);
+      expect(conversation).toMatchObject({ id: message.conversationId, recipient: anna.id, hasUnreadMessage: true, profile: { id: anna.id } });
+      device.close();
+    }
+  });
+
+  it('sends nothing to a member who switched push notifications off, nor to a signed-out device', async () => {
+    const piotr = await t.signIn('piotr');
+    const anna = await t.signIn('anna');
+    const device = await listen('wyciszone');
+    await t.call('PUT', '/auth/token', { token: anna.token, body: { formName: 'firebaseToken', firebaseToken: 'wyciszone' } });
+    await t.call('PUT', '/profiles/settings', { token: anna.token, body: { formName: 'notifications', pushNotification: false } });
+    await t.call('POST', '/messenger/messages?return=entity', { token: piotr.token, body: { recipientIds: [anna.id], text: 'Cisza?' } });
+    await t.call('PUT', '/profiles/settings', { token: anna.token, body: { formName: 'notifications', pushNotification: true } });
+    await t.call('POST', '/auth/logout', { token: anna.token });
+    await t.call('POST', '/messenger/messages?return=entity', { token: piotr.token, body: { recipientIds: [anna.id], text: 'Halo?' } });
+    const marker = await devPush({ device: 'wyciszone', event: 'opened', notification: { data: { type: 'marker' } } });
+    expect(await marker.json()).toEqual({ delivered: 1 });
+    expect(JSON.parse(await device.next()).notification.data.type).toBe('marker');
+    device.close();
+  });
+
+  it('lets development runs send any event, also a broken one', async () => {
+    const device = await listen('testowe');
+    const opened = { data: { type: 'newMessage', message: '{"id":1}', conversation: '{"id":2,"recipient":3}' } };
+    expect(await (await devPush({ device: 'testowe', event: 'opened', notification: opened })).json()).toEqual({ delivered: 1 });
+    expect(JSON.parse(await device.next())).toEqual({ event: 'opened', notification: opened });
+    await devPush({ device: 'testowe', raw: '{"event": "received", "notification": ' });
+    expect(await device.next()).toBe('{"event": "received", "notification": ');
+    expect((await devPush({ device: 'testowe', event: 'clicked' })).status).toBe(400);
+    expect(await (await devPush({ device: 'nikogo', event: 'opened' })).json()).toEqual({ delivered: 0 });
+    device.close();
+  });
+
+  it('refuses a stream without a device', async () => {
+    expect((await fetch(`${t.service.webUrl}push`)).status).toBe(400);
+  });
+});
+
+describe('outside development mode', () => {
+  it('has no dev/push route', async () => {
+    const production = await testService({ devMode: false });
+    const response = await fetch(`${production.service.webUrl}dev/push`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    expect(response.status).toBe(404);
+    await production.close();
+  });
+});
