@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useMemo, useState, type ReactElement } from 'react';
+import { toast } from '../../platform/toast';
+import { _url, CONVERSATIONS, MESSAGES } from '../../service/catalogue';
+import { MESSAGES_QUERY } from '../../service/messagingOperations';
+import { NavigationService } from '../../shell/NavigationService';
+import { AppStoreProvider } from '../../state/hooks';
+import type { AppStore } from '../../state/store';
+import type { Conversation, Message } from '../../state/types';
+import * as eg from '../../testing/eg';
+import { fakeService, signedInState, type SentRequest } from '../../testing/fakeService';
+import { MessagesScreen } from './MessagesScreen';
+
+jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
+jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/popupMenu', () => require('../../testing/fakePopupMenu'));
+jest.mock('../../platform/videoPlayer', () => ({ VideoPlayer: () => null }));
+
+const CONVERSATION = 42;
+const RECIPIENT = 2;
+const INBOX = 'sort=timestamp_desc&folder=inbox';
+
+function WithHeader() {
+  const [header, setHeader] = useState<(() => ReactElement) | null>(null);
+  const navigation = useMemo(
+    () => ({ setOptions: (options: { header: () => ReactElement }) => setHeader(() => options.header) }),
+    [],
+  );
+  return (
+    <>
+      {header ? header() : null}
+      <MessagesScreen route={{ params: { conversationId: CONVERSATION, me: eg.me, recipient: RECIPIENT } }} navigation={navigation} />
+    </>
+  );
+}
+
+function storeWith(conversation: Partial<Conversation>, messages: Message[]): AppStore {
+  const signedIn = signedInState();
+  const record = eg.conversation({ id: CONVERSATION, recipient: RECIPIENT, profile: RECIPIENT, hasUnreadMessage: true, ...conversation });
+  return eg.store({
+    ...signedIn,
+    entities: {
+      ...signedIn.entities,
+      conversation: { [CONVERSATION]: record },
+      message: Object.fromEntries(messages.map(m => [String(m.id), m])),
+      profile: { ...signedIn.entities?.profile, [RECIPIENT]: eg.profile({ id: RECIPIENT, name: 'Tomek', age: 31 }) },
+    },
+    api: {
+      ...signedIn.api,
+      [_url(MESSAGES, {}, MESSAGES_QUERY, CONVERSATION)]: eg.apiEntry({ items: messages.map(m => m.id) }),
+      [_url(CONVERSATIONS, {}, INBOX)]: eg.apiEntry({ items: [CONVERSATION] }),
+    },
+  });
+}
+
+function show(store: AppStore) {
+  return render(
+    <AppStoreProvider store={store}>
+      <WithHeader />
+    </AppStoreProvider>,
+  );
+}
+
+const markings = (requests: readonly SentRequest[]) => requests.filter(r => r.method === 'PUT' && r.path === `/messenger/conversations/${CONVERSATION}`);
+
+async function flush() {
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, 0));
+  });
+}
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  service = fakeService(() => ({ body: {} }));
+  jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  jest.spyOn(NavigationService, 'back').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  service.restore();
+  jest.restoreAllMocks();
+  jest.mocked(toast.show).mockClear();
+});
+
+const older = eg.message({ profileId: RECIPIENT, timestamp: '2026-05-04T10:00:00+02:00', text: 'Hej' });
+
+describe('MessagesScreen', () => {
+  it('marks the conversation read at once on opening, and again on leaving', async () => {
+    const store = storeWith({}, [older]);
+    const view = show(store);
+    expect(store.getState().entities.conversation?.[CONVERSATION]?.hasUnreadMessage).toBe(false);
+    await flush();
+    expect(markings(service.requests)).toHaveLength(1);
+    expect(markings(service.requests)[0].body).toEqual({ formName: 'mark_as_readed' });
+    view.unmount();
+    await flush();
+    expect(markings(service.requests)).toHaveLength(2);
+  });
+
+  it('pages the messages by 20', async () => {
+    show(storeWith({}, [older]));
+    await flush();
+    expect(service.requests.some(r => r.path === `/messenger/conversations/${CONVERSATION}/messages?sort=timestamp_desc&from=0&limit=20`)).toBe(true);
+  });
+
+  it.each([
+    ['shows for an own newest message that the other has read', true, eg.me.id, true],
+    ["does not show for the other member's newest message, whatever isRead says", true, RECIPIENT, false],
+    ['does not show for an own newest message not yet read', false, eg.me.id, false],
+  ])('the Seen mark %s', (_name, isRead, sender, seen) => {
+    const newest = eg.message({ profileId: sender, timestamp: '2026-05-04T11:00:00+02:00' });
+    show(storeWith({ isRead }, [older, newest]));
+    expect(screen.queryByText('Przeczytane') !== null).toBe(seen);
+  });
+
+  it('flips block and unblock, and the composer with it, without asking', async () => {
+    const store = storeWith({}, [older]);
+    show(store);
+    fireEvent.press(screen.getByTestId('conversation-menu-open'));
+    fireEvent.press(screen.getByText('Zablokuj'));
+    expect(screen.getByText('Ignorujesz tego użytkownika')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('conversation-menu-open'));
+    fireEvent.press(screen.getByText('Odblokuj'));
+    expect(screen.getByTestId('composer-input')).toBeTruthy();
+    await flush();
+    expect(service.requests.filter(r => r.path === '/relationships/ignores').map(r => r.body)).toEqual([
+      { ignores: [RECIPIENT] },
+      { ignores: [RECIPIENT] },
+    ]);
+  });
+
+  it('shows the report dialog with the support address and only a close button', () => {
+    const store = storeWith({}, [older]);
+    show(store);
+    fireEvent.press(screen.getByTestId('conversation-menu-open'));
+    fireEvent.press(screen.getByText('Zgłoś'));
+    const dialog = store.getState().dynamic.dialog;
+    expect(dialog?.title).toBe('Zgłoś użytkownika');
+    expect(dialog?.content).toMatch(/^Skontaktuj się z nami pod adresem \S+@\S+$/);
+    expect(dialog?.onConfirm).toBeUndefined();
+  });
+
+  it('leaves, says so and removes the conversation when it is deleted', async () => {
+    const store = storeWith({}, [older]);
+    show(store);
+    fireEvent.press(screen.getByTestId('conversation-menu-open'));
+    fireEvent.press(screen.getByText('Usuń'));
+    expect(NavigationService.back).toHaveBeenCalled();
+    expect(toast.show).toHaveBeenCalledWith('Usunięto konwersacji: 1', 'short', 'bottom');
+    expect(store.getState().api[_url(CONVERSATIONS, {}, INBOX)].items).toEqual([]);
+    await flush();
+    expect(service.requests.some(r => r.method === 'DELETE' && decodeURIComponent(r.path).endsWith(`id[]=${CONVERSATION}`))).toBe(true);
+  });
+
+  it('opens the other member\'s profile from the title and the person icon', () => {
+    show(storeWith({}, [older]));
+    fireEvent.press(screen.getByTestId('conversation-title'));
+    fireEvent.press(screen.getByTestId('conversation-profile'));
+    expect(jest.mocked(NavigationService.navigate).mock.calls).toEqual([
+      ['Profile', { id: RECIPIENT }],
+      ['Profile', { id: RECIPIENT }],
+    ]);
+    expect(screen.getByText('Tomek, 31')).toBeTruthy();
+  });
+});
