@@ -15,8 +15,10 @@ import * as eg from '../testing/eg';
 import { CONVERSATIONS, MESSAGES } from './catalogue';
 import { fetchGet, setHttpClient, type HttpClient } from './executor';
 import { MESSAGES_QUERY, addMessage, blockProfile, composerErrorKey, unblockProfile } from './messagingOperations';
-import { auth, getMe } from './sessionOperations';
+import { auth, getMe, openLink } from './sessionOperations';
+import { linking } from '../platform/linking';
 
+jest.mock('../platform/linking', () => ({ linking: { open: jest.fn(() => Promise.resolve(true)) } }));
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('no push here')) } }));
 
 /** Sends each request to `origin` instead of the origin of the build settings. */
@@ -61,7 +63,7 @@ function freePort(): Promise<number> {
 }
 
 /** Starts `npm run server` on its own ports and resolves with the REST origin once it listens. */
-async function startService(): Promise<{ child: ChildProcess; apiUrl: string }> {
+async function startService(): Promise<{ child: ChildProcess; apiUrl: string; webUrl: string }> {
   const [apiPort, webPort] = [await freePort(), await freePort()];
   const root = path.resolve(__dirname, '..', '..');
   const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'], {
@@ -69,18 +71,18 @@ async function startService(): Promise<{ child: ChildProcess; apiUrl: string }> 
     env: { ...process.env, STANDIN_DB: ':memory:', STANDIN_API_PORT: String(apiPort), STANDIN_WEB_PORT: String(webPort) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const apiUrl = await new Promise<string>((resolve, reject) => {
+  const [apiUrl, webUrl] = await new Promise<[string, string]>((resolve, reject) => {
     let output = '';
     const read = (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      const listening = /REST service:\s+(\S+)/.exec(output);
-      if (listening) resolve(listening[1]);
+      const listening = /REST service:\s+(\S+)\s+Web site:\s+(\S+)/.exec(output);
+      if (listening) resolve([listening[1], listening[2]]);
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);
     child.once('exit', code => reject(new Error(`the stand-in service stopped (${code}): ${output}`)));
   });
-  return { child, apiUrl };
+  return { child, apiUrl, webUrl };
 }
 
 const INBOX = 'sort=timestamp_desc&folder=inbox';
@@ -90,10 +92,12 @@ const DEMO_PASSWORD = 'haslo123';
 jest.setTimeout(60_000);
 
 let child: ChildProcess | undefined;
+let webSite: HttpClient;
 beforeAll(async () => {
   const started = await startService();
   child = started.child;
   setHttpClient(nodeClient(started.apiUrl));
+  webSite = nodeClient(started.webUrl);
 });
 afterAll(() => {
   setHttpClient(null);
@@ -151,4 +155,12 @@ it('keeps a message refused for want of a membership, marked as not sent', async
   const kept = store.getState().entities.message?.[String(items[items.length - 1])];
   expect(kept).toMatchObject({ _temp: true, error: true, isRemoved: false, text: 'Hej' });
   expect(store.getState().dynamic[composerErrorKey(recipient)]).toEqual(expect.any(String));
+});
+
+it.each(['membership', 'profile'])('opens a %s page that the web site accepts as signed in', async type => {
+  const { store, recipient } = await signedIn('anna');
+  expect(await store.dispatch(openLink(type, { id: recipient }))).toEqual({ ok: true });
+  const opened = (linking.open as jest.Mock).mock.calls.at(-1)?.[0] as string;
+  const page = await webSite(opened, { method: 'GET', headers: { accept: 'text/html' } });
+  expect(page.status).toBe(200);
 });
