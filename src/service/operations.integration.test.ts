@@ -9,13 +9,13 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
-import { generic, me, token } from '../state/selectors';
+import { dialog, discovery, generic, me, token } from '../state/selectors';
 import type { Conversation, Id } from '../state/types';
 import * as eg from '../testing/eg';
 import { CONVERSATIONS, MESSAGES } from './catalogue';
 import { fetchGet, setHttpClient, type HttpClient } from './executor';
 import { MESSAGES_QUERY, addMessage, blockProfile, composerErrorKey, unblockProfile } from './messagingOperations';
-import { auth, getMe, openLink } from './sessionOperations';
+import { auth, getDiscovery, getMe, openLink } from './sessionOperations';
 import { linking } from '../platform/linking';
 
 jest.mock('../platform/linking', () => ({ linking: { open: jest.fn(() => Promise.resolve(true)) } }));
@@ -62,13 +62,15 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts `npm run server` on its own ports and resolves with the REST origin once it listens. */
-async function startService(): Promise<{ child: ChildProcess; apiUrl: string; webUrl: string }> {
+/** Starts `npm run server` (with `env` overriding its settings) on its own ports and resolves with the REST origin once it listens. */
+async function startService(
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; apiUrl: string; webUrl: string }> {
   const [apiPort, webPort] = [await freePort(), await freePort()];
   const root = path.resolve(__dirname, '..', '..');
   const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, STANDIN_DB: ':memory:', STANDIN_API_PORT: String(apiPort), STANDIN_WEB_PORT: String(webPort) },
+    env: { ...process.env, STANDIN_DB: ':memory:', STANDIN_API_PORT: String(apiPort), STANDIN_WEB_PORT: String(webPort), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const [apiUrl, webUrl] = await new Promise<[string, string]>((resolve, reject) => {
@@ -92,11 +94,13 @@ const DEMO_PASSWORD = 'haslo123';
 jest.setTimeout(60_000);
 
 let child: ChildProcess | undefined;
+let apiOrigin: string;
 let webSite: HttpClient;
 beforeAll(async () => {
   const started = await startService();
   child = started.child;
-  setHttpClient(nodeClient(started.apiUrl));
+  apiOrigin = started.apiUrl;
+  setHttpClient(nodeClient(apiOrigin));
   webSite = nodeClient(started.webUrl);
 });
 afterAll(() => {
@@ -163,4 +167,26 @@ it.each(['membership', 'profile'])('opens a %s page that the web site accepts as
   const opened = (linking.open as jest.Mock).mock.calls.at(-1)?.[0] as string;
   const page = await webSite(opened, { method: 'GET', headers: { accept: 'text/html' } });
   expect(page.status).toBe(200);
+});
+
+describe('discovery', () => {
+  it('files the document of a service that takes this client', async () => {
+    const store = eg.store();
+    await store.dispatch(getDiscovery());
+    expect(discovery(store.getState())).toHaveProperty('services');
+    expect(dialog(store.getState())).toBeNull();
+  });
+
+  it('asks for an update when the service refuses this client version', async () => {
+    const outdated = await startService({ STANDIN_MIN_CLIENT_VERSION: '3.0' });
+    try {
+      setHttpClient(nodeClient(outdated.apiUrl));
+      const store = eg.store();
+      await store.dispatch(getDiscovery());
+      expect(dialog(store.getState())).toMatchObject({ title: 'Wymagana aktualizacja', onConfirm: undefined });
+    } finally {
+      outdated.child.kill();
+      setHttpClient(nodeClient(apiOrigin));
+    }
+  });
 });
