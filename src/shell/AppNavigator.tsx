@@ -2,8 +2,10 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { ConfirmEmailScreen } from '../screens/account/ConfirmEmailScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
+import { RemindPasswordScreen } from '../screens/account/RemindPasswordScreen';
 import { ConversationsScreen } from '../screens/messaging/ConversationsScreen';
 import { ImagePreviewScreen } from '../screens/messaging/ImagePreviewScreen';
 import { MessagesScreen } from '../screens/messaging/MessagesScreen';
@@ -17,6 +19,7 @@ import { createSwitchNavigator } from './createSwitchNavigator';
 import { LoadingScreen } from './LoadingScreen';
 import {
   AUTH,
+  CONFIRM_EMAIL,
   CONVERSATIONS,
   FEEDBACK,
   HOME,
@@ -28,6 +31,7 @@ import {
   MESSAGES,
   PROFILE,
   REGISTER,
+  REMIND_PASSWORD,
   SETTINGS,
   TERMS_AND_CONDITIONS,
 } from './routes';
@@ -43,6 +47,7 @@ const Home = createStackNavigator();
 const AUTH_SCREENS: readonly (readonly [string, AnyScreen])[] = [
   [LOGIN, LoginScreen],
   [REGISTER, RegisterScreen],
+  [REMIND_PASSWORD, RemindPasswordScreen],
 ];
 
 const HOME_SCREENS: readonly (readonly [string, AnyScreen])[] = [
@@ -104,6 +109,7 @@ export function AppNavigator() {
       <Switch.Screen name={LOADING} component={LoadingScreen as ComponentType<object>} />
       <Switch.Screen name={AUTH} component={AuthStack} />
       <Switch.Screen name={HOME} component={HomeDrawer} />
+      <Switch.Screen name={CONFIRM_EMAIL} component={ConfirmEmailScreen} />
     </Switch.Navigator>
   );
 }

@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { logoutAction, networkAction, updateItemAction } from '../state/actions';
+import { showDialog } from '../service/sessionOperations';
+import { AppStoreProvider } from '../state/hooks';
+import type { AppStore } from '../state/store';
+import * as eg from '../testing/eg';
+import { AppController } from './AppController';
+import { NavigationService } from './NavigationService';
+
+jest.mock('./NavigationHost', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Text } = require('react-native') as typeof import('react-native');
+  return { NavigationHost: () => <Text testID="navigator">navigator</Text> };
+});
+jest.mock('../platform/connectivity', () => ({
+  connectivity: { current: () => new Promise(() => undefined), subscribe: () => () => undefined },
+}));
+jest.mock('../platform/appState', () => ({ appState: { subscribe: () => () => undefined } }));
+jest.mock('../platform/push', () => ({
+  push: {
+    createChannel: jest.fn(async () => undefined),
+    requestPermission: async () => false,
+    hasPermission: async () => false,
+    initialNotification: async () => null,
+    subscribe: () => () => undefined,
+  },
+}));
+jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
+jest.mock('../service/sessionOperations', () => ({
+  ...jest.requireActual('../service/sessionOperations'),
+  getMe: () => () => Promise.resolve(),
+  getDiscovery: () => () => Promise.resolve(),
+}));
+
+function show(store: AppStore) {
+  render(
+    <AppStoreProvider store={store}>
+      <AppController store={store} />
+    </AppStoreProvider>,
+  );
+}
+
+describe('AppController', () => {
+  it('shows the banner only while offline, above the navigator', () => {
+    const store = eg.store();
+    show(store);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    act(() => void store.dispatch(networkAction(false)));
+    expect(screen.getByText('Nie masz połączenia z internetem')).toHaveStyle({ fontSize: 18, textAlign: 'center' });
+    expect(screen.getByTestId('offline-banner')).toHaveStyle({ backgroundColor: '#aaa', padding: 10 });
+    act(() => void store.dispatch(networkAction(true)));
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    expect(screen.getByTestId('navigator')).toBeTruthy();
+  });
+
+  it('shows the dialog of the state over everything', () => {
+    const store = eg.store();
+    show(store);
+    act(() => void store.dispatch(showDialog('Zgłoś użytkownika', 'Napisz do nas')));
+    expect(screen.getByTestId('dialog-overlay')).toBeTruthy();
+    expect(screen.getByText('Zgłoś użytkownika')).toBeTruthy();
+  });
+
+  it('answers a sign-out with the login and a sign-in with the push set-up, not a restored token', () => {
+    const push = jest.requireMock('../platform/push').push;
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const store = eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
+    show(store);
+    expect(push.createChannel).not.toHaveBeenCalled();
+    act(() => void store.dispatch(logoutAction()));
+    expect(navigate).toHaveBeenCalledWith('Auth');
+    act(() => void store.dispatch(updateItemAction('token', 'new-token')));
+    expect(push.createChannel).toHaveBeenCalledTimes(1);
+    navigate.mockRestore();
+  });
+});

@@ -1,0 +1,164 @@
+import 'react-native-gesture-handler/jestSetup';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { showDialog } from '../service/sessionOperations';
+import { logoutAction } from '../state/actions';
+import * as eg from '../testing/eg';
+import { AppStoreProvider } from '../state/hooks';
+import type { AppStore } from '../state/store';
+import { homeDrawerOptions } from './AppNavigator';
+import { navigationStateKey } from './navigationState';
+import { NavigationHost } from './NavigationHost';
+import { NavigationService } from './NavigationService';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Each screen is a label with its parameters; the screens have their own tests.
+function mockScreen(name: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Text } = require('react-native') as typeof import('react-native');
+  const Screen = ({ route }: { route?: { params?: object } }) => (
+    <Text testID={`screen-${name}`}>{`${name} ${JSON.stringify(route?.params ?? {})}`}</Text>
+  );
+  return { [`${name}Screen`]: Screen };
+}
+jest.mock('../screens/account/LoginScreen', () => mockScreen('Login'));
+jest.mock('../screens/account/RegisterScreen', () => mockScreen('Register'));
+jest.mock('../screens/account/RemindPasswordScreen', () => mockScreen('RemindPassword'));
+jest.mock('../screens/account/ConfirmEmailScreen', () => mockScreen('ConfirmEmail'));
+jest.mock('../screens/messaging/ConversationsScreen', () => mockScreen('Conversations'));
+jest.mock('../screens/messaging/MessagesScreen', () => mockScreen('Messages'));
+jest.mock('../screens/messaging/ImagePreviewScreen', () => mockScreen('ImagePreview'));
+jest.mock('../screens/profile/ProfileScreen', () => mockScreen('Profile'));
+jest.mock('../screens/profile/MembershipScreen', () => mockScreen('Membership'));
+jest.mock('../screens/profile/SettingsScreen', () => mockScreen('Settings'));
+jest.mock('../screens/profile/FeedbackScreen', () => mockScreen('Feedback'));
+jest.mock('../screens/profile/TermsAndConditionsScreen', () => mockScreen('TermsAndConditions'));
+jest.mock('../screens/profile/DrawerMenu', () => ({ DrawerMenu: () => null }));
+jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
+
+const signedIn = () => eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
+const signedOut = () => eg.store();
+
+async function show(store: AppStore) {
+  render(
+    <AppStoreProvider store={store}>
+      <NavigationHost store={store} />
+    </AppStoreProvider>,
+  );
+  await act(async () => undefined);
+}
+
+async function go(name: string, params?: Record<string, unknown>) {
+  await act(async () => NavigationService.navigate(name, params));
+}
+
+const messagesParams = { conversationId: 7, me: { id: 1 }, recipient: 2 };
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('NavigationHost', () => {
+  it('sends a signed-out start to the login and records Auth whatever shows', async () => {
+    const store = signedOut();
+    await show(store);
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    expect(store.getState().ui.route).toEqual({ name: 'Auth' });
+    await go('Register');
+    expect(screen.getByTestId('screen-Register')).toBeTruthy();
+    expect(store.getState().ui.route).toEqual({ name: 'Auth' });
+  });
+
+  it('sends a signed-in start to the inbox and records the screen in view with its parameters', async () => {
+    const store = signedIn();
+    await show(store);
+    expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
+    store.dispatch(showDialog('Tytuł', 'Treść'));
+    await go('Messages', messagesParams);
+    expect(screen.getByTestId('screen-Messages')).toBeTruthy();
+    expect(store.getState().ui.route).toEqual({ name: 'Messages', params: messagesParams });
+    expect(store.getState().dynamic.dialog).toBeNull();
+  });
+
+  it('records Auth once signed out, even in the signed-in area', async () => {
+    const store = signedIn();
+    await show(store);
+    act(() => void store.dispatch(logoutAction()));
+    await go('Profile', { id: 2 });
+    expect(store.getState().ui.route).toEqual({ name: 'Auth' });
+  });
+
+  it('starts an area afresh after leaving it, and back never crosses areas', async () => {
+    const store = signedIn();
+    await show(store);
+    await go('Messages', messagesParams);
+    await go('Auth');
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    await act(async () => NavigationService.back());
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    await go('Home');
+    expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
+    expect(screen.queryByTestId('screen-Messages')).toBeNull();
+  });
+
+  it('saves the state under the digest of the token and restores it on the next start', async () => {
+    const first = signedIn();
+    await show(first);
+    await go('Messages', messagesParams);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    const saved = await AsyncStorage.getItem(navigationStateKey(eg.TOKEN));
+    expect(saved).toContain('"Messages"');
+    expect(await AsyncStorage.getAllKeys()).not.toContainEqual(expect.stringContaining(eg.TOKEN));
+    screen.unmount();
+
+    const next = signedIn();
+    await show(next);
+    expect(screen.getByTestId('screen-Messages')).toBeTruthy();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    await act(async () => NavigationService.back());
+    expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
+  });
+
+  it('does not restore a state saved under another sign-in, nor save while signed out', async () => {
+    const first = signedIn();
+    await show(first);
+    await go('Messages', messagesParams);
+    screen.unmount();
+    const other = eg.store({ entities: eg.entitiesState({}, { token: 'another-token' }) });
+    await show(other);
+    expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
+    screen.unmount();
+
+    await AsyncStorage.clear();
+    const out = signedOut();
+    await show(out);
+    await go('Register');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('reaches ConfirmEmail as an area of its own', async () => {
+    const store = signedIn();
+    await show(store);
+    await go('ConfirmEmail');
+    expect(screen.getByTestId('screen-ConfirmEmail')).toBeTruthy();
+    expect(store.getState().ui.route).toEqual({ name: 'ConfirmEmail' });
+  });
+});
+
+describe('homeDrawerOptions', () => {
+  const stackAt = (name: string) =>
+    ({ key: 'Home-1', name: 'Home', state: { index: 1, routes: [{ key: 'c', name: 'Conversations' }, { key: 'x', name }] } }) as never;
+
+  it.each([
+    ['before the stack reported a route', { key: 'Home-1', name: 'Home' } as never, true],
+    ['on the conversations', stackAt('Conversations'), true],
+    ['on the messages', stackAt('Messages'), true],
+    ['on the image preview', stackAt('ImagePreview'), false],
+  ])('lets the drawer be swiped open %s', (_name, route, swipeEnabled) => {
+    expect(homeDrawerOptions({ route }).swipeEnabled).toBe(swipeEnabled);
+  });
+});

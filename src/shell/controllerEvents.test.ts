@@ -1,0 +1,336 @@
+import { _url, CONVERSATIONS, ME, MESSAGES } from '../service/catalogue';
+import { setDebugSink } from '../service/debugLog';
+import { ME_PARAMS } from '../state/selectors';
+import type { AppStore } from '../state/store';
+import type { AppAction } from '../state/actions';
+import type { AppDispatch, Profile } from '../state/types';
+import type { PushHandlers, PushMessaging } from '../platform/push.types';
+import * as eg from '../testing/eg';
+import {
+  onAppState,
+  onConnectivity,
+  onInputsChanged,
+  onNotificationOpened,
+  onNotificationReceived,
+  pushSetup,
+  startController,
+  type ControllerContext,
+} from './controllerEvents';
+import { NavigationService } from './NavigationService';
+
+jest.mock('../platform/connectivity', () => ({
+  connectivity: { current: jest.fn(), subscribe: jest.fn(() => () => undefined) },
+}));
+jest.mock('../platform/appState', () => ({ appState: { subscribe: jest.fn(() => () => undefined) } }));
+jest.mock('../platform/push', () => ({
+  push: {
+    createChannel: jest.fn(async () => undefined),
+    requestPermission: jest.fn(async () => true),
+    hasPermission: jest.fn(async () => true),
+    initialNotification: jest.fn(async () => null),
+    subscribe: jest.fn(() => () => undefined),
+  },
+}));
+jest.mock('../platform/pushToken', () => ({ pushToken: { current: jest.fn(async () => 'device-token-1') } }));
+// The requests themselves are the executor's; here only which of them the controller starts.
+jest.mock('../service/sessionOperations', () => {
+  const actual = jest.requireActual('../service/sessionOperations');
+  const marked = (name: string) => (argument?: unknown) =>
+    Object.assign(() => Promise.resolve(), { op: argument === undefined ? name : `${name} ${argument}` });
+  return {
+    ...actual,
+    getMe: marked('getMe'),
+    getDiscovery: marked('getDiscovery'),
+    saveFirebaseToken: marked('saveFirebaseToken'),
+  };
+});
+
+const { connectivity } = jest.requireMock('../platform/connectivity');
+const { appState } = jest.requireMock('../platform/appState');
+const push = jest.requireMock('../platform/push').push as jest.Mocked<PushMessaging>;
+
+const ME_KEY = _url(ME, {}, ME_PARAMS);
+const MESSAGES_KEY = (conversationId: number) => _url(MESSAGES, {}, 'sort=timestamp_desc', conversationId);
+const INBOX_KEY = _url(CONVERSATIONS, {}, 'sort=timestamp_desc&folder=inbox', undefined);
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function describeAction(action: AppAction): string {
+  switch (action.type) {
+    case 'NETWORK':
+      return `NETWORK ${action.payload.online}`;
+    case 'APP_FOREGROUND':
+      return `APP_FOREGROUND ${action.payload.active}`;
+    case 'REQUEST_SUCCESS':
+      return `REQUEST_SUCCESS ${action.payload.key} ${JSON.stringify(action.payload.data.result)}`;
+    default:
+      return action.type;
+  }
+}
+
+/** A real store whose dispatches, operations and navigations land in one trace, in order. */
+function harness(own?: Profile, signedIn = true) {
+  const store: AppStore = eg.store({
+    entities: eg.entitiesState(own ? { profile: [own] } : {}, signedIn ? { token: eg.TOKEN } : {}),
+    api: own ? eg.apiState({ [ME_KEY]: { items: [own.id] } }) : {},
+  });
+  const trace: string[] = [];
+  const log: string[] = [];
+  const dispatch = ((item: unknown) => {
+    if (typeof item === 'function') {
+      const op = (item as { op?: string }).op;
+      if (op) trace.push(op);
+      return (item as (d: AppDispatch, g: typeof store.getState) => unknown)(dispatch, store.getState);
+    }
+    trace.push(describeAction(item as AppAction));
+    return store.dispatch(item as AppAction);
+  }) as AppDispatch;
+  const context: ControllerContext = { dispatch, getState: store.getState };
+  jest.spyOn(NavigationService, 'navigate').mockImplementation((name, params) => {
+    trace.push(params ? `navigate ${name} ${JSON.stringify(params)}` : `navigate ${name}`);
+  });
+  setDebugSink((line) => log.push(line));
+  return { store, context, trace, log };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  connectivity.subscribe.mockImplementation(() => () => undefined);
+  appState.subscribe.mockImplementation(() => () => undefined);
+  push.subscribe.mockImplementation(() => () => undefined);
+  push.createChannel.mockResolvedValue(undefined);
+  push.requestPermission.mockResolvedValue(true);
+  push.hasPermission.mockResolvedValue(true);
+  push.initialNotification.mockResolvedValue(null);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setDebugSink(null);
+});
+
+const unconfirmed = eg.profile({ id: 1, isEmailConfirmed: false });
+const confirmed = eg.profile({ id: 1, isEmailConfirmed: true });
+
+describe('A and B: connectivity reports', () => {
+  it.each<[string, { online: boolean; kind: string }, Profile | undefined, boolean, string[]]>([
+    ['no connection', { online: false, kind: 'none' }, undefined, true, ['NETWORK false']],
+    ['a connection, signed in', { online: true, kind: 'wifi' }, undefined, true, ['NETWORK true', 'getDiscovery', 'getMe']],
+    ['a connection, signed out', { online: true, kind: 'wifi' }, undefined, false, ['NETWORK true', 'getDiscovery']],
+    [
+      'a connection with an unconfirmed profile',
+      { online: true, kind: 'cellular' },
+      unconfirmed,
+      true,
+      ['NETWORK true', 'getDiscovery', 'getMe', 'navigate ConfirmEmail'],
+    ],
+    ['a connection with a confirmed profile', { online: true, kind: 'cellular' }, confirmed, true, ['NETWORK true', 'getDiscovery', 'getMe']],
+  ])('%s', (_name, report, own, signedIn, expected) => {
+    const { context, trace, log } = harness(own, signedIn);
+    onConnectivity(context, report);
+    expect(trace).toEqual(expected);
+    expect(log[0]).toMatch(/^CONNECTION/);
+    expect(log.join('\n')).not.toContain(eg.TOKEN);
+  });
+
+  it('fetches again on a switch from one network to another', () => {
+    const { context, trace } = harness();
+    onConnectivity(context, { online: true, kind: 'wifi' });
+    onConnectivity(context, { online: true, kind: 'cellular' });
+    expect(trace.filter((entry) => entry === 'getDiscovery')).toHaveLength(2);
+  });
+});
+
+describe('C: app state', () => {
+  it.each([
+    ['active, signed in', 'active', true, ['getMe', 'APP_FOREGROUND true']],
+    ['active, signed out', 'active', false, ['APP_FOREGROUND true']],
+    ['background', 'background', true, ['APP_FOREGROUND false']],
+    ['inactive', 'inactive', true, ['APP_FOREGROUND false']],
+  ])('%s', (_name, state, signedIn, expected) => {
+    const { context, trace, store } = harness(undefined, signedIn);
+    onAppState(context, state);
+    expect(trace).toEqual(expected);
+    expect(store.getState().ui.active).toBe(state === 'active');
+  });
+});
+
+describe('D: the first display', () => {
+  it('asks for the connectivity, subscribes, fetches the profile and subscribes to push, in that order', async () => {
+    const { context, trace } = harness();
+    connectivity.current.mockImplementation(async () => {
+      trace.push('connectivity query');
+      return { online: false, kind: 'none' };
+    });
+    connectivity.subscribe.mockImplementation(() => (trace.push('connectivity subscribe'), () => undefined));
+    appState.subscribe.mockImplementation(() => (trace.push('app state subscribe'), () => undefined));
+    push.subscribe.mockImplementation(() => (trace.push('push subscribe'), () => undefined));
+    startController(context);
+    await flush();
+    expect(trace).toEqual([
+      'connectivity query',
+      'connectivity subscribe',
+      'app state subscribe',
+      'getMe',
+      'push subscribe',
+      // The connectivity answer comes after the first display.
+      'NETWORK false',
+    ]);
+  });
+
+  it('hands each push callback to its handling', () => {
+    let handlers: PushHandlers | undefined;
+    push.subscribe.mockImplementation((given) => ((handlers = given), () => undefined));
+    connectivity.current.mockImplementation(() => new Promise(() => undefined));
+    const { context, trace, log } = harness(confirmed);
+    startController(context);
+    handlers!.received(newMessage());
+    expect(trace).toContain(`REQUEST_SUCCESS ${MESSAGES_KEY(7)} [70]`);
+    handlers!.displayed({ data: { type: 'newMessage' } });
+    handlers!.dataMessage({ data: { type: 'ping' } });
+    expect(log).toEqual(expect.arrayContaining([expect.stringMatching(/^PUSH displayed:/), expect.stringMatching(/^PUSH data message:/)]));
+  });
+});
+
+function newMessage(overrides: Record<string, unknown> = {}) {
+  return {
+    data: {
+      type: 'newMessage',
+      message: JSON.stringify({ id: 70, text: 'Cześć', profileId: 2 }),
+      conversation: JSON.stringify({ id: 7, recipient: 2, lastMessage: { text: 'Cześć' } }),
+      ...overrides,
+    },
+  };
+}
+
+describe('E and F: new-message notifications', () => {
+  const filed = [`REQUEST_SUCCESS ${MESSAGES_KEY(7)} [70]`, `REQUEST_SUCCESS ${INBOX_KEY} [7]`];
+
+  it('files a notification received in the foreground, without navigating', () => {
+    const { context, trace, store } = harness(confirmed);
+    onNotificationReceived(context, newMessage());
+    expect(trace).toEqual(filed);
+    expect(store.getState().api[MESSAGES_KEY(7)].items).toEqual([70]);
+    expect(store.getState().api[INBOX_KEY].items).toEqual([7]);
+    expect(store.getState().entities.conversation?.['7']).toMatchObject({ recipient: 2 });
+  });
+
+  it('files an opened notification and opens its conversation', () => {
+    const { context, trace, log } = harness(confirmed);
+    onNotificationOpened(context, newMessage());
+    expect(trace).toEqual([...filed, `navigate Messages ${JSON.stringify({ conversationId: 7, me: confirmed, recipient: 2 })}`]);
+    expect(log).toContainEqual(expect.stringMatching(/^NAVTO:/));
+  });
+
+  it('fetches the profile first when it is not loaded, and navigates whatever the outcome', async () => {
+    const { context, trace } = harness();
+    onNotificationOpened(context, newMessage());
+    await flush();
+    expect(trace).toEqual([...filed, 'getMe', `navigate Messages ${JSON.stringify({ conversationId: 7, recipient: 2 })}`]);
+  });
+
+  it('does not open the signed-in area while signed out', async () => {
+    const { context, trace } = harness(undefined, false);
+    onNotificationOpened(context, newMessage());
+    await flush();
+    expect(trace).toEqual(filed);
+  });
+
+  it.each([
+    ['no data', {}],
+    ['data that is not a record', { data: 'newMessage' }],
+    ['another type', newMessage({ type: 'newVisit' })],
+    ['a message that is not JSON', newMessage({ message: '{"id": 70' })],
+    ['a message without id', newMessage({ message: '{"text": "Cześć"}' })],
+    ['a conversation that is not JSON', newMessage({ conversation: 'nope' })],
+    ['a conversation without id', newMessage({ conversation: '{"recipient": 2}' })],
+    ['a conversation that is a list', newMessage({ conversation: '[7]' })],
+  ])('ignores a notification with %s, with a log line', (_name, notification) => {
+    const { context, trace, store, log } = harness(confirmed);
+    const before = store.getState();
+    onNotificationOpened(context, notification);
+    onNotificationReceived(context, notification);
+    expect(trace).toEqual([]);
+    expect(store.getState()).toBe(before);
+    expect(log).toContainEqual(expect.stringMatching(/^PUSH ignored:/));
+  });
+});
+
+describe('H: input changes', () => {
+  it.each<[string, { token?: string | null; me?: Profile }, { token?: string | null; me?: Profile }, string[]]>([
+    ['a sign-in', { token: null }, { token: eg.TOKEN }, ['getMe']],
+    ['a sign-out', { token: eg.TOKEN }, { token: null }, ['navigate Auth']],
+    ['the first unconfirmed profile', { token: eg.TOKEN }, { token: eg.TOKEN, me: unconfirmed }, ['navigate ConfirmEmail']],
+    [
+      'a replaced unconfirmed profile',
+      { token: eg.TOKEN, me: unconfirmed },
+      { token: eg.TOKEN, me: eg.profile({ id: 1, isEmailConfirmed: false }) },
+      ['navigate ConfirmEmail'],
+    ],
+    ['a profile without the flag', { token: eg.TOKEN }, { token: eg.TOKEN, me: eg.profile({ id: 1 }) }, ['navigate ConfirmEmail']],
+    ['the same unconfirmed profile', { token: eg.TOKEN, me: unconfirmed }, { token: eg.TOKEN, me: unconfirmed }, []],
+    ['a confirmed profile', { token: eg.TOKEN }, { token: eg.TOKEN, me: confirmed }, []],
+  ])('%s', (_name, before, now, expected) => {
+    const { context, trace } = harness();
+    onInputsChanged(context, { token: before.token, me: before.me }, { token: now.token, me: now.me });
+    expect(trace).toEqual(expected);
+  });
+
+  it('runs the push set-up on a sign-in only', () => {
+    const { context } = harness();
+    onInputsChanged(context, { token: eg.TOKEN, me: undefined }, { token: null, me: undefined });
+    expect(push.createChannel).not.toHaveBeenCalled();
+    onInputsChanged(context, { token: null, me: undefined }, { token: eg.TOKEN, me: undefined });
+    expect(push.createChannel).toHaveBeenCalledWith({ id: 'messages', name: 'Messages', description: 'Messages', importance: 'max' });
+  });
+});
+
+describe('I: push set-up', () => {
+  beforeEach(() => {
+    push.requestPermission.mockResolvedValue(true);
+    push.hasPermission.mockResolvedValue(true);
+    push.initialNotification.mockResolvedValue(null);
+  });
+
+  it.each([
+    ['granted and held', true, true, ['saveFirebaseToken device-token-1', 'saveFirebaseToken device-token-1'], []],
+    ['granted, not held yet', true, false, ['saveFirebaseToken device-token-1'], ['no permission']],
+    ['refused', false, false, [], ['rejected permission', 'no permission']],
+  ])('sends the device token for each grant: %s', async (_name, granted, held, sends, lines) => {
+    push.requestPermission.mockResolvedValue(granted);
+    push.hasPermission.mockResolvedValue(held);
+    const { context, trace, log } = harness();
+    pushSetup(context);
+    await flush();
+    expect(trace).toEqual(sends);
+    expect(log.filter((line) => line === 'rejected permission' || line === 'no permission').sort()).toEqual([...lines].sort());
+  });
+
+  it('opens the conversation of the notification that started the app, without filing it', async () => {
+    push.initialNotification.mockResolvedValue(newMessage());
+    const { context, trace } = harness(confirmed);
+    pushSetup(context);
+    await flush();
+    expect(trace.filter((entry) => !entry.startsWith('saveFirebaseToken'))).toEqual([
+      `navigate Messages ${JSON.stringify({ conversationId: 7, me: confirmed, recipient: 2 })}`,
+    ]);
+  });
+
+  it('ignores a starting notification of another kind', async () => {
+    push.initialNotification.mockResolvedValue({ data: { type: 'other' } });
+    const { context, trace } = harness(confirmed);
+    pushSetup(context);
+    await flush();
+    expect(trace.filter((entry) => entry.startsWith('navigate'))).toEqual([]);
+  });
+
+  it('keeps going when the push service fails', async () => {
+    push.createChannel.mockRejectedValue(new Error('no channel'));
+    push.requestPermission.mockRejectedValue(new Error('no service'));
+    const { context, trace, log } = harness();
+    pushSetup(context);
+    await flush();
+    expect(trace).toEqual(['saveFirebaseToken device-token-1']);
+    expect(log).toEqual(expect.arrayContaining(['PUSH channel failed: no channel', 'PUSH permission request failed: no service']));
+  });
+});
