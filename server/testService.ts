@@ -1,6 +1,6 @@
 import { DEMO_PASSWORD } from './seed';
 import type { ServiceSettings } from './settings';
-import { startStandIn, type StandIn } from './standIn';
+import { startStandIn, type StandIn, type StandInOptions } from './standIn';
 
 export type Call = {
   token?: string;
@@ -15,8 +15,8 @@ export type Call = {
 export type Reply = { status: number; headers: Headers; body: any };
 
 /** A stand-in service over a fresh in-memory database, and a client that sends the app's headers. */
-export async function testService(settings: Partial<ServiceSettings> = {}) {
-  const service: StandIn = await startStandIn({ database: ':memory:', settings: { devMode: true, ...settings } });
+export async function testService(settings: Partial<ServiceSettings> = {}, options: Omit<StandInOptions, 'settings'> = {}) {
+  const service: StandIn = await startStandIn({ database: ':memory:', ...options, settings: { devMode: true, ...settings } });
 
   async function call(method: string, path: string, options: Call = {}): Promise<Reply> {
     const headers: Record<string, string> = {
