@@ -70,7 +70,7 @@ function DrawerRow({ entry }: { entry: DrawerEntry }) {
     <Pressable
       testID={`drawer-entry-${entry.name}`}
       accessibilityRole="menuitem"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={styles.row}
     >

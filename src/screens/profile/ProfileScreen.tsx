@@ -76,7 +76,7 @@ function MemberProfile({ id }: { id: Id }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  headerTitle: { fontSize: 20 },
+  headerTitle: { fontSize: 20, marginLeft: 20 },
   photoBlock: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   details: { padding: 20 },
   nameAge: { fontSize: 30 },

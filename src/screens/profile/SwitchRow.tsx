@@ -26,31 +26,30 @@ export function SwitchRow({ label, value, onChange, testID }: SwitchRowProps) {
     onChange?.(next);
     setOn(next);
   };
+  // The switch sits beside the pressable part rather than inside it: in a browser its click
+  // would also reach a surrounding press handler and turn the flag over twice.
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
-      accessibilityLabel={label}
-      android_ripple={RIPPLE}
-      onPress={() => change(!on)}
-    >
-      <View style={styles.row}>
+    <View style={styles.row}>
+      <Pressable testID={testID} android_ripple={RIPPLE} onPress={() => change(!on)} style={styles.press}>
         <Text style={styles.label}>{label}</Text>
-        <Switch
-          testID={testID ? `${testID}-switch` : undefined}
-          value={on}
-          onValueChange={change}
-          trackColor={TRACK}
-          thumbColor={on ? '#F74A02' : '#ddd'}
-          {...WEB_KNOB_ON}
-        />
-      </View>
-    </Pressable>
+      </Pressable>
+      <Switch
+        testID={testID ? `${testID}-switch` : undefined}
+        accessibilityLabel={label}
+        value={on}
+        onValueChange={change}
+        trackColor={TRACK}
+        thumbColor={on ? '#F74A02' : '#ddd'}
+        {...WEB_KNOB_ON}
+        style={styles.switch}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1, fontSize: 17, color: '#222', marginRight: 20 },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  press: { flex: 1, justifyContent: 'center', paddingRight: 20 },
+  label: { fontSize: 17, color: '#222' },
+  switch: { alignSelf: 'center' },
 });

@@ -1,0 +1,307 @@
+import type { Frame, Locator, Page, Request } from 'playwright-core';
+import { termsPageHtml } from '../../src/screens/profile/termsPage';
+import type { Journey } from '../journey';
+
+const PASSWORD = 'haslo123';
+const PRIMARY = 'rgb(247, 74, 2)';
+const BLACK = 'rgb(0, 0, 0)';
+// "pon, 1 mar 2027 18:30": Polish weekday and month, day, year, 24-hour time.
+const POLISH_EXPIRY = /^Wygasa (pon|wt|śr|czw|pt|sob|ndz), \d{1,2} (sty|lut|mar|kwi|maj|cze|lip|sie|wrz|paź|lis|gru) \d{4} \d{2}:\d{2}$/;
+
+function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+async function fieldInput(page: Page, testId: string): Promise<Locator> {
+  const field = page.getByTestId(testId);
+  const tag = await field.evaluate(element => element.tagName);
+  return tag === 'INPUT' ? field : field.locator('input');
+}
+
+async function signIn(page: Page, webUrl: string, username: string): Promise<void> {
+  await page.goto(webUrl);
+  await (await fieldInput(page, 'login-username')).fill(username);
+  await (await fieldInput(page, 'login-password')).fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('conversations-list').waitFor();
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  // Screens under the current one stay mounted, hidden; only the shown header's control counts.
+  await page.locator('[data-testid="conversations-drawer"]:visible, [data-testid="menu-button"]:visible').first().click();
+  const drawer = page.getByTestId('drawer-menu');
+  await drawer.waitFor();
+  return drawer;
+}
+
+/** Opens a destination through the drawer, as a member does. */
+async function choose(page: Page, entry: string): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId(`drawer-entry-${entry}`).click();
+  // Let the drawer slide away before anyone looks at the screen.
+  await page.waitForTimeout(600);
+}
+
+const colourOf = (locator: Locator) => locator.evaluate(element => getComputedStyle(element).color);
+
+async function waitUntil(what: string, test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await test()) return;
+    await new Promise(resolve => setTimeout(resolve, 200));
+  }
+  throw new Error(`timed out after ${timeoutMs} ms waiting until ${what}`);
+}
+
+async function termsFrame(page: Page): Promise<Frame> {
+  const element = await page.getByTestId('terms-view').elementHandle();
+  const frame = await element?.contentFrame();
+  check(frame, 'the terms view has no frame');
+  return frame;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the drawer shows the member, the unread counter and moves the highlight',
+    async run({ page, webUrl, screenshot }) {
+      await signIn(page, webUrl, 'anna');
+      const drawer = await openDrawer(page);
+      const header = drawer.getByTestId('drawer-header');
+      await header.getByText(/^Anna, \d+$/).waitFor();
+      await header.getByText('anna', { exact: true }).waitFor();
+      await header.getByText('Kraków', { exact: true }).waitFor();
+      await header.getByText('ONLINE', { exact: true }).waitFor();
+      const vip = header.getByText('VIP', { exact: true });
+      check((await colourOf(vip)) === 'rgb(247, 74, 3)', `the VIP text is ${await colourOf(vip)}`);
+      const badge = await vip.evaluate(element => getComputedStyle(element.parentElement as Element).backgroundColor);
+      check(badge === 'rgb(255, 255, 255)', `the inverted VIP badge is ${badge}`);
+
+      const unread = (await drawer.getByTestId('drawer-unread').textContent()) ?? '';
+      check(/^ \d+ $/.test(unread) && Number(unread) > 0, `the inbox counter reads "${unread}"`);
+
+      // Opened at start without parameters, the inbox is not the Inbox entry.
+      for (const entry of ['inbox', 'sent', 'trash', 'membership', 'settings', 'terms_and_conditions', 'logout']) {
+        const colour = await colourOf(drawer.getByTestId(`drawer-entry-${entry}-title`));
+        check(colour === BLACK, `${entry} is ${colour} before anything was chosen`);
+      }
+      check((await drawer.getByText('Wyślij opinię').count()) === 0, 'the feedback entry shows');
+      await screenshot('drawer-at-start');
+
+      await drawer.getByTestId('drawer-entry-inbox').click();
+      await page.waitForTimeout(600);
+      await openDrawer(page);
+      check((await colourOf(drawer.getByTestId('drawer-entry-inbox-title'))) === PRIMARY, 'Inbox is not highlighted once chosen');
+
+      await drawer.getByTestId('drawer-entry-sent').click();
+      await page.waitForTimeout(600);
+      await openDrawer(page);
+      check((await colourOf(drawer.getByTestId('drawer-entry-sent-title'))) === PRIMARY, 'Sent is not highlighted');
+      check((await colourOf(drawer.getByTestId('drawer-entry-inbox-title'))) === BLACK, 'Inbox stays highlighted after Sent');
+      await screenshot('drawer-on-sent');
+    },
+  },
+  {
+    name: 'the profile from a conversation header shows the member and opens the full profile',
+    async run({ page, webUrl, screenshot }) {
+      await signIn(page, webUrl, 'anna');
+      await page.locator('[data-testid^="conversation-row-"]').first().click();
+      await page.getByTestId('conversation-profile').click();
+      const profile = page.getByTestId('profile-screen');
+      await profile.waitFor();
+      await waitUntil('the profile shows a name and age', async () =>
+        /^\S.*, \d+$/.test((await page.getByTestId('profile-name-age').textContent()) ?? ''),
+      );
+      const line = (await page.getByTestId('profile-line').textContent()) ?? '';
+      check(line !== '' && !line.endsWith(', '), `the user name line reads "${line}"`);
+      const link = page.getByTestId('profile-full-link');
+      check((await link.textContent()) === 'ZOBACZ PEŁNY PROFIL', `the link reads ${await link.textContent()}`);
+      await screenshot('profile');
+
+      const opened = page.context().waitForEvent('page');
+      await link.click();
+      const site = await opened;
+      await site.waitForLoadState();
+      const address = new URL(site.url());
+      check(address.href.startsWith(`${webUrl}api/autologin/`), `the link opened ${address.href}`);
+      check(/^\/api\/autologin\/[^/]+\/\d+$/.test(address.pathname), `the autologin path is ${address.pathname}`);
+      check(/^\d+$/.test(address.searchParams.get('userId') ?? ''), `the profile id is ${address.search}`);
+      const title = await site.title();
+      check(title.startsWith('Profile of '), `the web site answered "${title}"`);
+      await site.close();
+    },
+  },
+  {
+    name: 'membership shows VIP and Premium with Polish expiry dates and refreshes every 10 s',
+    async run({ page, webUrl, screenshot }) {
+      const meRequests: Request[] = [];
+      page.on('request', request => {
+        if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/me')) meRequests.push(request);
+      });
+      await signIn(page, webUrl, 'anna');
+      await choose(page, 'membership');
+      await page.getByTestId('membership-screen').waitFor();
+      const vip = (await page.getByTestId('membership-vip-expires').textContent()) ?? '';
+      const premium = (await page.getByTestId('membership-premium-expires').textContent()) ?? '';
+      check(POLISH_EXPIRY.test(vip), `the VIP expiry reads "${vip}"`);
+      check(POLISH_EXPIRY.test(premium), `the Premium expiry reads "${premium}"`);
+      const boxes = await page.locator('[data-testid="membership-vip"], [data-testid="membership-premium"]').evaluateAll(elements =>
+        elements.map(element => element.getAttribute('data-testid')),
+      );
+      check(boxes.join() === 'membership-vip,membership-premium', `the boxes are ${boxes.join()}`);
+      check((await page.getByTestId('membership-extend').count()) === 1, 'not exactly one extend button');
+      check((await page.getByText('Sprawdź listę', { exact: true }).count()) === 1, 'the feature list link is missing');
+      await screenshot('membership-vip-premium');
+
+      const before = meRequests.length;
+      await waitUntil('the screen asks for the profile again', async () => meRequests.length > before, 11_000);
+
+      const opened = page.context().waitForEvent('page');
+      await page.getByTestId('membership-extend').click();
+      const site = await opened;
+      await site.waitForLoadState();
+      check(/\/api\/autologin\/[^/]+\/\d+\/membership$/.test(new URL(site.url()).pathname), `the button opened ${site.url()}`);
+      await site.close();
+    },
+  },
+  {
+    name: 'a member without packs sees the simple membership',
+    async run({ page, webUrl, screenshot }) {
+      await signIn(page, webUrl, 'jan');
+      await choose(page, 'membership');
+      await page.getByTestId('membership-simple').waitFor();
+      await page.getByText('Zwykłe członkostwo', { exact: true }).waitFor();
+      await page.getByText('Nigdy nie wygasa', { exact: true }).waitFor();
+      await page.getByText('WIĘCEJ O CZŁONKOSTWIE PREMIUM', { exact: true }).waitFor();
+      check((await page.getByText(/^Wygasa/).count()) === 0, 'the simple membership shows an expiry');
+      await page.getByTestId('membership-activate').waitFor();
+      await screenshot('membership-simple');
+    },
+  },
+  {
+    name: 'switching notifications off at the settings makes the open list poll',
+    async run({ page, webUrl, screenshot }) {
+      const listRequests: number[] = [];
+      const settingsBodies: unknown[] = [];
+      page.on('request', request => {
+        const url = new URL(request.url());
+        if (request.method() === 'GET' && url.pathname.includes('/conversations')) listRequests.push(Date.now());
+        if (request.method() === 'PUT' && url.pathname.endsWith('/settings')) settingsBodies.push(request.postDataJSON());
+      });
+      await signIn(page, webUrl, 'jan');
+      await choose(page, 'settings');
+      const row = page.getByTestId('settings-notifications');
+      await row.waitFor();
+      const toggle = page.getByTestId('settings-notifications-switch').locator('input');
+      await page.getByText('Otrzymaj powiadomienia o nowych wiadomościach', { exact: true }).waitFor();
+      check(await toggle.isChecked(), 'notifications are not on at the start');
+      await screenshot('settings-on');
+
+      const beforeOff = listRequests.length;
+      await page.getByText('Otrzymaj powiadomienia o nowych wiadomościach', { exact: true }).click();
+      await waitUntil('the switch shows off', async () => !(await toggle.isChecked()));
+      await waitUntil('the setting was sent', async () => settingsBodies.length === 1);
+      const sent = JSON.stringify(settingsBodies[0]);
+      check(sent === JSON.stringify({ formName: 'notifications', pushNotification: false }), `the settings body was ${sent}`);
+      await screenshot('settings-off');
+
+      // The inbox list stays mounted under the settings and starts polling at once, then after 5 s.
+      await waitUntil('the open list polls twice', async () => listRequests.length >= beforeOff + 2, 12_000);
+
+      // Put the member back as the seed had it, for the journeys that follow; the switch itself
+      // takes the click this time, and the row around it must not turn it over a second time.
+      await page.getByTestId('settings-notifications-switch').click();
+      await waitUntil('the switch shows on', async () => toggle.isChecked());
+      await waitUntil('the setting was sent back', async () => settingsBodies.length >= 2);
+      check(JSON.stringify(settingsBodies[1]) === JSON.stringify({ formName: 'notifications', pushNotification: true }), 'notifications not back on');
+      await new Promise(resolve => setTimeout(resolve, 500));
+      check(settingsBodies.length === 2, `one click on the switch sent ${settingsBodies.length - 1} changes`);
+    },
+  },
+  {
+    name: 'the terms page grows to its full height under the title Regulamin',
+    async run({ page, webUrl, screenshot }) {
+      await signIn(page, webUrl, 'anna');
+      await choose(page, 'terms_and_conditions');
+      await page.getByTestId('terms-screen').waitFor();
+      await waitUntil('the header says Regulamin', async () => (await page.getByTestId('terms-title').textContent()) === 'Regulamin');
+      const view = page.getByTestId('terms-view');
+      await view.waitFor();
+      const frame = await termsFrame(page);
+      await waitUntil('the view is as high as its page', async () => {
+        const page = await frame.evaluate(() => document.getElementById('nivolo-terms-wrapper')?.getBoundingClientRect().height ?? -1);
+        const shown = await view.evaluate(element => element.getBoundingClientRect().height);
+        return page > 870 && Math.abs(shown - Math.ceil(page)) < 1;
+      });
+      await screenshot('terms-top');
+      // The screen's own scrolling view carries the whole page down to its last paragraph.
+      await page.getByTestId('terms-screen').evaluate(element => element.scrollTo(0, element.scrollHeight));
+      await frame.getByText('§ 10. Postanowienia końcowe').waitFor();
+      await screenshot('terms-end');
+    },
+  },
+  {
+    name: 'a script inside the terms cannot reach the app and links open outside',
+    async run({ page, webUrl }) {
+      await signIn(page, webUrl, 'anna');
+      const stored = await page.evaluate(() => Object.keys(localStorage).length);
+      check(stored > 0, 'the app keeps nothing in its storage, so the check proves nothing');
+      await choose(page, 'terms_and_conditions');
+      const frame = await termsFrame(page);
+      await frame.waitForSelector('#nivolo-terms-wrapper');
+      // Passed as text: the bundler's helpers for named functions do not exist inside the frame.
+      const reach = (await frame.evaluate(`(() => {
+        const attempt = read => {
+          try {
+            return 'read ' + String(read());
+          } catch (error) {
+            return 'refused (' + error.name + ')';
+          }
+        };
+        return {
+          origin: window.origin,
+          storage: attempt(() => window.localStorage.length),
+          parentStorage: attempt(() => window.parent.localStorage.length),
+          parentDocument: attempt(() => window.parent.document.title),
+          cookie: attempt(() => document.cookie),
+        };
+      })()`)) as Record<string, string>;
+      check(reach.origin === 'null', `the frame runs with the origin ${reach.origin}`);
+      for (const [what, outcome] of Object.entries(reach).filter(([what]) => what !== 'origin')) {
+        check(outcome.startsWith('refused'), `the frame's script ${outcome} of ${what}`);
+      }
+
+      // A link in the terms opens in a browser tab, not inside the view.
+      const target = `${webUrl}api/autologin/none/0`;
+      await frame.evaluate(address => {
+        const link = document.createElement('a');
+        link.href = address;
+        link.id = 'outside-link';
+        link.textContent = 'Pomoc';
+        document.getElementById('nivolo-terms-wrapper')?.prepend(link);
+      }, target);
+      const opened = page.context().waitForEvent('page');
+      await frame.click('#outside-link');
+      const tab = await opened;
+      check(tab.url() === target, `the link opened ${tab.url()}`);
+      await tab.close();
+      const still = await frame.evaluate(() => document.getElementById('nivolo-terms-wrapper') !== null);
+      check(still, 'the view navigated away from the terms');
+    },
+  },
+  {
+    name: 'the terms page reports its height through its title and a growing fragment',
+    async run({ page }) {
+      // The page as the phone's web view loads it, unframed, in a real engine.
+      const long = Array.from({ length: 60 }, (_, index) => `<p>Paragraf ${index + 1} regulaminu.</p>`).join('');
+      await page.setContent(termsPageHtml(long, 412));
+      await waitUntil('the page reported after its load', async () => (await page.evaluate(() => location.hash)) === '#2', 5_000);
+      const height = () => page.evaluate(() => Math.ceil(document.getElementById('nivolo-terms-wrapper')!.getBoundingClientRect().height));
+      check((await page.title()) === String(await height()), `the title ${await page.title()} is not the height`);
+      await waitUntil('the page reported again 1 s later', async () => (await page.evaluate(() => location.hash)) === '#3', 3_000);
+      await page.setViewportSize({ width: 300, height: 800 });
+      await waitUntil('the page reported its resize', async () => Number((await page.evaluate(() => location.hash)).slice(1)) >= 4, 3_000);
+      const padding = await page.evaluate(() => getComputedStyle(document.getElementById('nivolo-terms-wrapper')!).padding);
+      check(padding === '20px', `the wrapper padding is ${padding}`);
+    },
+  },
+];
