@@ -118,7 +118,9 @@ export function xmlEscape(text: string): string {
 /** The conversation row's preview of a message, for the member `viewerId`. */
 export function previewOf(row: MessageRow, viewerId: number): string {
   const side = row.sender_id === viewerId ? 'sent' : 'received';
-  if (row.text.trim()) return xmlEscape(row.text);
+  // Previews are one plain line: the markup of administrators' texts is dropped, line breaks become blanks.
+  const text = row.text.replace(/<br\s*\/?>/gi, ' ').replace(/<\/?[a-z][a-z0-9]*(\s[^<>]*)?\/?>/gi, '').trim();
+  if (text) return xmlEscape(text);
   if (JSON.parse(row.attachments).length || JSON.parse(row.videos).length) return `inbox.label.you_${side}_photo`;
   if (row.giphy) return `inbox.label.you_${side}_gif`;
   if (row.gift) {

@@ -221,11 +221,11 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
       { hash: piotrHash, premiumDays: 90 },
     );
     const admin = seeder.member(
-      { username: 'nivolo', name: 'Zespół Nivolo', gender: 'couple', birthday: '2010-01-01', location: 'Warszawa', lookingFor: [], photos: 0 },
+      { username: 'nivolo', name: 'Zespół Nivolo', gender: 'couple', birthday: '1990-01-01', location: 'Warszawa', lookingFor: [], photos: 0 },
       { role: 'admin' },
     );
     const moderator = seeder.member(
-      { username: 'moderacja', name: 'Moderacja Nivolo', gender: 'couple', birthday: '2010-01-01', location: null, lookingFor: [], photos: 0 },
+      { username: 'moderacja', name: 'Moderacja Nivolo', gender: 'couple', birthday: '1990-01-01', location: null, lookingFor: [], photos: 0 },
       { role: 'message_admin' },
     );
     const others = counterparts().map((member) => ({ ...member, id: seeder.member(member, { premiumDays: member.online ? 30 : 0 }) }));

@@ -125,4 +125,5 @@ export const LONG_TALK = [
   'Dobranoc :)',
   'Piekę dziś szarlotkę :apple:',
   'Zostaw mi kawałek!',
+  'To nasz tajny znak :nivolo_serduszko: :wink:',
 ];

@@ -55,7 +55,8 @@ describe('conversation lists', () => {
     const previews = inbox.map((item: { lastMessage: { text: string } }) => item.lastMessage.text);
     expect(previews).toEqual(expect.arrayContaining([expect.stringMatching(/^inbox\.label\.you_received_/)]));
     expect(previews.some((text: string) => /&quot;|&amp;|&#039;/.test(text))).toBe(true);
-    expect(inbox.some((item: any) => item.settings.isAdmin)).toBe(true);
+    const admin = inbox.find((item: any) => item.settings.isAdmin);
+    expect(admin.lastMessage.text).not.toMatch(/&lt;|<[a-z]/i);
     expect(inbox.some((item: any) => item.settings.isMessageAdmin)).toBe(true);
     expect(inbox.some((item: any) => item.relations.isIgnored)).toBe(true);
     expect(inbox.some((item: any) => item.isHighlighted && item.hasUnreadMessage)).toBe(true);
