@@ -100,6 +100,7 @@ export const FOLLOW_UPS = [
   'Wysyłam Ci uśmiech :sunny:',
   'Daj znać, kiedy masz czas.',
   'Miłego dnia! :heart:',
+  'Znasz "Pod Baranami"? Kawa & sernik, ja stawiam :coffee:',
 ];
 
 /** The long conversation: a few weeks of talk, pictures and gifts between anna and piotr. */
