@@ -13,7 +13,7 @@ const OPTIONS = [
   { value: 'couple', label: 'Couples' },
 ];
 const checked = (value: string) => screen.getByTestId(`c-${value}`).props.accessibilityState?.checked;
-const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style).color;
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 function choice(value: unknown, multiselect: boolean) {
   return renderWithStore(

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, RadioButton } from 'react-native-paper';
 
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
@@ -44,32 +44,32 @@ export function ChoiceFieldControl({
   return (
     <View style={styles.column} testID={testID}>
       <Text style={[styles.heading, failing && { color: CHOICE_ERROR_COLOR }]}>{label}</Text>
-      {options.map(option =>
-        multiselect ? (
-          <Checkbox.Item
+      {options.map(option => {
+        const on = multiselect ? chosen.includes(option.value) : field.value === option.value;
+        const choose = () => change(multiselect ? toggledValues(field.value, option.value) : option.value, true);
+        return (
+          <Pressable
             key={option.value}
-            mode="android"
-            position="leading"
-            label={option.label}
-            labelStyle={[styles.option, labelStyle]}
-            status={chosen.includes(option.value) ? 'checked' : 'unchecked'}
-            onPress={() => change(toggledValues(field.value, option.value), true)}
+            role={multiselect ? 'checkbox' : 'radio'}
+            aria-checked={on}
+            accessibilityState={{ checked: on }}
+            accessibilityLabel={option.label}
+            onPress={choose}
+            style={styles.row}
             testID={testID ? `${testID}-${option.value}` : undefined}
-          />
-        ) : (
-          <RadioButton.Item
-            key={option.value}
-            mode="android"
-            position="leading"
-            value={option.value}
-            label={option.label}
-            labelStyle={[styles.option, labelStyle]}
-            status={field.value === option.value ? 'checked' : 'unchecked'}
-            onPress={() => change(option.value, true)}
-            testID={testID ? `${testID}-${option.value}` : undefined}
-          />
-        ),
-      )}
+          >
+            {/* The row is the control; the kit's box or circle only draws the state. */}
+            <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              {multiselect ? (
+                <Checkbox.Android status={on ? 'checked' : 'unchecked'} />
+              ) : (
+                <RadioButton.Android value={option.value} status={on ? 'checked' : 'unchecked'} />
+              )}
+            </View>
+            <Text style={[styles.option, labelStyle]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
       {failing ? (
         <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
           {error}
@@ -82,7 +82,8 @@ export function ChoiceFieldControl({
 const styles = StyleSheet.create({
   column: { marginVertical: 8 },
   heading: { fontSize: 16, marginBottom: 4 },
-  option: { textAlign: 'left' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  option: { fontSize: 16, marginLeft: 8 },
   error: { color: CHOICE_ERROR_COLOR, fontSize: 12, marginTop: 2 },
 });
 

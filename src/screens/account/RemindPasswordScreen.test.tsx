@@ -80,6 +80,6 @@ describe('RemindPasswordScreen', () => {
   it('leads back to the login screen', () => {
     renderWithStore(<RemindPasswordScreen />);
     fireEvent.press(screen.getByTestId('remind-login'));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Login');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
   });
 });

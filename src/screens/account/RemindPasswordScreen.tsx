@@ -20,6 +20,7 @@ export const REMIND_PASSWORD_FORM = 'remindPassword';
 
 const EMAIL_CHECK = [emailCheck(translate('global.error.email_invalid'))];
 
+/** The way back is to the Login screen below, not a second one on top: both would share the form. */
 export function RemindPasswordScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -69,7 +70,7 @@ export function RemindPasswordScreen() {
         testID="remind-submit"
       />
       <View style={accountStyles.spacer} />
-      <Text style={accountStyles.bottomLine} onPress={() => navigation.navigate(LOGIN)} testID="remind-login">
+      <Text style={accountStyles.bottomLine} onPress={() => navigation.navigate(LOGIN, undefined, { pop: true })} testID="remind-login">
         {translate('login.label.submit')}
       </Text>
     </ScrollView>
