@@ -32,6 +32,12 @@ export async function verifyPassword(password: string, stored: string | null | u
   const [cost, blockSize, parallelism] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = await derive(password, salt, cost, blockSize, parallelism, expected.length);
+  if (!expected.length) return false;
+  let actual: Buffer;
+  try {
+    actual = await derive(password, salt, cost, blockSize, parallelism, expected.length);
+  } catch {
+    return false; // parameters that scrypt refuses: a damaged hash never matches
+  }
   return crypto.timingSafeEqual(actual, expected) && Boolean(stored);
 }
