@@ -19,6 +19,7 @@ export async function main(options: { distDir?: string; argv?: string[] } = {}):
     distDir: options.distDir ?? path.resolve(__dirname, '..', 'dist'),
     database: process.env.STANDIN_DB || undefined,
     reset,
+    logger: /^(1|true|yes|on)$/i.test(process.env.STANDIN_LOG ?? ''),
     // `npm start` is a development run: the dev/ routes of the web site are on unless switched off.
     settings: { devMode: process.env.STANDIN_DEV ? /^(1|true|yes|on)$/i.test(process.env.STANDIN_DEV) : true },
   });

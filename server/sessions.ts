@@ -31,6 +31,11 @@ export function findSession(db: Db, token: string | undefined): Session | null {
 /** Ends the session; the push tokens registered under it go with it. */
 export function endSession(db: Db, session: Session): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.hash);
+  // A member with no session left shows as offline.
+  db.prepare('UPDATE members SET online = 0 WHERE id = ? AND NOT EXISTS (SELECT 1 FROM sessions WHERE member_id = ?)').run(
+    session.memberId,
+    session.memberId,
+  );
 }
 
 /** The device token under which pushes reach this session's device. */

@@ -37,11 +37,17 @@ describe('sign-in', () => {
     expect(reply.body.profileStatus).toBeUndefined();
   });
 
-  it('ends the session on logout', async () => {
+  it('ends the session on logout, and shows the member offline once no session is left', async () => {
     const { token } = await t.signIn('jan');
-    expect((await t.call('GET', '/api/me', { token })).status).toBe(200);
+    const other = await t.signIn('jan');
+    const anna = await t.signIn('anna');
+    const online = async () => (await t.call('GET', '/api/profiles/102', { token: anna.token })).body.items[0].online;
+    expect(await online()).toBe(true);
     expect((await t.call('POST', '/auth/logout', { token })).status).toBe(200);
     expect((await t.call('GET', '/api/me', { token })).status).toBe(401);
+    expect(await online()).toBe(true);
+    await t.call('POST', '/auth/logout', { token: other.token });
+    expect(await online()).toBe(false);
   });
 });
 
