@@ -45,7 +45,9 @@ const inputStyle: CSSProperties = {
   background: 'transparent',
   fontSize: 16,
   padding: '8px 0',
-  fontFamily: 'inherit',
+  color: 'rgba(0, 0, 0, 0.87)',
+  // react-native-web's own font stack, so the date reads like the text fields around it.
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
 };
 
 const styles = StyleSheet.create({

@@ -94,6 +94,7 @@ export function ConfirmEmailScreen() {
             onPress={() => setEdit(false)}
             style={styles.cancel}
             titleStyle={accountStyles.buttonTitle}
+            titleColor="#fff"
             testID="change-email-cancel"
           />
         </>
@@ -124,5 +125,5 @@ const styles = StyleSheet.create({
   address: { color: '#fff', fontSize: 18, textAlign: 'center', marginTop: 20 },
   loader: { marginTop: 40 },
   change: { marginBottom: 0 },
-  cancel: { height: 50, marginTop: 20, justifyContent: 'center' },
+  cancel: { height: 50, marginTop: 20, justifyContent: 'center', backgroundColor: '#444' },
 });
