@@ -94,6 +94,18 @@ describe('cross-origin requests of the web client', () => {
     const reply = await t.call('GET', '/discovery', { headers: { origin: 'http://127.0.0.1:8711' } });
     expect(reply.headers.get('access-control-expose-headers')).toContain('location');
   });
+
+  it('lets the page read refusals too', async () => {
+    const origin = { origin: 'http://127.0.0.1:8711' };
+    for (const reply of [
+      await t.call('GET', '/discovery', { withoutKey: true, headers: origin }),
+      await t.call('GET', '/api/me', { headers: origin }),
+      await t.call('GET', '/nothing', { headers: origin }),
+    ]) {
+      expect(reply.status).toBeGreaterThanOrEqual(400);
+      expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8711');
+    }
+  });
 });
 
 describe('settings that exercise the client', () => {
