@@ -67,14 +67,12 @@ export function buildApi(context: ServiceContext, logger: boolean): FastifyInsta
     }
   });
 
-  // Added once the CORS plugin has loaded, so that its headers come first and a browser can read a refusal.
-  api.after(() => {
-    api.addHook('onRequest', async (request) => {
-      if (request.method === 'OPTIONS' || WITHOUT_API_KEY.test(request.url)) return;
-      if (request.headers['api-key'] !== settings.apiKey) {
-        throw new ServiceError(401, 'The api-key header is missing or wrong');
-      }
-    });
+  // Fastify adds this after the CORS plugin's own hook, so refusals carry its headers (see the envelope test).
+  api.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' || WITHOUT_API_KEY.test(request.url)) return;
+    if (request.headers['api-key'] !== settings.apiKey) {
+      throw new ServiceError(401, 'The api-key header is missing or wrong');
+    }
   });
 
   api.addHook('preSerialization', async (_request, reply, payload) => {
