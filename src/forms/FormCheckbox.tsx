@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { PRIMARY_COLOR } from '../shell/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 
 export type FormCheckboxProps = {
@@ -11,14 +12,12 @@ export type FormCheckboxProps = {
   testID?: string;
 };
 
-export const CHECKBOX_COLOR = '#F74A02';
-
 export function CheckboxControl({
   field,
   label,
   size = 24,
   disabled = false,
-  color = CHECKBOX_COLOR,
+  color = PRIMARY_COLOR,
   testID,
   change,
   onChange,
