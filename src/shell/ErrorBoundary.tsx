@@ -1,9 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { debugLog } from '../service/debugLog';
 import { logout } from '../service/sessionOperations';
 import type { AppStore } from '../state/store';
 import { AppButton } from '../widgets/AppButton';
+import { uiTheme } from './theme';
 
 type Props = Readonly<{ store: AppStore; children?: ReactNode }>;
 type State = Readonly<{ error: unknown; errorInfo: ErrorInfo | false }>;
@@ -49,8 +51,10 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     const { error, errorInfo } = this.state;
     if (!error) return this.props.children;
+    // The boundary sits outside the app's theme provider, so the error screen brings its own.
     return (
-      <ScrollView testID="error-screen" style={styles.screen} contentContainerStyle={styles.column}>
+      <PaperProvider theme={uiTheme}>
+        <ScrollView testID="error-screen" style={styles.screen} contentContainerStyle={styles.column}>
         <AppButton testID="error-sign-out" title="Ooops" onPress={this.signOut} />
         <Text style={styles.text} selectable>
           {describeError(error)}
@@ -58,7 +62,8 @@ export class ErrorBoundary extends Component<Props, State> {
         <Text style={styles.text} selectable>
           {describeErrorInfo(errorInfo)}
         </Text>
-      </ScrollView>
+        </ScrollView>
+      </PaperProvider>
     );
   }
 }
