@@ -65,6 +65,7 @@ export function ConversationsScreen({ route, navigation }: ConversationsScreenPr
         sort={newestFirst}
         item={row}
         separator={Separator}
+        style={styles.list}
         empty={<Text style={styles.empty}>{translate('conversations.empty')}</Text>}
       />
     </View>
@@ -80,7 +81,9 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // Filled absolutely: a browser's stack card grows with its content and would never scroll the list.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
+  list: { flex: 1 },
   separator: { height: 1, backgroundColor: '#E0E0E0' },
   empty: { textAlign: 'center', margin: 30 },
 });

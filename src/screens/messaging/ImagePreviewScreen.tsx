@@ -48,7 +48,7 @@ export function ImagePreviewScreen({ route }: ImagePreviewScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   picture: { flexGrow: 1 },
   close: { position: 'absolute', top: 20, right: 20 },

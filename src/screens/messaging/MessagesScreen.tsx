@@ -12,7 +12,7 @@ import { translate } from '../../texts/MessageCatalogue';
 import { Composer } from './Composer';
 import { ConversationMenu } from './ConversationMenu';
 import { MessageBubble } from './MessageBubble';
-import { newestFirst } from './newestFirst';
+import { newestFirst, newestOf } from './newestFirst';
 import { PagedList } from './PagedList';
 
 export type MessagesScreenProps = {
@@ -30,7 +30,7 @@ export function seenByOther(state: RootState, conversationId: Id): boolean {
   const record = conversationSelector(state, conversationId);
   const own = meSelector(state);
   if (record?.isRead !== true || !own) return false;
-  const newest = [...messagesSelector(state, conversationId, MESSAGES_QUERY)].sort(newestFirst)[0];
+  const newest = newestOf(messagesSelector(state, conversationId, MESSAGES_QUERY));
   return newest !== undefined && sameId(newest.profileId, own.id);
 }
 
@@ -96,7 +96,8 @@ function SeenMark() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F7F7' },
+  // Filled absolutely: a browser's stack card grows with its content and would never scroll the list.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#F7F7F7' },
   list: { flex: 1, backgroundColor: '#F2F2F2' },
   seen: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginHorizontal: 20, marginBottom: 10 },
   seenText: { color: '#666' },

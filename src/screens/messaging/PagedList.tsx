@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { ServiceDescriptor } from '../../service/catalogue';
 import { fetchGet } from '../../service/executor';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -7,6 +8,7 @@ import { generic, genericItems, isInForeground, me } from '../../state/selectors
 import type { Id, RootState } from '../../state/types';
 import { mayLoadMore, snapshotOf, sortedItems, type ItemOrder, type ListItem } from './listView';
 import { PollTimer } from './pollTimer';
+import { Spinner } from './Spinner';
 
 export const DEFAULT_PAGE_SIZE = 10;
 
@@ -140,13 +142,14 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
       inverted={inverted}
       style={[styles.list, style]}
       ListHeaderComponent={props.header}
-      ListFooterComponent={props.footer}
+      // Without the pull gesture the list still shows that it is loading, where further pages come.
+      ListFooterComponent={pullToRefresh.available || !loading ? props.footer : <Spinner />}
       ItemSeparatorComponent={props.separator}
       ListEmptyComponent={loading ? null : props.empty}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
-      refreshing={loading}
-      onRefresh={onRefresh}
+      refreshing={pullToRefresh.available ? loading : undefined}
+      onRefresh={pullToRefresh.available ? onRefresh : undefined}
       initialNumToRender={limit}
       maxToRenderPerBatch={limit}
       windowSize={7}

@@ -1,0 +1,3 @@
+import type { PullToRefresh } from './pullToRefresh.types';
+
+export const pullToRefresh: PullToRefresh = { available: false };
