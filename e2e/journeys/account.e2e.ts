@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from 'playwright-core';
+import { expectAccessible } from '../axe';
 import type { Journey } from '../journey';
 
 const PASSWORD = 'haslo123';
@@ -147,6 +148,7 @@ export const journeys: Journey[] = [
       await page.getByTestId('login-logo').waitFor();
       await page.getByText('Zapomniałeś hasła?').waitFor();
       await screenshot('login');
+      await expectAccessible(page, 'the login screen');
       await page.getByTestId('login-submit').click();
       await waitForFieldError(page, 'login-username', REQUIRED);
       await waitForFieldError(page, 'login-password', REQUIRED);
@@ -157,6 +159,7 @@ export const journeys: Journey[] = [
       await pause(500);
       check(sent.length === 0, `${sent.length} sign-in requests went out`);
       await screenshot('login-required');
+      await expectAccessible(page, 'the login screen with errors');
     },
   },
   {
@@ -241,6 +244,7 @@ export const journeys: Journey[] = [
       const birthday = await (await input(page, 'register-birthday')).inputValue();
       check(birthday === '2000-03-20', `the date field starts at "${birthday}"`);
       await screenshot('register');
+      await expectAccessible(page, 'the register screen');
 
       await page.getByTestId('register-submit').click();
       await waitForFieldError(page, 'register-email', 'Required');
@@ -283,6 +287,7 @@ export const journeys: Journey[] = [
       await page.getByTestId('remind-password-screen').waitFor();
       await page.getByText('Podaj swój adres e-mail').first().waitFor();
       await screenshot('remind');
+      await expectAccessible(page, 'the password reminder');
 
       await page.getByTestId('remind-submit').click();
       await waitForFieldError(page, 'remind-email', 'Niepoprawny adres e-mail');
@@ -326,6 +331,7 @@ export const journeys: Journey[] = [
       await address.waitFor();
       check(((await address.textContent()) ?? '').trim() === 'nowy@nivolo.example', `the address reads "${await address.textContent()}"`);
       await screenshot('confirm-email');
+      await expectAccessible(page, 'the e-mail confirmation');
 
       await page.getByTestId('confirm-email-change').click();
       await page.getByTestId('change-email-submit').click();
@@ -340,6 +346,7 @@ export const journeys: Journey[] = [
         await waitForFieldError(page, 'change-email', shown);
       }
       await screenshot('change-email-refused');
+      await expectAccessible(page, 'the e-mail change with an error');
 
       await fill(page, 'change-email', 'nowy.adres@poczta.pl');
       await page.getByTestId('change-email-submit').click();

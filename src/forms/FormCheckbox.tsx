@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../shell/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
@@ -38,11 +38,13 @@ export function CheckboxControl({
       style={styles.row}
       testID={testID}
     >
-      <MaterialCommunityIcons
-        name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={size}
-        color={disabled ? '#aaa' : color}
-      />
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialCommunityIcons
+          name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={size}
+          color={disabled ? '#aaa' : color}
+        />
+      </View>
       {label ? <Text style={styles.label}>{label}</Text> : null}
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, RadioButton } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { PRIMARY_COLOR } from '../shell/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 import { visibleError } from './fieldError';
 
@@ -17,6 +18,13 @@ export const CHOICE_ERROR_COLOR = 'red';
 export const CHOICE_LABEL_COLOR = 'black';
 
 const NO_VALUES: readonly unknown[] = [];
+const MARK_OFF_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+/** The material kit's checkbox and radio marks. */
+function markName(multiselect: boolean, on: boolean) {
+  if (multiselect) return on ? 'checkbox-marked' : 'checkbox-blank-outline';
+  return on ? 'radiobox-marked' : 'radiobox-blank';
+}
 
 /** The chosen values of a multi-select field; anything but a list counts as none chosen. */
 export function chosenValues(value: unknown): readonly unknown[] {
@@ -42,7 +50,7 @@ export function ChoiceFieldControl({
   const labelStyle = { color: failing ? CHOICE_ERROR_COLOR : CHOICE_LABEL_COLOR };
   const chosen = chosenValues(field.value);
   return (
-    <View style={styles.column} testID={testID}>
+    <View style={styles.column} role={multiselect ? 'group' : 'radiogroup'} aria-label={label} testID={testID}>
       <Text style={[styles.heading, failing && { color: CHOICE_ERROR_COLOR }]}>{label}</Text>
       {options.map(option => {
         const on = multiselect ? chosen.includes(option.value) : field.value === option.value;
@@ -58,13 +66,9 @@ export function ChoiceFieldControl({
             style={styles.row}
             testID={testID ? `${testID}-${option.value}` : undefined}
           >
-            {/* The row is the control; the kit's box or circle only draws the state. */}
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              {multiselect ? (
-                <Checkbox.Android status={on ? 'checked' : 'unchecked'} />
-              ) : (
-                <RadioButton.Android value={option.value} status={on ? 'checked' : 'unchecked'} />
-              )}
+            {/* The row is the one control a screen reader meets; the mark only draws its state. */}
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <MaterialCommunityIcons name={markName(multiselect, on)} size={24} color={on ? PRIMARY_COLOR : MARK_OFF_COLOR} />
             </View>
             <Text style={[styles.option, labelStyle]}>{option.label}</Text>
           </Pressable>
@@ -82,8 +86,8 @@ export function ChoiceFieldControl({
 const styles = StyleSheet.create({
   column: { marginVertical: 8 },
   heading: { fontSize: 16, marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  option: { fontSize: 16, marginLeft: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 },
+  option: { fontSize: 16, marginLeft: 16 },
   error: { color: CHOICE_ERROR_COLOR, fontSize: 12, marginTop: 2 },
 });
 

@@ -36,6 +36,7 @@ export function DateFieldControl({ field, label, testID, change }: FormDateField
         <TextInput
           mode="flat"
           label={label}
+          accessibilityLabel={label}
           value={textValue(field)}
           editable={false}
           error={error !== ''}

@@ -62,6 +62,7 @@ export function TextFieldControl(props: FormTextFieldProps & ConnectProps & Fiel
       <TextInput
         mode="flat"
         label={label}
+        accessibilityLabel={label}
         value={textValue(field)}
         onChangeText={text => change(text, false)}
         onBlur={() => touch()}
