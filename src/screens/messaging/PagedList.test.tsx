@@ -86,6 +86,25 @@ describe('PagedList paging', () => {
     service.restore();
   });
 
+  it.each([
+    ['asks for the next page when the first does not fill the list', 700, ['0', '3']],
+    ['waits for scrolling when the first fills it', 2000, ['0']],
+  ])('%s', async (_name, contentHeight, froms) => {
+    const service = listService(() => ({ items: three(), pager: { count: 3, size: 3 } }));
+    show(storeWith(true));
+    await flush();
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => {
+      list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+      list.props.onContentSizeChange(400, contentHeight);
+      // The same length again is no new end.
+      list.props.onContentSizeChange(400, contentHeight);
+    });
+    await flush();
+    expect(listRequests(service.requests).map(r => pagingOf(r).get('from'))).toEqual(froms);
+    service.restore();
+  });
+
   it('asks for nothing while a request is under way', async () => {
     const service = listService(() => ({ items: three(), pager: { count: 3, size: 3 } }), 1000);
     show(storeWith(true));

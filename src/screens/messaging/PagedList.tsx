@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, type LayoutChangeEvent, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { ServiceDescriptor } from '../../service/catalogue';
 import { fetchGet } from '../../service/executor';
@@ -124,6 +124,24 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
     if (mayLoadMore(request.loading, request.metadata)) void requestPage(records.length);
   }, [request.loading, request.metadata, records.length, requestPage]);
 
+  // A page that does not fill the list leaves nothing to scroll, so the end counts as reached
+  // once for each new content length, as it does when scrolling there.
+  const measured = useRef({ visible: 0, content: 0, filledFor: 0 });
+  const fillIfShort = () => {
+    const { visible, content, filledFor } = measured.current;
+    if (visible <= 0 || content <= 0 || content === filledFor || content - visible > 0.1 * visible) return;
+    measured.current.filledFor = content;
+    onEndReached();
+  };
+  const onContentSizeChange = (width: number, height: number) => {
+    measured.current.content = height;
+    fillIfShort();
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    measured.current.visible = event.nativeEvent.layout.height;
+    fillIfShort();
+  };
+
   const onRefresh = useCallback(() => {
     void requestPage(0);
     latest.current.onRefresh?.();
@@ -148,6 +166,8 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
       ListEmptyComponent={loading ? null : props.empty}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
       refreshing={pullToRefresh.available ? loading : undefined}
       onRefresh={pullToRefresh.available ? onRefresh : undefined}
       initialNumToRender={limit}
