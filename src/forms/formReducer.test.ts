@@ -1,5 +1,6 @@
 import { LOGOUT_ACTION, RESET } from '../state/actionTypes';
-import type { AppAction } from '../state/actions';
+import { type AppAction, resetAction } from '../state/actions';
+import * as eg from '../testing/eg';
 import {
   changeAction,
   destroyAction,
@@ -70,5 +71,12 @@ describe('form reducer', () => {
   it.each([[RESET], [LOGOUT_ACTION], ['NETWORK']])('%s leaves the slice as it is', type => {
     const state = deepFreeze(run([initAction('login', 'username', 'anna', [])]));
     expect(form(state, { type, payload: { online: false } } as AppAction)).toBe(state);
+  });
+
+  it('a RESET of the whole store keeps every form value', () => {
+    const store = eg.store({ form: run([initAction('login', 'username', 'anna', []), initAction('register', 'gender', 'male', [])]) });
+    const before = store.getState().form;
+    store.dispatch(resetAction());
+    expect(store.getState().form).toBe(before);
   });
 });
