@@ -1,6 +1,7 @@
 import type { AppAction } from '../actions';
 import { DELETE, REQUEST_ERROR, REQUEST_FAIL, REQUEST_LOADING, REQUEST_SUCCESS, RESET } from '../actionTypes';
-import { overlay, unionWithout, without } from '../merge';
+import { unionWithout, without } from '../idLists';
+import { overlay } from '../merge';
 import type { ApiEntry, ApiState, JsonRecord } from '../types';
 
 const initialApi: ApiState = {};

@@ -1,10 +1,12 @@
 import type { AppAction } from '../actions';
 import { DELETE, LOGOUT_ACTION, REQUEST_SUCCESS, RESET, UPDATE_ENTITY, UPDATE_ITEM } from '../actionTypes';
 import { idKey } from '../ids';
-import { mergeDeep, overlay } from '../merge';
+import { mergeEntities, overlay } from '../merge';
 import type { EntitiesState, JsonRecord } from '../types';
 
 const initialEntities: EntitiesState = {};
+
+const ENTITY_MAPS: ReadonlySet<string> = new Set(['photo', 'profile', 'conversation', 'message', 'template']);
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -37,7 +39,7 @@ export function entities(state: EntitiesState = initialEntities, action: AppActi
   switch (action.type) {
     case REQUEST_SUCCESS: {
       const reply = action.payload.data?.entities;
-      return reply === undefined ? state : (mergeDeep(state, reply) as EntitiesState);
+      return reply === undefined ? state : mergeEntities(state, reply, ENTITY_MAPS);
     }
     case UPDATE_ENTITY: {
       const { key, id, data } = action.payload;

@@ -1,0 +1,225 @@
+import { idKey } from './ids';
+import type { Id } from './types';
+
+/**
+ * The two list operations of the `api` slice: union in order and difference, ids compared by
+ * text form. Lists grow with every page, so neither may cost a lookup per element of the old
+ * list. What is known of a list is remembered beside it (lists are immutable, so it stays
+ * true): whether it holds each id once, and, when it holds only numbers, their range. An id
+ * outside the range cannot be in the list; in a list of distinct ids the search for the
+ * others runs from the newest end and stops when all are found, which for a refresh of the
+ * latest page, or a temporary message just sent, is after a few dozen elements.
+ */
+
+const NO_IDS: readonly Id[] = [];
+
+type Facts = Readonly<{
+  /** Each id (by text form) is in the list once. */
+  distinct: boolean;
+  /** All ids are numbers other than NaN; then every one lies in [min, max]. */
+  numeric: boolean;
+  min: number;
+  max: number;
+}>;
+
+const factsOfList = new WeakMap<readonly Id[], Facts>();
+const EMPTY_FACTS: Facts = { distinct: true, numeric: true, min: Infinity, max: -Infinity };
+factsOfList.set(NO_IDS, EMPTY_FACTS);
+
+/** The facts of a list that these functions did not make (test data, a preloaded state). */
+function factsOf(list: readonly Id[]): Facts {
+  const known = factsOfList.get(list);
+  if (known !== undefined) return known;
+  let numeric = true;
+  let min = Infinity;
+  let max = -Infinity;
+  const seen = new Set<string>();
+  for (const id of list) {
+    if (typeof id !== 'number' || id !== id) numeric = false;
+    else {
+      if (id < min) min = id;
+      if (id > max) max = id;
+    }
+    seen.add(idKey(id));
+  }
+  const facts: Facts = { distinct: seen.size === list.length, numeric, min, max };
+  factsOfList.set(list, facts);
+  return facts;
+}
+
+/** The facts of `list` without some of its ids and with `tail`, new distinct ids, appended. */
+function factsAfter(facts: Facts, tail: readonly Id[]): Facts {
+  let { numeric, min, max } = facts;
+  for (const id of tail) {
+    if (typeof id !== 'number' || id !== id) numeric = false;
+    else {
+      if (id < min) min = id;
+      if (id > max) max = id;
+    }
+  }
+  return numeric === facts.numeric && min === facts.min && max === facts.max ? facts : { distinct: facts.distinct, numeric, min, max };
+}
+
+/** A set of ids by text form that answers for a number without turning it into text. */
+class IdSet {
+  private readonly texts = new Set<string>();
+  private readonly numbers = new Set<number>();
+
+  constructor(ids: readonly Id[] = NO_IDS) {
+    for (const id of ids) {
+      const key = idKey(id);
+      this.texts.add(key);
+      // A text that a number prints as ("12", "0.42") is that number's id too.
+      const number = Number(key);
+      if (String(number) === key) this.numbers.add(number);
+    }
+  }
+
+  get size(): number {
+    return this.texts.size;
+  }
+
+  has(id: Id): boolean {
+    return typeof id === 'number' ? this.numbers.has(id) : this.texts.has(id);
+  }
+
+  delete(id: Id): void {
+    const key = idKey(id);
+    if (!this.texts.delete(key)) return;
+    const number = Number(key);
+    if (String(number) === key) this.numbers.delete(number);
+  }
+
+  /** The numbers among the ids that lie in [min, max] (all that can be in a numeric list). */
+  numbersWithin(min: number, max: number): number[] {
+    const out: number[] = [];
+    for (const number of this.numbers) if (number >= min && number <= max) out.push(number);
+    return out;
+  }
+}
+
+/** `list` without the elements at `positions` (ascending), followed by `tail`. */
+function rebuild(list: readonly Id[], positions: readonly number[], tail: readonly Id[]): readonly Id[] {
+  if (positions.length === 0) return list.concat(tail);
+  if (positions.length <= 16) {
+    // One copy with the few gaps closed in place: cheaper than copying the runs between them.
+    const out = list.slice();
+    for (let k = positions.length - 1; k >= 0; k -= 1) out.splice(positions[k], 1);
+    for (const id of tail) out.push(id);
+    return out;
+  }
+  const out: Id[] = [];
+  let k = 0;
+  for (let i = 0; i < list.length; i += 1) {
+    if (k < positions.length && positions[k] === i) k += 1;
+    else out.push(list[i]);
+  }
+  for (const id of tail) out.push(id);
+  return out;
+}
+
+const MAX_HITS = 64;
+
+/**
+ * Scans `list` from index `end - 1` down to 0 for numbers within [lo1, hi1] or [lo2, hi2],
+ * pushing their indexes to `hits`; returns the index below which it has not looked yet (0 when
+ * it went through), stopping once `limit` are found. A tight loop of comparisons only.
+ */
+function scanBack(
+  list: readonly number[],
+  end: number,
+  lo1: number,
+  hi1: number,
+  lo2: number,
+  hi2: number,
+  hits: number[],
+  limit: number,
+): number {
+  for (let i = end - 1; i >= 0; i -= 1) {
+    const id = list[i];
+    if ((id >= lo1 && id <= hi1) || (id >= lo2 && id <= hi2)) {
+      hits.push(i);
+      if (hits.length >= limit) return i;
+    }
+  }
+  return 0;
+}
+
+function rangeOf(numbers: readonly number[]): [number, number] {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const n of numbers) {
+    if (n < lo) lo = n;
+    if (n > hi) hi = n;
+  }
+  return [lo, hi];
+}
+
+/**
+ * (union in order of `list` and `added`) without every id of `removed`: ids of `list` keep
+ * their places, unseen ids of `added` follow in their order, once each. Gives `list` itself
+ * when the result holds the same ids.
+ */
+export function unionWithout(
+  list: readonly Id[] | undefined,
+  added: readonly Id[] | undefined,
+  removed: readonly Id[] | undefined,
+): readonly Id[] {
+  const old = list ?? NO_IDS;
+  const hasAdded = added !== undefined && added.length > 0;
+  const hasRemoved = removed !== undefined && removed.length > 0;
+  if (!hasAdded && !hasRemoved) return old;
+  const facts = factsOf(old);
+  const pending = new IdSet(hasAdded ? added : NO_IDS); // ids of `added` not (yet) found in `list`
+  const drop = new IdSet(hasRemoved ? removed : NO_IDS);
+  const dropAt: number[] = [];
+
+  // Found: one id of `list` that is sought. Returns whether it was one.
+  const visit = (id: Id, i: number): boolean => {
+    const inPending = pending.size > 0 && pending.has(id);
+    if (inPending) pending.delete(id);
+    const inDrop = drop.size > 0 && drop.has(id);
+    if (inDrop) dropAt.push(i);
+    return inPending || inDrop;
+  };
+
+  if (facts.numeric) {
+    // Only numbers within the list's range can be in it.
+    const soughtAdded = pending.numbersWithin(facts.min, facts.max);
+    const soughtDrop = drop.numbersWithin(facts.min, facts.max);
+    let remaining = facts.distinct ? new Set([...soughtAdded, ...soughtDrop]).size : Infinity;
+    const [lo1, hi1] = rangeOf(soughtAdded);
+    const [lo2, hi2] = rangeOf(soughtDrop);
+    const numbers = old as readonly number[];
+    const hits: number[] = [];
+    let end = numbers.length;
+    while (end > 0 && remaining > 0) {
+      hits.length = 0;
+      end = scanBack(numbers, end, lo1, hi1, lo2, hi2, hits, Math.min(MAX_HITS, remaining));
+      for (const i of hits) if (visit(numbers[i], i)) remaining -= 1;
+    }
+  } else {
+    let remaining = facts.distinct ? pending.size + drop.size : Infinity;
+    for (let i = old.length - 1; i >= 0 && remaining > 0; i -= 1) if (visit(old[i], i)) remaining -= 1;
+  }
+  dropAt.reverse();
+
+  const tail: Id[] = [];
+  if (pending.size > 0) {
+    for (const id of added as readonly Id[]) {
+      if (!pending.has(id)) continue;
+      pending.delete(id);
+      if (!drop.has(id)) tail.push(id);
+    }
+  }
+  if (dropAt.length === 0 && tail.length === 0) return old;
+  const next = rebuild(old, dropAt, tail);
+  factsOfList.set(next, factsAfter(facts, tail));
+  return next;
+}
+
+/** `list` without every id of `removed`; `list` itself when none goes. */
+export function without(list: readonly Id[] | undefined, removed: readonly Id[]): readonly Id[] | undefined {
+  if (list === undefined || removed.length === 0) return list;
+  return unionWithout(list, undefined, removed);
+}
