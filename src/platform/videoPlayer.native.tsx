@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type ComponentProps } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ComponentProps } from 'react';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { VideoPlayerProps } from './videoPlayer.types';
 
@@ -8,9 +8,10 @@ const FULLSCREEN_OFF = { enable: false };
 export function VideoPlayer({ uri, autoPlay, style, testID, handle }: VideoPlayerProps) {
   // Both the native view and the web one answer `enterFullscreen`.
   const view = useRef<{ enterFullscreen(): Promise<void> }>(null);
-  const player = useVideoPlayer(uri, created => {
-    if (autoPlay) created.play();
-  });
+  const player = useVideoPlayer(uri);
+  useEffect(() => {
+    if (autoPlay) player.play();
+  }, [player, autoPlay]);
   useImperativeHandle(
     handle,
     () => ({

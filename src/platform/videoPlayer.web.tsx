@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type ComponentProps } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ComponentProps } from 'react';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { VideoPlayerProps } from './videoPlayer.types';
 
@@ -7,10 +7,12 @@ const FULLSCREEN_OFF = { enable: false };
 export function VideoPlayer({ uri, autoPlay, style, testID, handle }: VideoPlayerProps) {
   // Both the native view and the web one answer `enterFullscreen`.
   const view = useRef<{ enterFullscreen(): Promise<void> }>(null);
-  const player = useVideoPlayer(uri, created => {
-    // The member's tap on the thumbnail is the gesture that lets the browser start it.
-    if (autoPlay) created.play();
-  });
+  const player = useVideoPlayer(uri);
+  // The web player plays only the video elements mounted on it, which the view's own effect
+  // mounts before this one runs. The member's tap on the thumbnail lets the browser start it.
+  useEffect(() => {
+    if (autoPlay) player.play();
+  }, [player, autoPlay]);
   useImperativeHandle(
     handle,
     () => ({

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { NavigationService } from '../../shell/NavigationService';
@@ -8,10 +9,16 @@ import { VideoAttachment } from './VideoAttachment';
 
 export type ImagePreviewScreenProps = {
   route: { params?: Readonly<{ profileId?: Id; imageId?: Id; video?: VideoRecord }> };
+  navigation: { setOptions(options: object): void };
 };
 
-export function ImagePreviewScreen({ route }: ImagePreviewScreenProps) {
+// No header; the swipe back may start almost anywhere on the picture. The stack takes one
+// distance, along the direction of its gesture, which is horizontal here.
+const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: true, gestureResponseDistance: 1040 };
+
+export function ImagePreviewScreen({ route, navigation }: ImagePreviewScreenProps) {
   const { profileId, imageId, video } = route.params ?? {};
+  useLayoutEffect(() => navigation.setOptions(SCREEN_OPTIONS), [navigation]);
   if (video && profileId !== undefined) {
     return (
       <View style={styles.screen} testID="image-preview-video">

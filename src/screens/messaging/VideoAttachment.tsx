@@ -47,7 +47,7 @@ function FullscreenVideo({ uri }: { uri: string | null }) {
           player.current?.togglePlay();
         }}
       >
-        <VideoPlayer testID="video-player" uri={uri} autoPlay handle={player} style={StyleSheet.absoluteFill} />
+        <VideoPlayer testID="video-player" uri={uri} autoPlay handle={player} style={{ width: window.width, height: window.height }} />
       </Pressable>
       <Pressable testID="video-back" onPress={() => NavigationService.back()} hitSlop={20} style={styles.back} accessibilityRole="button">
         <MaterialIcons name="arrow-back" size={30} color="#fff" />
