@@ -64,7 +64,8 @@ async function openLogin(page: Page, webUrl: string): Promise<void> {
 
 async function signIn(page: Page, username: string, password = PASSWORD): Promise<void> {
   await fill(page, 'login-username', username);
-  await fill(page, 'login-password', password);
+  // Straight from typing to the button: the focus loss validates while the press goes on.
+  await (await input(page, 'login-password')).fill(password);
   await page.getByTestId('login-submit').click();
 }
 
