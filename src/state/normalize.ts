@@ -67,8 +67,11 @@ export function _normalize(service: ServiceDescriptor, reply: unknown = {}): Nor
   const body = isRecord(reply) ? reply : {};
   const items = body.items;
   if (!service.schema) {
-    const raw = (isSet(items) ? items : reply) as { readonly [id: string]: unknown };
-    return { entities: { [service.key]: raw }, result: [] };
+    const raw = isSet(items) ? items : reply;
+    // Only a record can be merged into the entry it replaces; anything else (null, a list, a
+    // text) would overwrite the sign-in reply, and the stored copy holding it is then dropped
+    // at the next start, signing the member out.
+    return { entities: isRecord(raw) ? { [service.key]: raw } : {}, result: [] };
   }
   if (!isSet(items)) return {};
   const list = Array.isArray(items) ? items : isRecord(items) ? Object.values(items) : [];
