@@ -107,11 +107,23 @@ const TABLES = [
   'ignores', 'push_tokens', 'sessions', 'members', 'templates',
 ];
 
+// Raised with every change of SCHEMA; a database of another version is development data and starts afresh.
+const SCHEMA_VERSION = 1;
+
 /** Opens (creating when needed) the service's database: a file path or ":memory:". */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (const { name } of tables) db.prepare(`DROP TABLE "${name.replace(/"/g, '""')}"`).run();
+    })();
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

@@ -29,6 +29,18 @@ describe('the database file', () => {
     expect(fs.existsSync(path.join(dir, 'media'))).toBe(true);
   });
 
+  it('starts afresh from a database of an older layout', async () => {
+    const database = path.join(dir, 'standin.sqlite');
+    const old = new Database(database);
+    old.exec("CREATE TABLE push_tokens (token TEXT PRIMARY KEY, member_id INTEGER); INSERT INTO push_tokens VALUES ('x', 1)");
+    old.close();
+    const t = await testService({}, { database });
+    const { token } = await t.signIn('anna');
+    const saved = await t.call('PUT', '/auth/token', { token, body: { formName: 'firebaseToken', firebaseToken: 'nowe-urzadzenie' } });
+    expect(saved.status).toBe(200);
+    await t.close();
+  });
+
   it('signs out the sessions of a member who is blocked later', async () => {
     const database = path.join(dir, 'standin.sqlite');
     const t = await testService({}, { database });
