@@ -46,7 +46,7 @@ export function mergeDeep(old: unknown, next: unknown): unknown {
 // Each copy below has a call site of its own. A spread that sees many shapes of record turns
 // megamorphic and copies a map of 1,000 entities about 200 times slower than one that only
 // ever sees entity maps, so maps, the slice and single records never share a site.
-function copyMap(map: Rec): Rec {
+export function copyMap(map: Rec): Rec {
   return { ...map };
 }
 

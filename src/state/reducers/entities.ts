@@ -1,7 +1,7 @@
 import type { AppAction } from '../actions';
 import { DELETE, LOGOUT_ACTION, REQUEST_SUCCESS, RESET, UPDATE_ENTITY, UPDATE_ITEM } from '../actionTypes';
 import { idKey } from '../ids';
-import { mergeEntities, overlay } from '../merge';
+import { copyMap, mergeEntities, overlay } from '../merge';
 import type { EntitiesState, JsonRecord } from '../types';
 
 const initialEntities: EntitiesState = {};
@@ -25,7 +25,7 @@ function deleteIds(state: EntitiesState, ids: readonly unknown[]): EntitiesState
     let map: Record<string, unknown> | null = null;
     for (const key of keys) {
       if (!hasOwn.call(value, key)) continue;
-      if (map === null) map = { ...value };
+      if (map === null) map = ENTITY_MAPS.has(entry) ? copyMap(value) : { ...value };
       delete map[key];
     }
     if (map === null) continue;
