@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   fs.mkdirSync(OUTPUT, { recursive: true });
   const appDist = path.join(OUTPUT, 'app-dist');
   const minimalDist = path.join(OUTPUT, 'minimal-dist');
-  const service = await startStandIn({ distDir: appDist });
+  const service = await startStandIn({ distDir: appDist, database: ':memory:' });
   let minimal: { url: string; close(): Promise<void> } | null = null;
   let browser: Browser | null = null;
   try {
