@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../journey';
+import { buildWeb } from '../../scripts/buildWeb';
 import { loadEnv } from '../../scripts/dotenv';
+import { startStandIn } from '../../server/standIn';
 
 const PASSWORD = 'haslo123';
 const DEVICE_TOKEN = 'web-e2e-shell-device';
@@ -309,6 +314,42 @@ export const journeys: Journey[] = [
       await page.reload();
       await page.getByTestId('login-screen').waitFor();
       console.finish();
+    },
+  },
+  {
+    name: 'a service that refuses this version gets the update dialog, which closes',
+    async run({ page, screenshot }) {
+      // The shared service accepts this client; this one, built against its own client, does not.
+      const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivolo-outdated-'));
+      const service = await startStandIn({ distDir, database: ':memory:', settings: { minClientVersion: '9.0', devMode: true } });
+      try {
+        await buildWeb({
+          outDir: distDir,
+          quiet: true,
+          settings: {
+            EXPO_PUBLIC_API_BASE_URL: service.apiUrl,
+            EXPO_PUBLIC_WEB_SITE_BASE_URL: service.webUrl,
+            EXPO_PUBLIC_PUSH_BRIDGE_URL: `${service.webUrl}push`,
+          },
+        });
+        const console = expectConsoleErrors(page, [/status of 400 \(Bad Request\)/]);
+        await page.goto(service.webUrl);
+        const dialog = page.getByTestId('dialog');
+        await dialog.waitFor();
+        const text = (await dialog.textContent()) ?? '';
+        check(text.includes('Wymagana aktualizacja') && text.includes('Google Play'), `the dialog says: ${text}`);
+        check(!(await page.getByTestId('dialog-submit').count()), 'the update dialog offers a submit');
+        const dim = await page.getByTestId('dialog-overlay').evaluate((element) => getComputedStyle(element).backgroundColor);
+        check(dim === 'rgba(0, 0, 0, 0.5)', `the overlay is ${dim}`);
+        await screenshot('update-dialog');
+        await page.getByTestId('dialog-close').click();
+        await page.getByTestId('dialog-overlay').waitFor({ state: 'detached' });
+        await page.getByTestId('login-screen').waitFor();
+        console.finish();
+      } finally {
+        await service.close();
+        fs.rmSync(distDir, { recursive: true, force: true });
+      }
     },
   },
 ];
