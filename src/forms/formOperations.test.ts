@@ -1,23 +1,23 @@
 import type { AppAction } from '../state/actions';
-import type { AppDispatch, Operation, RootState } from '../state/types';
-import { form as formReducer, type FormState, type Validator } from './formReducer';
+import type { AppDispatch, Operation } from '../state/types';
+import * as eg from '../testing/eg';
+import type { Validator } from './formReducer';
 import { change, destroy, fail, init, touch, validate, validateField } from './formOperations';
 import { getFormField } from './formSelectors';
 import { required } from './required';
 
-/** Just enough store for the form operations: the form slice and operation dispatch. */
+/** A real store; operations dispatched through it record the plain actions they dispatch. */
 function formStore() {
-  let form: FormState = {};
+  const store = eg.store();
   const actions: AppAction[] = [];
-  const getState = () => ({ form }) as RootState;
-  const dispatch = ((action: AppAction | Operation) => {
-    if (typeof action === 'function') return action(dispatch, getState);
+  const { dispatch, getState } = store;
+  const recording = ((action: AppAction | Operation) => {
+    if (typeof action === 'function') return action(recording, getState);
     actions.push(action);
-    form = formReducer(form, action);
-    return action;
+    return dispatch(action);
   }) as AppDispatch;
   const field = (name: string, formName = 'f') => getFormField(getState(), formName, name);
-  return { dispatch, getState, actions, field };
+  return { dispatch: recording, getState, actions, field };
 }
 
 /** A validator that answers when the test says so. */
