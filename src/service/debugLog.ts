@@ -32,7 +32,9 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map(element => maskSecrets(element, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
-    out[key] = MASKED_FIELDS.has(key) ? MASK : maskSecrets(field, depth + 1);
+    const masked = MASKED_FIELDS.has(key) ? MASK : maskSecrets(field, depth + 1);
+    // Defined, not assigned: a field named "__proto__" stays a field.
+    Object.defineProperty(out, key, { value: masked, enumerable: true, writable: true, configurable: true });
   }
   return out;
 }
