@@ -45,22 +45,35 @@ jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.
 const signedIn = () => eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
 const signedOut = () => eg.store();
 
+// Settles the navigators: storage replies, state reports and the stack's transitions.
+async function settle() {
+  for (let i = 0; i < 3; i += 1) await act(async () => void jest.runOnlyPendingTimers());
+}
+
 async function show(store: AppStore) {
   render(
     <AppStoreProvider store={store}>
       <NavigationHost store={store} />
     </AppStoreProvider>,
   );
-  await act(async () => undefined);
+  await settle();
 }
 
 async function go(name: string, params?: Record<string, unknown>) {
   await act(async () => NavigationService.navigate(name, params));
+  await settle();
 }
 
 const messagesParams = { conversationId: 7, me: { id: 1 }, recipient: 2 };
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(() => {
+  jest.useFakeTimers();
+  return AsyncStorage.clear();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 describe('NavigationHost', () => {
   it('sends a signed-out start to the login and records Auth whatever shows', async () => {
@@ -99,6 +112,7 @@ describe('NavigationHost', () => {
     await go('Auth');
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
     await act(async () => NavigationService.back());
+    await settle();
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
     await go('Home');
     expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
@@ -109,7 +123,7 @@ describe('NavigationHost', () => {
     const first = signedIn();
     await show(first);
     await go('Messages', messagesParams);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     const saved = await AsyncStorage.getItem(navigationStateKey(eg.TOKEN));
     expect(saved).toContain('"Messages"');
     expect(await AsyncStorage.getAllKeys()).not.toContainEqual(expect.stringContaining(eg.TOKEN));
@@ -120,6 +134,7 @@ describe('NavigationHost', () => {
     expect(screen.getByTestId('screen-Messages')).toBeTruthy();
     expect(screen.queryByTestId('loading-screen')).toBeNull();
     await act(async () => NavigationService.back());
+    await settle();
     expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
   });
 
