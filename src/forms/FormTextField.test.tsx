@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../testing/forms';
 import type { Validator } from './formReducer';
@@ -57,6 +58,12 @@ describe('FormTextField', () => {
   ])('secure %p with %p capitalises %p', (secureTextEntry, autoCapitalize, expected) => {
     field(undefined, { secureTextEntry, autoCapitalize });
     expect(screen.getByTestId('name').props.autoCapitalize).toBe(expected);
+  });
+
+  it('draws the typed text at fontSize and the resting label at labelFontSize', () => {
+    field(undefined, { fontSize: 20, labelFontSize: 16 });
+    expect(StyleSheet.flatten(screen.getByTestId('name').props.style).fontSize).toBe(20);
+    expect(StyleSheet.flatten(screen.getByTestId('name-label-inactive').props.style).fontSize).toBe(16);
   });
 
   it('empties its record when removed, keeping the name, and starts from its value when shown again', async () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, type TextInputProps, View } from 'react-native';
+import { Platform, StyleSheet, type TextInputProps, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { translate } from '../texts/MessageCatalogue';
@@ -11,7 +11,7 @@ export type FormTextFieldProps = {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoCorrect?: boolean;
   fontSize?: number;
-  /** The kit draws the resting label at the input's size and the floating one at 12. */
+  /** The resting label's size; the kit draws the floating label at 12. */
   labelFontSize?: number;
   titleFontSize?: number;
   textColor?: string;
@@ -46,6 +46,7 @@ export function TextFieldControl(props: FormTextFieldProps & ConnectProps & Fiel
     autoCapitalize,
     autoCorrect,
     fontSize = FIELD_DEFAULTS.fontSize,
+    labelFontSize = fontSize,
     titleFontSize = FIELD_DEFAULTS.titleFontSize,
     textColor = FIELD_DEFAULTS.textColor,
     tintColor = FIELD_DEFAULTS.tintColor,
@@ -74,7 +75,9 @@ export function TextFieldControl(props: FormTextFieldProps & ConnectProps & Fiel
         underlineColor={baseColor}
         activeUnderlineColor={tintColor}
         theme={colours}
-        style={[styles.input, { fontSize }]}
+        // The kit sizes its label from `style` and the typed text from `contentStyle`.
+        style={[styles.input, { fontSize: labelFontSize }]}
+        contentStyle={inputText(fontSize)}
         right={
           field.pending ? (
             <TextInput.Affix text={translate('input.pending')} textStyle={{ color: baseColor }} />
@@ -97,6 +100,11 @@ export function TextFieldControl(props: FormTextFieldProps & ConnectProps & Fiel
 /** The kit takes the label's idle and focused colours and the error colour from its theme. */
 export function kitColours(tintColor: string, baseColor: string, errorColor: string) {
   return { colors: { primary: tintColor, placeholder: baseColor, onSurfaceVariant: baseColor, error: errorColor } };
+}
+
+/** On the web the kit sets a line height from the label's size; the typed text needs its own. */
+function inputText(fontSize: number) {
+  return Platform.OS === 'web' ? { fontSize, lineHeight: fontSize * 1.2 } : { fontSize };
 }
 
 const styles = StyleSheet.create({
