@@ -41,6 +41,11 @@ describe('form reducer', () => {
     expect(run([action]).f.a).toEqual({ validators: [], touched: false, error: '', ...expected });
   });
 
+  it('CHANGE without touched stores the flag absent', () => {
+    const state = run([initAction('f', 'a', 'x', []), touchAction('f', 'a'), changeAction('f', 'a', 'y')]);
+    expect(state.f.a).toEqual({ form: 'f', name: 'a', value: 'y', validators: [], error: '' });
+  });
+
   it('changes only the members of the action and keeps the others', () => {
     const state = run([initAction('f', 'a', 'x', [check]), validateFailAction('f', 'a', 'zły', true)]);
     expect(run([changeAction('f', 'a', 'z', false)], state).f.a).toEqual({

@@ -45,8 +45,13 @@ function fieldChange(action: FormAction, old: FormField): FormField {
       const { form, name, value, validators } = action.payload;
       return { ...old, form, name, value, validators };
     }
-    case CHANGE:
-      return { ...old, value: action.payload.value, touched: action.payload.touched };
+    case CHANGE: {
+      const { value, touched } = action.payload;
+      if (touched !== undefined) return { ...old, value, touched };
+      // Without a flag the member goes; the field counts as untouched until its validation sets one.
+      const { touched: _dropped, ...rest } = old;
+      return { ...rest, value };
+    }
     case TOUCH:
       return { ...old, touched: true };
     case DESTROY:
