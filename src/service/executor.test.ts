@@ -118,6 +118,13 @@ describe('the request', () => {
     expect(sent[0]).toEqual({ url, request: { method, headers: expect.any(Object), ...(body === undefined ? {} : { body }) } });
   });
 
+  it('records a bare path parameter as the url of the failed request options', async () => {
+    const { store } = recordingStore();
+    replies.push({ status: 500 });
+    const result = await store.dispatch(fetchGet(MESSAGES, undefined, 42));
+    expect(result.action?.type === REQUEST_FAIL && result.action.payload.data).toEqual({ url: 42 });
+  });
+
   it('records a paged request under the key without the paging suffix', async () => {
     const { store } = recordingStore();
     replies.push({ body: JSON.stringify({ items: [{ id: 5 }], metadata: { pager: { count: 1, size: 10 } } }) });

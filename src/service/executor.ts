@@ -80,7 +80,8 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** The options record of the `RequestOptions | bare path parameter` argument. */
 function optionsRecord(options: RequestOptions | Id | undefined): RequestOptions {
-  return isRecord(options) ? (options as RequestOptions) : {};
+  if (isRecord(options)) return options as RequestOptions;
+  return options === undefined || options === null ? {} : { url: options };
 }
 
 function buildHeaders(sessionToken: string | null | undefined, multipart: boolean): Record<string, string> {
