@@ -155,6 +155,18 @@ describe('NavigationHost', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
+  it('opens a signed-in screen from outside the signed-in area above the inbox', async () => {
+    const store = signedIn();
+    await show(store);
+    await go('ConfirmEmail');
+    await go('Messages', messagesParams);
+    expect(screen.getByTestId('screen-Messages')).toBeTruthy();
+    expect(store.getState().ui.route).toEqual({ name: 'Messages', params: messagesParams });
+    await act(async () => NavigationService.back());
+    await settle();
+    expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
+  });
+
   it('reaches ConfirmEmail as an area of its own', async () => {
     const store = signedIn();
     await show(store);

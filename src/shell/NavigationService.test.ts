@@ -59,7 +59,7 @@ describe('NavigationService', () => {
       'a signed-in route from elsewhere, through its area',
       'Auth',
       'Messages',
-      CommonActions.navigate('Home', { screen: 'Home', params: { screen: 'Messages', params: { id: 1 } } }),
+      CommonActions.navigate('Home', { screen: 'Home', params: { screen: 'Messages', params: { id: 1 }, initial: false } }),
     ],
     [
       'a signed-out route from elsewhere, through its area',

@@ -28,7 +28,8 @@ function navigateAction(top: TopLevelNavigator, name: string, params?: RoutePara
   const root = top.getRootState();
   const area = root?.routes[root.index]?.name;
   if (isOneOf(HOME_ROUTES, name) && area !== HOME) {
-    return CommonActions.navigate(HOME, { screen: HOME_DRAWER_ROUTE, params: { screen: name, params } });
+    // Not as the stack's first screen: the inbox stays below it, so back leads somewhere.
+    return CommonActions.navigate(HOME, { screen: HOME_DRAWER_ROUTE, params: { screen: name, params, initial: false } });
   }
   if (isOneOf(AUTH_ROUTES, name) && area !== AUTH) {
     return CommonActions.navigate(AUTH, { screen: name, params });
