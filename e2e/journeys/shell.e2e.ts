@@ -292,6 +292,34 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'the notification that opened the page opens its conversation after the sign-in, not before',
+    async run({ page, webUrl, apiUrl, screenshot }) {
+      const { token } = await signInOverRest(apiUrl);
+      const conversation = await firstInboxConversation(apiUrl, token);
+      await prepare(page);
+      const notification = newMessage(conversation, 990003, 'Dotknięte powiadomienie');
+      await page.goto(`${webUrl}?notification=${encodeURIComponent(JSON.stringify(notification))}`);
+      await page.getByTestId('login-screen').waitFor();
+      await page.waitForTimeout(500);
+      check(await page.getByTestId('login-screen').isVisible(), 'the notification moved a signed-out start off the login');
+      for (const [testId, value] of [['login-username', 'anna'], ['login-password', PASSWORD]]) {
+        const field = page.getByTestId(testId);
+        const tag = await field.evaluate((element) => element.tagName);
+        await (tag === 'INPUT' ? field : field.locator('input')).fill(value);
+      }
+      await page.getByTestId('login-submit').click();
+      await waitUntil('the conversation opens', async () => (await recordedRoute(page))?.name === 'Messages', 15_000);
+      const route = await recordedRoute(page);
+      check(String(route?.params?.conversationId) === String(conversation.id), `opened ${JSON.stringify(route)}`);
+      await page.locator('[data-testid="messages-list"]:visible').waitFor();
+      const filed = await withStore<boolean>(page, 'return Boolean(store.getState().entities.message?.["990003"]);');
+      check(!filed, 'the starting notification was filed into the lists');
+      await screenshot('opened-after-sign-in');
+      await page.locator('[data-testid="conversation-back"]:visible').click();
+      await page.locator('[data-testid="conversations-list"]:visible').waitFor();
+    },
+  },
+  {
     name: 'a render failure shows the error screen; Ooops signs out and the next start is signed out',
     async run({ page, webUrl, apiUrl, screenshot }) {
       await signedInAtInbox(page, webUrl, apiUrl);
