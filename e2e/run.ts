@@ -30,7 +30,11 @@ async function runJourney(browser: Browser, journey: Journey, service: StandIn):
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+    if (message.type() !== 'error') return;
+    // A refusal of the REST service (4xx) is an answer the app handles; Chromium still logs it.
+    const refusal = /^Failed to load resource: the server responded with a status of 4\d\d/.test(message.text());
+    if (refusal && message.location().url.startsWith(service.apiUrl)) return;
+    consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(`page error: ${error.message}`));
   const slug = journey.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();

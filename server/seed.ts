@@ -84,7 +84,7 @@ class Seeder {
       .run(
         id,
         seed.username,
-        extra.email ?? `${seed.username}@nivolo.example`,
+        extra.email ?? `${seed.username}@nivolo.pl`,
         extra.hash ?? null,
         seed.name,
         seed.gender,

@@ -330,7 +330,7 @@ export const journeys: Journey[] = [
       await page.getByText('Potwierdź adres e-mail').waitFor();
       const address = page.getByTestId('confirm-email-address');
       await address.waitFor();
-      check(((await address.textContent()) ?? '').trim() === 'nowy@nivolo.example', `the address reads "${await address.textContent()}"`);
+      check(((await address.textContent()) ?? '').trim() === 'nowy@nivolo.pl', `the address reads "${await address.textContent()}"`);
       await screenshot('confirm-email');
       await expectAccessible(page, 'the e-mail confirmation');
 
@@ -339,7 +339,7 @@ export const journeys: Journey[] = [
       await waitForFieldError(page, 'change-email', REQUIRED);
       for (const [typed, shown] of [
         ['nie-adres', 'Niepoprawny adres e-mail'],
-        ['anna@nivolo.example', 'Adres e-mail jest już zajęty'],
+        ['anna@nivolo.pl', 'Adres e-mail jest już zajęty'],
       ]) {
         await fill(page, 'change-email', typed);
         await waitForFieldError(page, 'change-email', '');

@@ -8,7 +8,7 @@ afterAll(() => t.close());
 
 describe('sign-in', () => {
   it('answers a token and the member id, by user name or e-mail address', async () => {
-    for (const username of ['anna', 'anna@nivolo.example', 'ANNA']) {
+    for (const username of ['anna', 'anna@nivolo.pl', 'ANNA']) {
       const reply = await t.call('POST', '/auth/login', { body: { username, password: 'haslo123', device: 'android' } });
       expect(reply.status).toBe(200);
       expect(reply.body).toEqual({ token: expect.stringMatching(/^[0-9a-f]{64}$/), id: 101 });
@@ -60,7 +60,7 @@ describe('the own profile', () => {
     expect(me).toMatchObject({
       id: 101,
       username: 'anna',
-      email: 'anna@nivolo.example',
+      email: 'anna@nivolo.pl',
       isEmailConfirmed: true,
       vip: true,
       premium: true,
@@ -81,7 +81,7 @@ describe('the own profile', () => {
 
   it.each([
     ['a malformed address', 'nie-adres', { message: 'Bad Request' }],
-    ['an address in use', 'anna@nivolo.example', { errors: { message: 'error.email.not_vacant' } }],
+    ['an address in use', 'anna@nivolo.pl', { errors: { message: 'error.email.not_vacant' } }],
   ])('refuses to change to %s with 400', async (_, email, expected) => {
     const { token } = await t.signIn('nowy');
     const reply = await t.call('PUT', '/api/me', { token, body: { formName: 'changeEmail', email } });
@@ -108,7 +108,7 @@ describe('the own profile', () => {
 
 describe('password reminder', () => {
   it('answers 200 for a known address and 404 with a keyword for an unknown one', async () => {
-    expect((await t.call('PUT', '/auth/password_reminder', { body: { email: 'jan@nivolo.example' } })).status).toBe(200);
+    expect((await t.call('PUT', '/auth/password_reminder', { body: { email: 'jan@nivolo.pl' } })).status).toBe(200);
     const unknown = await t.call('PUT', '/auth/password_reminder', { body: { email: 'nikt@nivolo.example' } });
     expect(unknown.status).toBe(404);
     expect(unknown.body.keyword).toEqual(expect.any(String));
@@ -128,7 +128,7 @@ describe('registration', () => {
   });
 
   it('refuses an address in use with the keyword error.email.not_vacant', async () => {
-    const reply = await t.call('POST', '/api/registration', { body: { ...valid, email: 'ANNA@nivolo.example' } });
+    const reply = await t.call('POST', '/api/registration', { body: { ...valid, email: 'ANNA@nivolo.pl' } });
     expect(reply.status).toBe(400);
     expect(reply.body.keyword).toBe('error.email.not_vacant');
   });
