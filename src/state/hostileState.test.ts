@@ -11,9 +11,11 @@ import { junk } from '../testing/arbitraries';
 import * as eg from '../testing/eg';
 import { treeProblems } from '../testing/treeShape';
 import { requestSuccessAction, updateItemAction } from './actions';
+import { sameId } from './ids';
 import { _normalize } from './normalize';
 import { SECURE_STORAGE_KEY, STORAGE_KEY } from './persistence';
-import { token } from './selectors';
+import { conversation, profile, profilePhoto, token } from './selectors';
+import type { Id } from './types';
 import { createAppStore } from './store';
 
 const mockStored = new Map<string, string>();
@@ -57,6 +59,28 @@ describe('a reply of a service without schema that is no record', () => {
     await next.persistor.restored;
     expect(token(next.store.getState())).toBe(eg.TOKEN);
     expect(next.store.getState().entities.auth).toEqual(SIGN_IN);
+  });
+});
+
+describe('a record in an id\'s place', () => {
+  // JSON can hold these where an id belongs; String() of the first two throws.
+  const notIds: unknown[] = [JSON.parse('{"toString": 1}'), JSON.parse('{"valueOf": "x", "toString": null}'), { id: 1 }, true, []];
+  const state = eg.state({
+    entities: eg.entitiesState({ profile: [eg.me, { id: 2, photo: 50 }], conversation: [{ id: 1 }], photo: [{ id: 50 }] }),
+  });
+
+  test.each(notIds.map(value => [JSON.stringify(value), value]))('is no id and finds nothing: %s', (_name, value) => {
+    const id = value as Id;
+    expect(sameId(id, 1)).toBe(false);
+    expect(sameId(1, id)).toBe(false);
+    expect(profile(state, id)).toEqual({});
+    expect(conversation(state, id)).toBeUndefined();
+    expect(profilePhoto(state, id)).toBeUndefined();
+  });
+
+  it('leaves real ids alone: 2 and "2" are one', () => {
+    expect(sameId(2, '2')).toBe(true);
+    expect(profilePhoto(state, '2')).toEqual({ id: 50 });
   });
 });
 

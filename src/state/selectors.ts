@@ -34,7 +34,8 @@ const EMPTY_DISCOVERY: Discovery = {};
 const hasOwn = Object.prototype.hasOwnProperty;
 
 function lookup<T>(map: EntityMap<T> | undefined, id: Id | null | undefined): T | undefined {
-  if (!map || id === undefined || id === null) return undefined;
+  // A record or a flag in an id's place (a field of a reply) finds nothing.
+  if (!map || (typeof id !== 'string' && typeof id !== 'number')) return undefined;
   const key = idKey(id);
   return hasOwn.call(map, key) ? map[key] : undefined;
 }
