@@ -29,7 +29,10 @@ export function now(): PointInTime {
 export function parseDate(value: DateInput): PointInTime {
   if (value === null || value === undefined) return dayjs(null);
   if (typeof value === 'string') return value.trim() ? dayjs(value.trim()) : dayjs(null);
-  return dayjs(value);
+  if (typeof value === 'number' || value instanceof Date || dayjs.isDayjs(value)) return dayjs(value);
+  // A record or a flag from a reply is no point in time (and dayjs would throw on a record
+  // that cannot be turned into a number).
+  return dayjs(null);
 }
 
 export function isValidDate(value: DateInput): boolean {
