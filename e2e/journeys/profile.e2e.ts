@@ -38,8 +38,17 @@ async function openDrawer(page: Page): Promise<Locator> {
 async function choose(page: Page, entry: string): Promise<void> {
   const drawer = await openDrawer(page);
   await drawer.getByTestId(`drawer-entry-${entry}`).click();
-  // Let the drawer slide away before anyone looks at the screen.
-  await page.waitForTimeout(600);
+  await drawerClosed(page);
+}
+
+/** Waits until the drawer has slid out of the window and its shade is gone. */
+async function drawerClosed(page: Page): Promise<void> {
+  await waitUntil('the drawer is closed', async () => {
+    const box = await page.getByTestId('drawer-menu').boundingBox();
+    return box === null || box.x + box.width <= 0;
+  });
+  // The shade fades after the drawer has gone; a click into a frame would land on it.
+  await page.waitForTimeout(300);
 }
 
 const colourOf = (locator: Locator) => locator.evaluate(element => getComputedStyle(element).color);
@@ -88,12 +97,12 @@ export const journeys: Journey[] = [
       await screenshot('drawer-at-start');
 
       await drawer.getByTestId('drawer-entry-inbox').click();
-      await page.waitForTimeout(600);
+      await drawerClosed(page);
       await openDrawer(page);
       check((await colourOf(drawer.getByTestId('drawer-entry-inbox-title'))) === PRIMARY, 'Inbox is not highlighted once chosen');
 
       await drawer.getByTestId('drawer-entry-sent').click();
-      await page.waitForTimeout(600);
+      await drawerClosed(page);
       await openDrawer(page);
       check((await colourOf(drawer.getByTestId('drawer-entry-sent-title'))) === PRIMARY, 'Sent is not highlighted');
       check((await colourOf(drawer.getByTestId('drawer-entry-inbox-title'))) === BLACK, 'Inbox stays highlighted after Sent');
@@ -234,8 +243,13 @@ export const journeys: Journey[] = [
       });
       await screenshot('terms-top');
       // The screen's own scrolling view carries the whole page down to its last paragraph.
-      await page.getByTestId('terms-screen').evaluate(element => element.scrollTo(0, element.scrollHeight));
-      await frame.getByText('§ 10. Postanowienia końcowe').waitFor();
+      await page.mouse.move(200, 500);
+      const last = frame.getByText('§ 10. Postanowienia końcowe');
+      await waitUntil('the last paragraph scrolls into the window', async () => {
+        await page.mouse.wheel(0, 1500);
+        const box = await last.boundingBox();
+        return box !== null && box.y > 70 && box.y + box.height < 870;
+      });
       await screenshot('terms-end');
     },
   },
@@ -277,8 +291,12 @@ export const journeys: Journey[] = [
         link.href = address;
         link.id = 'outside-link';
         link.textContent = 'Pomoc';
+        // Away from the left edge, where a touch starts the drawer's swipe instead.
+        link.style.cssText = 'display: block; margin-left: 150px';
         document.getElementById('nivolo-terms-wrapper')?.prepend(link);
       }, target);
+      // The page reports its new height within a second; a click during that reflow can miss.
+      await page.waitForTimeout(1500);
       const opened = page.context().waitForEvent('page');
       await frame.click('#outside-link');
       const tab = await opened;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { getMe, openLink } from '../../service/sessionOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { me } from '../../state/selectors';
@@ -9,6 +9,7 @@ import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
 import { membershipLayout, type MembershipPack } from './membershipPacks';
 import { MenuButton } from './MenuButton';
+import { ScreenScrollView } from './ScreenScrollView';
 
 /** How often the screen asks for the member's profile, so a purchase on the web site shows. */
 export const MEMBERSHIP_REFRESH_MS = 10_000;
@@ -34,13 +35,13 @@ export function MembershipScreen() {
   const openMembership = () => void dispatch(openLink('membership'));
 
   return (
-    <ScrollView testID="membership-screen" style={styles.screen} contentContainerStyle={styles.content}>
+    <ScreenScrollView testID="membership-screen" style={styles.screen} contentContainerStyle={styles.content}>
       {packs.length > 0 ? (
         <PaidMembership packs={packs} onOpen={openMembership} />
       ) : (
         <SimpleMembership onOpen={openMembership} />
       )}
-    </ScrollView>
+    </ScreenScrollView>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getProfile } from '../../service/messagingOperations';
 import { openLink } from '../../service/sessionOperations';
 import { NavigationService } from '../../shell/NavigationService';
@@ -16,6 +16,7 @@ import { ProfileLookingFor } from './ProfileLookingFor';
 import { ProfileNameAge } from './ProfileNameAge';
 import { ProfileUsername } from './ProfileUsername';
 import { routeId } from './routeId';
+import { ScreenScrollView } from './ScreenScrollView';
 
 /** Another member's profile in short, with the way to the full one on the web site. */
 export function ProfileScreen() {
@@ -49,7 +50,7 @@ function MemberProfile({ id }: { id: Id }) {
   };
 
   return (
-    <ScrollView testID="profile-screen" style={styles.screen}>
+    <ScreenScrollView testID="profile-screen" style={styles.screen}>
       <View style={styles.photoBlock}>
         <Pressable testID="profile-photo" onPress={openPhoto} disabled={!hasPhoto}>
           <ProfileAvatar id={id} size={210} square />
@@ -69,7 +70,7 @@ function MemberProfile({ id }: { id: Id }) {
           </Text>
         </View>
       </View>
-    </ScrollView>
+    </ScreenScrollView>
   );
 }
 

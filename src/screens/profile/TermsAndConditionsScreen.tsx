@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { debugLog } from '../../service/debugLog';
@@ -8,6 +8,7 @@ import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
 import { termsLinkTarget, heightFromTitle, isTermsPageAddress, termsPageHtml } from './termsPage';
 import { useTermsScreen } from './useTermsScreen';
+import { ScreenScrollView } from './ScreenScrollView';
 
 const ORIGINS = ['*'];
 
@@ -35,7 +36,7 @@ export function TermsAndConditionsScreen() {
   };
 
   return (
-    <ScrollView testID="terms-screen" style={styles.screen}>
+    <ScreenScrollView testID="terms-screen" style={styles.screen}>
       {loading ? <Text style={styles.loading}>{translate('global.loading')}</Text> : null}
       {html !== null ? (
         <WebView
@@ -54,7 +55,7 @@ export function TermsAndConditionsScreen() {
           onError={event => debugLog('TERMS:', 'the view failed:', event.nativeEvent.description)}
         />
       ) : null}
-    </ScrollView>
+    </ScreenScrollView>
   );
 }
 

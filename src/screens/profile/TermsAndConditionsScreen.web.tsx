@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { debugLog } from '../../service/debugLog';
 import { openExternalLink } from '../../service/sessionOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
 import { termsLinkTarget, heightFromTitle, readTermsPageMessage, termsPageHtml } from './termsPage';
 import { useTermsScreen } from './useTermsScreen';
+import { ScreenScrollView } from './ScreenScrollView';
 
 /**
  * The service's terms in a sandboxed frame, as high as its page. Scripts run
@@ -40,7 +41,7 @@ export function TermsAndConditionsScreen() {
   }, [dispatch]);
 
   return (
-    <ScrollView testID="terms-screen" style={styles.screen}>
+    <ScreenScrollView testID="terms-screen" style={styles.screen}>
       {loading ? <Text style={styles.loading}>{translate('global.loading')}</Text> : null}
       {html !== null ? (
         <iframe
@@ -54,7 +55,7 @@ export function TermsAndConditionsScreen() {
           style={{ display: 'block', border: 0, width: '100%', height }}
         />
       ) : null}
-    </ScrollView>
+    </ScreenScrollView>
   );
 }
 
