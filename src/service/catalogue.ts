@@ -24,7 +24,14 @@ export type ServiceDescriptor = Readonly<{
 // Ids come from replies and push payloads; encoding them keeps an id holding "/", "?" or "#"
 // from reaching another endpoint. Plain numbers and letters come out unchanged.
 function segment(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+  // A record in an id's place names nothing (and String() of one may throw).
+  const text = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone UTF-16 surrogate, which a JSON text may hold, has no UTF-8 form: it goes as U+FFFD.
+    return encodeURIComponent(text.replace(/[\ud800-\udfff]/g, '\ufffd'));
+  }
 }
 
 function field(p: PathParam | undefined, name: string): unknown {

@@ -57,7 +57,7 @@ const DESCRIPTORS = Object.values(catalogue).filter(
 );
 const QUERIES = ['sort=timestamp_desc&folder=inbox', 'sort=timestamp_desc&folder=sent', 'sort=timestamp_desc&folder=trash'];
 
-const id: fc.Arbitrary<Id> = fc.oneof(fc.integer({ min: 1, max: 12 }), fc.constantFrom('3', '__proto__', 'a/b'));
+const id: fc.Arbitrary<Id> = fc.oneof(fc.integer({ min: 1, max: 12 }), fc.constantFrom('3', '__proto__', 'a/b', '\ud800'));
 
 type Step = Readonly<{ name: string; run: (store: AppStore) => Promise<RequestResult | false | void> }>;
 
@@ -139,6 +139,17 @@ function readEverything(state: RootState, ids: readonly Id[]): void {
   getUnreadInbox(state);
   token(state);
 }
+
+describe('ids from replies in addresses', () => {
+  test.each<[string, unknown, string]>([
+    ['a lone surrogate goes as U+FFFD', '\ud800', '/messenger/conversations/%EF%BF%BD/messages'],
+    ['a pair stays itself', '\ud83d\ude00', '/messenger/conversations/%F0%9F%98%80/messages'],
+    ['a record names nothing', JSON.parse('{"toString": 1}'), '/messenger/conversations//messages'],
+    ['a path stays one segment', 'a/b?c#d', '/messenger/conversations/a%2Fb%3Fc%23d/messages'],
+  ])('%s', (_name, conversationId, key) => {
+    expect(catalogue._url(catalogue.MESSAGES, {}, undefined, conversationId as Id)).toBe(key);
+  });
+});
 
 describe('hostile replies', () => {
   const rejections: unknown[] = [];
