@@ -23,7 +23,9 @@ const SIZES = (process.env.STATE_BENCH_SIZES ?? '100,1000,10000,100000').split('
 const ROUNDS = Math.max(30, Number(process.env.STATE_BENCH_ROUNDS) || 30);
 const WARMUP = 5;
 /** A batch of calls lasts at least this long, so that the clock's grain does not matter. */
-const BATCH_MS = 10;
+const BATCH_MS = 20;
+/** From this long a call on, each call is one sample. */
+const SINGLE_MS = 0.25;
 
 const MSG_KEY = _url(MESSAGES, {}, 'sort=timestamp_desc', 42);
 const INBOX_KEY = _url(CONVERSATIONS, {}, 'sort=timestamp_desc&folder=inbox');
@@ -335,16 +337,26 @@ function measure(scenario: Scenario): Map<string, number> {
     }
     return calls;
   });
+  // Calls long enough for the clock are timed one by one, so that a major collection that
+  // happens to fall into one of them does not shift the median; short ones as a batch.
+  const single = prepared.map((_, i) => BATCH_MS / batches[i] >= SINGLE_MS);
   const samples = prepared.map(() => [] as number[]);
   for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
     // Rotate the order so that no reducer always runs after the same one.
     for (let k = 0; k < prepared.length; k += 1) {
       const i = (round + k) % prepared.length;
       const p = prepared[i];
-      const start = now();
-      for (let c = 0; c < batches[i]; c += 1) p.run(p.state);
-      const perCall = ((now() - start) / batches[i]) * 1000;
-      if (round >= WARMUP) samples[i].push(perCall);
+      if (single[i]) {
+        for (let c = 0; c < batches[i]; c += 1) {
+          const start = now();
+          p.run(p.state);
+          if (round >= WARMUP) samples[i].push((now() - start) * 1000);
+        }
+      } else {
+        const start = now();
+        for (let c = 0; c < batches[i]; c += 1) p.run(p.state);
+        if (round >= WARMUP) samples[i].push(((now() - start) / batches[i]) * 1000);
+      }
     }
   }
   return new Map(prepared.map((p, i) => [p.contender.name, median(samples[i])]));
@@ -364,7 +376,9 @@ function main(): void {
       process.stdout.write('.');
     }
   }
-  console.log(`\nREQUEST_SUCCESS, median of ${ROUNDS} rounds after ${WARMUP} warm-up rounds; all reducers gave equal results.\n`);
+  console.log(
+    `\nREQUEST_SUCCESS, median of ${ROUNDS} rounds after ${WARMUP} warm-up rounds (calls of ${SINGLE_MS} ms and more timed one by one); all reducers gave equal results.\n`,
+  );
   const header = ['action', 'N', 'ours', 'floor', 'RTK', 'naive', 'ours/floor', 'RTK/ours', 'naive/ours'];
   const lines = rows.map(({ scenario, n, us }) => {
     const [o, f, r, v] = ['ours', 'floor', 'RTK', 'naive'].map(name => us.get(name) ?? NaN);
