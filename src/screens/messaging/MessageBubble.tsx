@@ -31,10 +31,17 @@ export type MessageBubbleProps = {
 
 const THIS_YEAR = 'DD MMM, HH:mm';
 
+/** The sender's profile id; a record or a flag in its place (a broken reply) names no one. */
+function senderOf(item: Message): Id | undefined {
+  const id: unknown = item.profileId;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? id : undefined;
+}
+
 function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleProps) {
   const dispatch = useAppDispatch();
   const window = useWindowDimensions();
-  const mine = me !== undefined && sameId(item.profileId, me.id);
+  const sender = senderOf(item);
+  const mine = me !== undefined && sameId(sender, me.id);
   const pictures = pictureIds(item);
   const removed = item.isRemoved === true;
   const maxWidth = window.width - 150;
@@ -63,9 +70,9 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
   const testID = `message-${String(item.id)}`;
   return (
     <View testID={testID} style={[styles.column, mine ? styles.mine : styles.theirs]}>
-      {!mine && item.profileId !== undefined ? (
+      {!mine && sender !== undefined ? (
         <View style={styles.avatar}>
-          <ProfileAvatar id={item.profileId} />
+          <ProfileAvatar id={sender} />
         </View>
       ) : null}
       <View style={styles.row}>
@@ -97,20 +104,20 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
 }
 
 function Attachments({ item, pictures, testID }: { item: Message; pictures: Id[]; testID: string }) {
-  const sender = item.profileId;
+  const sender = senderOf(item);
   const gift = giftLook(item);
   const giphy = typeof item.giphy?.url === 'string' ? item.giphy.url : null;
   return (
     <>
       {sender !== undefined
         ? videoRecords(item).map((video, index) => (
-            <VideoAttachment key={`video-${String(video.id ?? index)}`} video={video} profileId={sender} fullscreen={false} />
+            <VideoAttachment key={`video-${index}`} video={video} profileId={sender} fullscreen={false} />
           ))
         : null}
       {sender !== undefined
-        ? pictures.map(imageId => (
+        ? pictures.map((imageId, index) => (
             <Pressable
-              key={`picture-${String(imageId)}`}
+              key={`picture-${index}`}
               testID={`${testID}-picture-${String(imageId)}`}
               onPress={() => NavigationService.navigate(IMAGE_PREVIEW, { profileId: sender, imageId })}
             >

@@ -15,9 +15,20 @@ export function extensionFor(video: VideoRecord, mimeType: string): string | nul
  */
 export function streamUrl(webSiteBaseUrl: string, token: string, profileId: Id, video: VideoRecord, mimeType: string): string | null {
   const extension = extensionFor(video, mimeType);
-  if (extension === null || video.id === undefined || video.id === null) return null;
-  const parts = [token, profileId, video.id, extension].map(part => encodeURIComponent(String(part)));
+  const id: unknown = video.id;
+  // Only a text or a number names a file; String() of a record from a reply may even throw.
+  if (extension === null || (typeof id !== 'string' && typeof id !== 'number') || id === '') return null;
+  const parts = [token, profileId, id, extension].map(part => encodePart(String(part)));
   return `${webSiteBaseUrl}api/stream/${parts.join('/')}`;
+}
+
+function encodePart(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone UTF-16 surrogate (a JSON text may hold one) has no UTF-8 form: it goes as U+FFFD.
+    return encodeURIComponent(text.replace(/[\ud800-\udfff]/g, '\ufffd'));
+  }
 }
 
 /**

@@ -12,9 +12,14 @@ export function pictureIds(message: Message): Id[] {
   return ids;
 }
 
+/** The video records of a message that name their file: a record without a text or number id plays nothing. */
 export function videoRecords(message: Message): VideoRecord[] {
   const list = Array.isArray(message.videos) ? message.videos : [];
-  return list.filter((video): video is VideoRecord => Boolean(video) && typeof video === 'object');
+  return list.filter((video): video is VideoRecord => {
+    if (!video || typeof video !== 'object') return false;
+    const id: unknown = (video as { id?: unknown }).id;
+    return (typeof id === 'string' && id !== '') || typeof id === 'number';
+  });
 }
 
 export type GiftLook = { kind: 'credits'; credits: number } | { kind: 'picture'; path: unknown } | null;
