@@ -1,29 +1,75 @@
 import { useState } from 'react';
-import { Menu } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Portal, Surface } from 'react-native-paper';
 import type { PopupMenuProps } from './popupMenu.types';
 
+type Place = { x: number; y: number; width: number; height: number };
+
+/**
+ * The entries float over everything in the kit's portal, from the anchor's right edge,
+ * downwards from an anchor in the upper half of the window and upwards from one in the
+ * lower half. A press outside dismisses them. It opens the moment it is asked, with no
+ * measuring pass of the menu itself, so a press during a screen's transition still opens it.
+ */
 export function PopupMenu({ items, anchor, onSelect, onDismiss, testID }: PopupMenuProps) {
-  const [visible, setVisible] = useState(false);
+  const window = useWindowDimensions();
+  const [anchorView, setAnchorView] = useState<View | null>(null);
+  const [place, setPlace] = useState<Place | null>(null);
+
+  const open = () => {
+    anchorView?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
+  };
+  const close = () => setPlace(null);
+
+  const position = place
+    ? {
+        right: Math.max(8, window.width - (place.x + place.width)),
+        ...(place.y + place.height / 2 > window.height / 2
+          ? { bottom: Math.max(8, window.height - (place.y + place.height)) }
+          : { top: Math.max(8, place.y) }),
+      }
+    : null;
+
   return (
-    <Menu
-      visible={visible}
-      anchor={anchor(() => setVisible(true))}
-      onDismiss={() => {
-        setVisible(false);
-        onDismiss?.();
-      }}
-    >
-      {items.map((title, index) => (
-        <Menu.Item
-          key={`${index}-${title}`}
-          testID={testID ? `${testID}-item-${index}` : undefined}
-          title={title}
-          onPress={() => {
-            setVisible(false);
-            onSelect(index);
-          }}
-        />
-      ))}
-    </Menu>
+    <View ref={setAnchorView} collapsable={false}>
+      {anchor(open)}
+      {position ? (
+        <Portal>
+          <Pressable
+            testID={testID ? `${testID}-dismiss` : undefined}
+            style={StyleSheet.absoluteFill}
+            onPress={() => {
+              close();
+              onDismiss?.();
+            }}
+          />
+          <Surface testID={testID} style={[styles.menu, position]} elevation={3}>
+            {items.map((title, index) => (
+              <Pressable
+                key={`${index}-${title}`}
+                testID={testID ? `${testID}-item-${index}` : undefined}
+                accessibilityRole="menuitem"
+                android_ripple={RIPPLE}
+                style={styles.item}
+                onPress={() => {
+                  close();
+                  onSelect(index);
+                }}
+              >
+                <Text style={styles.title}>{title}</Text>
+              </Pressable>
+            ))}
+          </Surface>
+        </Portal>
+      ) : null}
+    </View>
   );
 }
+
+const RIPPLE = { color: '#ddd' };
+
+const styles = StyleSheet.create({
+  menu: { position: 'absolute', minWidth: 112, paddingVertical: 8, borderRadius: 4, backgroundColor: '#fff' },
+  item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  title: { fontSize: 16, color: '#000' },
+});

@@ -46,7 +46,9 @@ function ConversationRowView({ conversation, selecting, onPress, checkbox }: Con
               <ProfileNameAge id={profileId} style={[styles.nameText, unread && styles.bold]} />
             ) : null}
           </View>
-          <Text style={styles.date}>{smartDate(conversation.timestamp)}</Text>
+          <Text testID={`${testID}-date`} style={styles.date}>
+            {smartDate(conversation.timestamp)}
+          </Text>
         </View>
         <ProfileUsername profile={other} style={styles.username} />
         <View style={styles.line}>

@@ -32,6 +32,7 @@ export type PagedListProps<T extends ListItem> = {
 };
 
 const keyOf = (item: ListItem) => String(item.id);
+const KEEP_READING_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: 40 };
 
 function notificationsOf(state: RootState): boolean | undefined {
   const value = me(state)?.settings?.notifications;
@@ -170,6 +171,9 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
       onLayout={onLayout}
       refreshing={pullToRefresh.available ? loading : undefined}
       onRefresh={pullToRefresh.available ? onRefresh : undefined}
+      // A message that arrives while the member reads older ones does not move them; at the
+      // newest end it comes into view.
+      maintainVisibleContentPosition={inverted ? KEEP_READING_POSITION : undefined}
       initialNumToRender={limit}
       maxToRenderPerBatch={limit}
       windowSize={7}
