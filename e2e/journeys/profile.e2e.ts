@@ -1,5 +1,6 @@
 import type { Frame, Locator, Page, Request } from 'playwright-core';
 import { termsPageHtml } from '../../src/screens/profile/termsPage';
+import { expectAccessible } from '../axe';
 import type { Journey } from '../journey';
 
 const PASSWORD = 'haslo123';
@@ -95,11 +96,13 @@ export const journeys: Journey[] = [
       }
       check((await drawer.getByText('Wyślij opinię').count()) === 0, 'the feedback entry shows');
       await screenshot('drawer-at-start');
+      await expectAccessible(page, 'the drawer');
 
       await drawer.getByTestId('drawer-entry-inbox').click();
       await drawerClosed(page);
       await openDrawer(page);
       check((await colourOf(drawer.getByTestId('drawer-entry-inbox-title'))) === PRIMARY, 'Inbox is not highlighted once chosen');
+      check((await drawer.getByTestId('drawer-entry-inbox').getAttribute('aria-current')) === 'page', 'Inbox is not the current page');
 
       await drawer.getByTestId('drawer-entry-sent').click();
       await drawerClosed(page);
@@ -125,6 +128,7 @@ export const journeys: Journey[] = [
       const link = page.getByTestId('profile-full-link');
       check((await link.textContent()) === 'ZOBACZ PEŁNY PROFIL', `the link reads ${await link.textContent()}`);
       await screenshot('profile');
+      await expectAccessible(page, 'the profile screen');
 
       const opened = page.context().waitForEvent('page');
       await link.click();
@@ -160,6 +164,7 @@ export const journeys: Journey[] = [
       check((await page.getByTestId('membership-extend').count()) === 1, 'not exactly one extend button');
       check((await page.getByText('Sprawdź listę', { exact: true }).count()) === 1, 'the feature list link is missing');
       await screenshot('membership-vip-premium');
+      await expectAccessible(page, 'the membership screen');
 
       const before = meRequests.length;
       await waitUntil('the screen asks for the profile again', async () => meRequests.length > before, 11_000);
@@ -184,6 +189,7 @@ export const journeys: Journey[] = [
       check((await page.getByText(/^Wygasa/).count()) === 0, 'the simple membership shows an expiry');
       await page.getByTestId('membership-activate').waitFor();
       await screenshot('membership-simple');
+      await expectAccessible(page, 'the simple membership');
     },
   },
   {
@@ -204,6 +210,7 @@ export const journeys: Journey[] = [
       await page.getByText('Otrzymaj powiadomienia o nowych wiadomościach', { exact: true }).waitFor();
       check(await toggle.isChecked(), 'notifications are not on at the start');
       await screenshot('settings-on');
+      await expectAccessible(page, 'the settings screen');
 
       const beforeOff = listRequests.length;
       await page.getByText('Otrzymaj powiadomienia o nowych wiadomościach', { exact: true }).click();
@@ -242,6 +249,7 @@ export const journeys: Journey[] = [
         return page > 870 && Math.abs(shown - Math.ceil(page)) < 1;
       });
       await screenshot('terms-top');
+      await expectAccessible(page, 'the terms screen');
       // The screen's own scrolling view carries the whole page down to its last paragraph.
       await page.mouse.move(200, 500);
       const last = frame.getByText('§ 10. Postanowienia końcowe');

@@ -69,8 +69,9 @@ function DrawerRow({ entry }: { entry: DrawerEntry }) {
   return (
     <Pressable
       testID={`drawer-entry-${entry.name}`}
-      accessibilityRole="menuitem"
-      aria-selected={active}
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      {...currentPage(active)}
       onPress={onPress}
       style={styles.row}
     >
@@ -85,6 +86,12 @@ function DrawerRow({ entry }: { entry: DrawerEntry }) {
       ) : null}
     </Pressable>
   );
+}
+
+// Screen readers hear the current destination: native ones from the selected state, which the
+// web renderer ignores; there a button may only say so with `aria-current`.
+function currentPage(active: boolean): object {
+  return active ? { 'aria-current': 'page' } : {};
 }
 
 const styles = StyleSheet.create({

@@ -17,7 +17,13 @@ export type ScreenScrollViewProps = {
 export function ScreenScrollView({ children, testID, style, contentContainerStyle }: ScreenScrollViewProps) {
   return (
     <View style={styles.frame}>
-      <ScrollView testID={testID} style={[StyleSheet.absoluteFill, style]} contentContainerStyle={contentContainerStyle}>
+      {/* Focusable, so that the keyboard scrolls it in the browser. */}
+      <ScrollView
+        testID={testID}
+        tabIndex={0}
+        style={[StyleSheet.absoluteFill, style]}
+        contentContainerStyle={contentContainerStyle}
+      >
         {children}
       </ScrollView>
     </View>
