@@ -14,6 +14,14 @@ jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promi
 jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/popupMenu', () => require('../../testing/fakePopupMenu'));
+// Each row draws one avatar, and this one reads nothing from the store, so it counts row draws.
+const mockAvatarDraws = jest.fn();
+jest.mock('../profile/ProfileAvatar', () => ({
+  ProfileAvatar: ({ id }: { id: unknown }) => {
+    mockAvatarDraws(id);
+    return null;
+  },
+}));
 
 const tomek = eg.profile({ id: 2, name: 'Tomek', age: 31, username: 'tomek_k' });
 const ola = eg.profile({ id: 3, name: 'Ola', age: 27, username: 'ola' });
@@ -68,6 +76,7 @@ afterEach(() => {
   service.restore();
   jest.restoreAllMocks();
   jest.mocked(toast.show).mockClear();
+  mockAvatarDraws.mockClear();
 });
 
 describe('ConversationsScreen', () => {
@@ -98,6 +107,29 @@ describe('ConversationsScreen', () => {
     expect(row.getByText('Tomek, 31')).toBeTruthy();
     expect(row.getByText('tomek_k')).toBeTruthy();
     expect(row.getByTestId('conversation-row-12-replied')).toBeTruthy();
+  });
+
+  it('draws no row again after a poll that brings nothing new or a refreshed own profile', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = eg.store(signedInState({ settings: { notifications: false } }));
+      show(store);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      const drawn = mockAvatarDraws.mock.calls.length;
+      expect(drawn).toBeGreaterThanOrEqual(3);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5000);
+      });
+      act(() => {
+        store.dispatch({ type: 'UPDATE_ENTITY', payload: { key: 'profile', id: eg.me.id, data: { name: 'Marta K.' } } });
+      });
+      expect(service.requests.filter(r => r.path.startsWith('/messenger/conversations')).length).toBeGreaterThanOrEqual(2);
+      expect(mockAvatarDraws).toHaveBeenCalledTimes(drawn);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens a conversation with its id, the member and the recipient', async () => {

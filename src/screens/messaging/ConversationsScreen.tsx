@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CONVERSATIONS } from '../../service/catalogue';
 import { NavigationService } from '../../shell/NavigationService';
 import { MESSAGES } from '../../shell/routes';
-import { useAppSelector } from '../../state/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { me } from '../../state/selectors';
 import type { Conversation } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
@@ -25,8 +25,8 @@ const POLL_FIELDS: readonly string[] = ['timestamp'];
 
 export function ConversationsScreen({ route, navigation }: ConversationsScreenProps) {
   const folder = folderOf(route.params?.folder);
+  const dispatch = useAppDispatch();
   const selecting = useAppSelector(conversationsEdit);
-  const own = useAppSelector(me);
   const toggle = useToggleSelection();
 
   useLayoutEffect(() => {
@@ -39,13 +39,12 @@ export function ConversationsScreen({ route, navigation }: ConversationsScreenPr
         toggle(conversation.id);
         return;
       }
-      NavigationService.navigate(MESSAGES, {
-        conversationId: conversation.id,
-        me: own,
-        recipient: conversation.recipient,
-      });
+      // The member's own record as it is at the tap; reading it here keeps the rows' handler
+      // the same while the record is refreshed, so the rows are not drawn again for it.
+      const own = dispatch((_dispatch, getState) => me(getState()));
+      NavigationService.navigate(MESSAGES, { conversationId: conversation.id, me: own, recipient: conversation.recipient });
     },
-    [selecting, own, toggle],
+    [selecting, toggle, dispatch],
   );
 
   const row = useCallback(
