@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 import { debugLog } from '../../service/debugLog';
 import { openExternalLink } from '../../service/sessionOperations';
 import { useAppDispatch } from '../../state/hooks';
@@ -11,6 +10,8 @@ import { useTermsScreen } from './useTermsScreen';
 import { ScreenScrollView } from './ScreenScrollView';
 
 const ORIGINS = ['*'];
+
+type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 
 /**
  * The service's terms in the system's web view, as high as its page. The view
@@ -28,7 +29,7 @@ export function TermsAndConditionsScreen() {
     const measured = heightFromTitle(event.title);
     if (measured !== null) setHeight(measured);
   };
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+  const onShouldStartLoadWithRequest = (request: LoadRequest) => {
     if (isTermsPageAddress(request.url)) return true;
     const target = termsLinkTarget(request.url);
     if (target) void dispatch(openExternalLink(target));
