@@ -12,6 +12,7 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileBadges } from './ProfileBadges';
 import { ProfileLocation } from './ProfileLocation';
 import { ProfileNameAge } from './ProfileNameAge';
+import { presentId } from './presentId';
 import { ProfileUsername } from './ProfileUsername';
 
 /** The side drawer's content: the member, the destinations and sign-out. */
@@ -20,7 +21,7 @@ export function DrawerMenu() {
   const [first, second] = DRAWER_GROUPS;
   return (
     <ScrollView testID="drawer-menu" style={styles.menu}>
-      {own?.id !== undefined && own.id !== null && own.id !== '' ? <DrawerHeader own={own} /> : null}
+      {own && presentId(own.id) !== undefined ? <DrawerHeader own={own} /> : null}
       <View style={[styles.group, styles.firstGroup]}>
         {first.map(entry => (
           <DrawerRow key={entry.name} entry={entry} />

@@ -15,13 +15,13 @@ import { ProfileLocation } from './ProfileLocation';
 import { ProfileLookingFor } from './ProfileLookingFor';
 import { ProfileNameAge } from './ProfileNameAge';
 import { ProfileUsername } from './ProfileUsername';
-import { routeId } from './routeId';
+import { presentId } from './presentId';
 import { ScreenScrollView } from './ScreenScrollView';
 
 /** Another member's profile in short, with the way to the full one on the web site. */
 export function ProfileScreen() {
   const params = useRoute().params as Readonly<Record<string, unknown>> | undefined;
-  const id = routeId(params?.id);
+  const id = presentId(params?.id);
   // A restored navigation state without a usable id has no member to show.
   return id === undefined ? <View testID="profile-screen" style={styles.screen} /> : <MemberProfile id={id} />;
 }
@@ -30,7 +30,7 @@ function MemberProfile({ id }: { id: Id }) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const record = useAppSelector(state => profileSelector(state, id));
-  const photoId = useAppSelector(state => profilePhoto(state, id)?.id);
+  const photoId = useAppSelector(state => presentId(profilePhoto(state, id)?.id));
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <ProfileNameAge id={id} color="#fff" style={styles.headerTitle} /> });
@@ -41,9 +41,8 @@ function MemberProfile({ id }: { id: Id }) {
     void dispatch(getProfile(id));
   }, [dispatch, id]);
 
-  const hasPhoto = photoId !== undefined && photoId !== null && photoId !== '';
   const openPhoto = () => {
-    if (hasPhoto) NavigationService.navigate(IMAGE_PREVIEW, { profileId: record.id, imageId: photoId });
+    if (photoId !== undefined) NavigationService.navigate(IMAGE_PREVIEW, { profileId: record.id, imageId: photoId });
   };
   const openFullProfile = () => {
     void dispatch(openLink('profile', { id }));
@@ -52,7 +51,7 @@ function MemberProfile({ id }: { id: Id }) {
   return (
     <ScreenScrollView testID="profile-screen" style={styles.screen}>
       <View style={styles.photoBlock}>
-        <Pressable testID="profile-photo" onPress={openPhoto} disabled={!hasPhoto}>
+        <Pressable testID="profile-photo" onPress={openPhoto} disabled={photoId === undefined}>
           <ProfileAvatar id={id} size={210} square />
         </Pressable>
       </View>

@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { me } from '../../state/selectors';
 import { translate } from '../../texts/MessageCatalogue';
 import { Loader } from '../../widgets/Loader';
+import { presentId } from './presentId';
 import { SwitchRow } from './SwitchRow';
 
 /** Whether the member's own profile says that push notifications are on (off without settings). */
@@ -18,14 +19,13 @@ export function SettingsScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const ownId = useAppSelector(state => me(state)?.id);
+  const known = useAppSelector(state => presentId(me(state)?.id) !== undefined);
   const notifications = useAppSelector(state => notificationsOn(me(state)?.settings));
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: translate('settings.title') });
   }, [navigation]);
 
-  const known = ownId !== undefined && ownId !== null && ownId !== '';
   return (
     <View testID="settings-screen" style={styles.screen}>
       {known ? (

@@ -8,7 +8,7 @@ import { discovery, genericItems, isLoading } from '../../state/selectors';
 import type { Template } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { MenuButton } from './MenuButton';
-import { routeId } from './routeId';
+import { presentId } from './presentId';
 
 export type TermsScreenState = Readonly<{
   /** The cached terms template, when its HTML is there to show. */
@@ -30,7 +30,7 @@ export function templateTitle(template: Template | undefined): string {
 export function useTermsScreen(): TermsScreenState {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const templateId = useAppSelector(state => routeId(discovery(state).termsAndConditionsId));
+  const templateId = useAppSelector(state => presentId(discovery(state).termsAndConditionsId));
   const template = useAppSelector(state =>
     templateId === undefined ? undefined : (genericItems(state, TEMPLATE, templateId)[0] as Template | undefined),
   );
