@@ -60,34 +60,43 @@ function factsAfter(facts: Facts, tail: readonly Id[]): Facts {
   return numeric === facts.numeric && min === facts.min && max === facts.max ? facts : { distinct: facts.distinct, numeric, min, max };
 }
 
-/** A set of ids by text form that answers for a number without turning it into text. */
+/**
+ * A set of ids by text form that holds numbers as numbers: an id is filed under `numbers` when
+ * its text form is the way a number prints ("12", "0.42", and every number itself), else under
+ * `texts`. A number is thus looked up without turning it into text.
+ */
 class IdSet {
   private readonly texts = new Set<string>();
   private readonly numbers = new Set<number>();
 
   constructor(ids: readonly Id[] = NO_IDS) {
     for (const id of ids) {
-      const key = idKey(id);
-      this.texts.add(key);
-      // A text that a number prints as ("12", "0.42") is that number's id too.
-      const number = Number(key);
-      if (String(number) === key) this.numbers.add(number);
+      if (typeof id === 'number') this.numbers.add(id);
+      else {
+        const number = Number(id);
+        if (String(number) === id) this.numbers.add(number);
+        else this.texts.add(id);
+      }
     }
   }
 
   get size(): number {
-    return this.texts.size;
+    return this.numbers.size + this.texts.size;
   }
 
   has(id: Id): boolean {
-    return typeof id === 'number' ? this.numbers.has(id) : this.texts.has(id);
+    if (typeof id === 'number') return this.numbers.has(id);
+    const number = Number(id);
+    return String(number) === id ? this.numbers.has(number) : this.texts.has(id);
   }
 
   delete(id: Id): void {
-    const key = idKey(id);
-    if (!this.texts.delete(key)) return;
-    const number = Number(key);
-    if (String(number) === key) this.numbers.delete(number);
+    if (typeof id === 'number') this.numbers.delete(id);
+    else {
+      const number = Number(id);
+      if (String(number) === id) this.numbers.delete(number);
+      else this.texts.delete(id);
+    }
   }
 
   /** The numbers among the ids that lie in [min, max] (all that can be in a numeric list). */
