@@ -1,10 +1,33 @@
-import { combineReducers } from 'redux';
-
 import { form } from '../forms/formReducer';
+import type { AppAction } from './actions';
 import { api } from './reducers/api';
 import { dynamic } from './reducers/dynamic';
 import { entities } from './reducers/entities';
 import { ui } from './reducers/ui';
+import type { RootState } from './types';
 
-/** The five slices, in the tree's order; free of device access, so the bench runs it in node. */
-export const rootReducer = combineReducers({ ui, form, entities, api, dynamic });
+/**
+ * The five slices, in the tree's order; the same tree back when no slice changed. Written out
+ * rather than built with combineReducers, whose development checks walk the tree on every
+ * action. Free of device access, so the bench runs it in node.
+ */
+export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
+  const next: RootState = {
+    ui: ui(state?.ui, action),
+    form: form(state?.form, action),
+    entities: entities(state?.entities, action),
+    api: api(state?.api, action),
+    dynamic: dynamic(state?.dynamic, action),
+  };
+  if (
+    state !== undefined &&
+    next.ui === state.ui &&
+    next.form === state.form &&
+    next.entities === state.entities &&
+    next.api === state.api &&
+    next.dynamic === state.dynamic
+  ) {
+    return state;
+  }
+  return next;
+}
