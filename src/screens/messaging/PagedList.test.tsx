@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 import { CONVERSATIONS } from '../../service/catalogue';
-import { appForegroundAction } from '../../state/actions';
+import { appForegroundAction, deleteAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
 import type { Conversation, JsonRecord } from '../../state/types';
@@ -219,6 +219,18 @@ describe('PagedList polling', () => {
     expect(listRequests(service.requests)).toHaveLength(2);
     // That tick brought nothing new, so the interval that began at 5000 ms has grown once.
     await expectPollsAfter(service, [8500]);
+    service.restore();
+  });
+
+  it('goes on polling when the own profile, and with it the setting, goes away', async () => {
+    const service = listService(() => ({ items: three() }));
+    const store = storeWith(false);
+    show(store, { poll: true });
+    await flush();
+    act(() => {
+      store.dispatch(deleteAction([eg.me.id]));
+    });
+    await expectPollsAfter(service, [5000, 8500]);
     service.restore();
   });
 
