@@ -52,7 +52,8 @@ function show(store: AppStore, props: Partial<PagedListProps<Conversation>> = {}
   return { ...view, update: (extra: Partial<PagedListProps<Conversation>>) => view.rerender(element(extra)) };
 }
 
-const three = () => [eg.conversation({ id: 1 }), eg.conversation({ id: 2 }), eg.conversation({ id: 3 })];
+// Ids apart from the member's own (1), which one test removes from the state.
+const three = () => [eg.conversation({ id: 101 }), eg.conversation({ id: 102 }), eg.conversation({ id: 103 })];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
