@@ -32,6 +32,7 @@ async function openDrawer(page: Page): Promise<Locator> {
   await page.locator('[data-testid="conversations-drawer"]:visible, [data-testid="menu-button"]:visible').first().click();
   const drawer = page.getByTestId('drawer-menu');
   await drawer.waitFor();
+  await waitUntil('the drawer is open', async () => ((await drawer.boundingBox())?.x ?? -1) >= 0);
   return drawer;
 }
 
