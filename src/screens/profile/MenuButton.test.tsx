@@ -1,0 +1,33 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationService } from '../../shell/NavigationService';
+import { FeedbackScreen } from './FeedbackScreen';
+import { MenuButton } from './MenuButton';
+
+// The icon font loads asynchronously under jest; a plain text with the icon's name stands in.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    MaterialIcons: ({ name, color, size }: { name: string; color?: string; size?: number }) =>
+      createElement(Text, { style: { color, fontSize: size } }, name),
+  };
+});
+
+describe('MenuButton', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is the white menu icon at size 25 and opens the drawer', () => {
+    const openDrawer = jest.spyOn(NavigationService, 'openDrawer').mockImplementation(() => undefined);
+    render(<MenuButton />);
+    expect(screen.getByText('menu').props.style).toEqual({ color: '#fff', fontSize: 25 });
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(openDrawer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FeedbackScreen', () => {
+  it('shows its fixed word', () => {
+    render(<FeedbackScreen />);
+    expect(screen.getByText('Feedback')).toBeTruthy();
+  });
+});
