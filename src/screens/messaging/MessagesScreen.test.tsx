@@ -142,10 +142,15 @@ describe('MessagesScreen', () => {
 
   it('leaves, says so and removes the conversation when it is deleted', async () => {
     const store = storeWith({}, [older]);
+    let listedAtBack: unknown;
+    jest.mocked(NavigationService.back).mockImplementation(() => {
+      listedAtBack = store.getState().api[_url(CONVERSATIONS, {}, INBOX)].items;
+    });
     show(store);
     fireEvent.press(screen.getByTestId('conversation-menu-open'));
     fireEvent.press(screen.getByText('Usuń'));
-    expect(NavigationService.back).toHaveBeenCalled();
+    // The member is on the way back before the conversation leaves the lists.
+    expect(listedAtBack).toEqual([CONVERSATION]);
     expect(toast.show).toHaveBeenCalledWith('Usunięto konwersacji: 1', 'short', 'bottom');
     expect(store.getState().api[_url(CONVERSATIONS, {}, INBOX)].items).toEqual([]);
     await flush();
