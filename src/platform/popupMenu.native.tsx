@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 import type { PopupMenuProps } from './popupMenu.types';
 
@@ -20,6 +20,18 @@ export function PopupMenu({ items, anchor, onSelect, onDismiss, testID }: PopupM
     anchorView?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
   };
   const close = () => setPlace(null);
+
+  // The device's back button closes an open menu first, as it does a dialog.
+  const isOpen = place !== null;
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setPlace(null);
+      onDismiss?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen, onDismiss]);
 
   const position = place
     ? {
