@@ -1,25 +1,11 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import { loadNotifications } from './loadNotifications';
 import type { PushMessaging, PushNotification } from './push.types';
 
-type Notifications = typeof ExpoNotifications;
 type Notification = ExpoNotifications.Notification;
 
-let loaded: Notifications | null | undefined;
-
-// Loading expo-notifications throws where remote push is unavailable (Expo Go on Android); the
-// app then runs without push, as if permission had been refused.
-function notifications(): Notifications | null {
-  if (loaded === undefined) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      loaded = require('expo-notifications') as Notifications;
-    } catch {
-      loaded = null;
-    }
-  }
-  return loaded;
-}
+const notifications = loadNotifications;
 
 function fromNotification(notification: Notification): PushNotification {
   return { data: notification.request.content.data ?? undefined };
