@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from './context';
 import { errorBody, ServiceError } from './replies';
 import { registerAutologinRoutes } from './web/autologin';
+import { registerDevContentRoutes } from './web/devContent';
 import { registerPictureFiles } from './web/pictureFiles';
 import { registerPushRoutes } from './web/pushRoutes';
 import { registerStreamRoutes } from './web/stream';
@@ -18,6 +19,7 @@ export function buildWebSite(context: ServiceContext, distDir: string | undefine
   }
 
   registerPushRoutes(web, context);
+  registerDevContentRoutes(web, context);
   registerAutologinRoutes(web, context);
   registerStreamRoutes(web, context);
   registerPictureFiles(web);
