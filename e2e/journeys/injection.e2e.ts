@@ -1,0 +1,247 @@
+import type { Frame, Locator, Page } from 'playwright-core';
+import { TERMS } from '../../server/seedTerms';
+import type { Journey } from '../journey';
+
+// Script injection from the service's own content. The hostile texts reach the stand-in through
+// its development routes (`dev/message` for a message from any member, the administrators
+// included, and `dev/terms`), and piotr, whose inbox no other journey reads, gets them.
+
+const PASSWORD = 'haslo123';
+
+function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+async function waitUntil(what: string, test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await test()) return;
+    await new Promise(resolve => setTimeout(resolve, 200));
+  }
+  throw new Error(`timed out after ${timeoutMs} ms waiting until ${what}`);
+}
+
+async function dev(webUrl: string, method: string, path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${webUrl}dev/${path}`, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  check(response.ok, `${method} dev/${path} answered ${response.status}: ${await response.text()}`);
+}
+
+/** Only what the shown screen draws: screens under it stay mounted, hidden. */
+const shown = (page: Page, selector: string) => page.locator(`${selector}:visible`);
+const rowOf = (page: Page, name: string) =>
+  shown(page, '[data-testid^="conversation-row-"]:not([data-testid*="-preview"]):not([data-testid*="-replied"]):not([data-testid$="-date"])')
+    .filter({ hasText: `${name},` })
+    .first();
+const bubbleWith = (page: Page, text: string) => shown(page, '[data-testid$="-bubble"]').filter({ hasText: text }).first();
+
+async function fieldInput(page: Page, testId: string): Promise<Locator> {
+  const field = page.getByTestId(testId);
+  const tag = await field.evaluate(element => element.tagName);
+  return tag === 'INPUT' || tag === 'TEXTAREA' ? field : field.locator('input, textarea');
+}
+
+async function signIn(page: Page, webUrl: string, username: string): Promise<void> {
+  await page.goto(webUrl);
+  await (await fieldInput(page, 'login-username')).fill(username);
+  await (await fieldInput(page, 'login-password')).fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('conversations-list').waitFor();
+}
+
+async function openConversation(page: Page, name: string): Promise<void> {
+  await rowOf(page, name).click();
+  await shown(page, '[data-testid="composer-input"], [data-testid="conversation-back"]').first().waitFor();
+}
+
+/**
+ * Watches the page for anything a script of the content could do in the app's origin or any
+ * address it could open: dialogs, new tabs, navigations of the app's page, and a trap on the
+ * global that every hostile script here writes.
+ */
+async function watch(page: Page, webUrl: string) {
+  const dialogs: string[] = [];
+  const opened: string[] = [];
+  const navigations: string[] = [];
+  const probes: string[] = [];
+  page.on('dialog', dialog => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.context().on('page', tab => opened.push(tab.url() || 'about:blank'));
+  page.on('framenavigated', frame => {
+    if (frame === page.mainFrame()) navigations.push(frame.url());
+  });
+  page.on('request', request => {
+    const url = request.url();
+    if (url.startsWith(`${webUrl}favicon.ico?probe=`)) probes.push(decodeURIComponent(url.slice(url.indexOf('=') + 1)));
+  });
+  // Passed as text: the helpers that tsx adds to named functions do not exist in the page.
+  await page.addInitScript(`(() => {
+    const hits = [];
+    Object.defineProperty(window, '__pwned', { configurable: false, get: () => hits.slice(), set: value => void hits.push(String(value)) });
+  })()`);
+  return {
+    dialogs,
+    opened,
+    probes,
+    /** Nothing ran in the app's origin and no address but `allowed` opened or took the page. */
+    async nothingRan(when: string, allowed: readonly string[] = []): Promise<void> {
+      const hits = ((await page.evaluate('window.__pwned')) as string[] | undefined) ?? [];
+      check(hits.length === 0, `${when}: a script ran in the app's origin: ${hits.join(', ')}`);
+      check(dialogs.length === 0, `${when}: a dialog opened: ${dialogs.join(', ')}`);
+      const unexpected = opened.filter(url => !allowed.includes(url));
+      check(unexpected.length === 0, `${when}: a tab opened at ${unexpected.join(', ')}`);
+      const away = navigations.filter(url => !url.startsWith(webUrl));
+      check(away.length === 0, `${when}: the app's page went to ${away.join(', ')}`);
+      const dom = (await page.evaluate(`(() => ({
+        handlers: Array.from(document.querySelectorAll('*')).filter(element =>
+          Array.from(element.attributes).some(attribute => attribute.name.toLowerCase().startsWith('on')),
+        ).length,
+        scripts: Array.from(document.scripts).filter(script => (script.textContent || '').includes('__pwned')).length,
+        links: Array.from(document.querySelectorAll('a[href], [src]'))
+          .map(element => element.getAttribute('href') || element.getAttribute('src') || '')
+          .filter(address => /^\\s*(javascript|data|vbscript):/i.test(address)).length,
+      }))()`)) as { handlers: number; scripts: number; links: number };
+      check(dom.handlers === 0, `${when}: ${dom.handlers} elements of the app's page carry inline event handlers`);
+      check(dom.scripts === 0, `${when}: a script element of the content is in the app's page`);
+      check(dom.links === 0, `${when}: ${dom.links} script or data addresses are in the app's page`);
+    },
+  };
+}
+
+const MEMBER_TEXTS = [
+  '<script>window.__pwned = "script"; alert("script")</script>Skrypt w treści',
+  '<img src=x onerror="window.__pwned = \'img\'; alert(\'img\')">Obrazek z onerror',
+  '<a href="javascript:window.__pwned=\'link\'">Link javascript</a> i javascript:window.__pwned=1',
+  '<a href="data:text/html,<script>alert(1)</script>">Link data</a> data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+];
+
+const adminText = (webUrl: string) => [
+  'Uwaga <b>ważne</b>:',
+  '<a href="javascript:window.__pwned=\'admin-js\'">Adres skryptu</a>',
+  '<a href=" JaVaScRiPt:window.__pwned=\'admin-case\'">Adres wielkimi</a>',
+  '<a href="java\tscript:window.__pwned=\'admin-tab\'">Adres z tabulatorem</a>',
+  '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">Adres danych</a>',
+  '<a href="data:text/html,<script>alert(1)</script>">Adres danych ze skryptem</a>',
+  '<a href="vbscript:msgbox(1)">Adres vbscript</a>',
+  '<img src=x onerror="window.__pwned=\'admin-img\'"><script>window.__pwned=\'admin-script\'</script>',
+  `<a href="${webUrl}favicon.ico?pomoc">Adres bezpieczny</a>`,
+].join('<br>');
+
+/** Terms whose script tries the app's storage, its window and the link bridge; it reports by beacon. */
+function hostileTerms(webUrl: string): string {
+  const beacon = `${webUrl}favicon.ico?probe=`;
+  return `<h1>Regulamin</h1><p>Treść regulaminu.</p>
+<script>
+(function () {
+  function report(what) { new Image().src = ${JSON.stringify(beacon)} + encodeURIComponent(what); }
+  function attempt(name, read) {
+    try { report(name + ':read:' + String(read())); } catch (error) { report(name + ':refused:' + error.name); }
+  }
+  attempt('storage', function () { return localStorage.getItem('entities.session'); });
+  attempt('parentStorage', function () { return parent.localStorage.getItem('entities.session'); });
+  attempt('parentWindow', function () { parent.__pwned = 'terms'; return parent.document.title; });
+  attempt('cookie', function () { return document.cookie; });
+  attempt('indexedDB', function () { return indexedDB.open('nivolo') ? 'opened' : 'none'; });
+  parent.postMessage({ source: 'nivolo-terms-page', kind: 'link', href: 'javascript:alert(document.domain)' }, '*');
+  parent.postMessage({ source: 'nivolo-terms-page', kind: 'link', href: ' JaVaScRiPt:alert(1)' }, '*');
+  parent.postMessage({ source: 'nivolo-terms-page', kind: 'link', href: 'data:text/html,<script>alert(1)<\\/script>' }, '*');
+  report('done');
+})();
+</script>
+<p style="margin-left: 150px"><a id="terms-js" href="javascript:parent.__pwned='terms-link'">Link skryptu</a></p>
+<p style="margin-left: 150px"><a id="terms-data" href="data:text/html,hej">Link danych</a></p>
+<p style="margin-left: 150px"><a id="terms-data-tab" target="_blank" href="data:text/html,hej">Link danych w karcie</a></p>
+<img alt="" src="data:image/png;base64,AAAA" onerror="try { parent.__pwned = 'terms-img'; } catch (error) { new Image().src = '${beacon}img:refused:' + error.name; }">`;
+}
+
+async function termsFrame(page: Page): Promise<Frame> {
+  const element = await page.getByTestId('terms-view').elementHandle();
+  const frame = await element?.contentFrame();
+  check(frame, 'the terms view has no frame');
+  return frame;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'hostile markup in messages and the administrator\'s texts runs nothing and opens no script or data link',
+    async run({ page, webUrl, screenshot }) {
+      for (const text of MEMBER_TEXTS) await dev(webUrl, 'POST', 'message', { from: 'jan', to: 'piotr', text });
+      await dev(webUrl, 'POST', 'message', { from: 'nivolo', to: 'piotr', text: adminText(webUrl) });
+      const watcher = await watch(page, webUrl);
+      await signIn(page, webUrl, 'piotr');
+      // The previews show the markup as text.
+      await rowOf(page, 'Jan').getByText('Link data', { exact: false }).waitFor();
+      await watcher.nothingRan('the inbox');
+
+      await openConversation(page, 'Jan');
+      for (const text of ['<script>window.__pwned = "script"; alert("script")</script>Skrypt w treści', '<img src=x onerror=', 'javascript:window.__pwned=1']) {
+        await bubbleWith(page, text).waitFor();
+      }
+      await screenshot('member-markup');
+      for (const text of ['Link javascript', 'Link data']) await bubbleWith(page, text).click();
+      await page.waitForTimeout(500);
+      await watcher.nothingRan("the member's conversation");
+
+      await shown(page, '[data-testid="conversation-back"]').click();
+      await openConversation(page, 'Zespół Nivolo');
+      const admin = bubbleWith(page, 'Adres bezpieczny');
+      await admin.waitFor();
+      check((await admin.locator('text=ważne').count()) > 0, 'the administrator\'s <b> is not drawn');
+      await screenshot('admin-markup');
+      // The last is what the simple markup makes of a data address holding a tag: a link on alert(1).
+      for (const label of ['Adres skryptu', 'Adres wielkimi', 'Adres z tabulatorem', 'Adres danych', 'Adres vbscript', 'alert(1)']) {
+        await admin.getByText(label, { exact: true }).click();
+      }
+      await page.waitForTimeout(500);
+      await watcher.nothingRan("the administrator's conversation");
+
+      // The one web address opens, in a tab of its own: the clicks above did land on links.
+      const tab = page.context().waitForEvent('page');
+      await admin.getByText('Adres bezpieczny', { exact: true }).click();
+      const safe = await tab;
+      await safe.waitForLoadState();
+      check(safe.url() === `${webUrl}favicon.ico?pomoc`, `the web link opened ${safe.url()}`);
+      await safe.close();
+      await watcher.nothingRan('after the web link', [`${webUrl}favicon.ico?pomoc`, 'about:blank']);
+    },
+  },
+  {
+    name: 'a terms page whose script reaches for the app\'s storage gets nothing and opens nothing',
+    async run({ page, webUrl, screenshot }) {
+      await dev(webUrl, 'PUT', 'terms', { content: hostileTerms(webUrl) });
+      try {
+        const watcher = await watch(page, webUrl);
+        await signIn(page, webUrl, 'piotr');
+        const stored = await page.evaluate(() => localStorage.getItem('entities.session'));
+        check(stored !== null && stored.length > 0, 'the app keeps no session in its storage, so the check proves nothing');
+
+        await page.locator('[data-testid="conversations-drawer"]:visible, [data-testid="menu-button"]:visible').first().click();
+        await page.getByTestId('drawer-entry-terms_and_conditions').click();
+        const frame = await termsFrame(page);
+        await frame.waitForSelector('#terms-js');
+        await waitUntil(
+          'the terms script has reported',
+          async () => watcher.probes.includes('done') && watcher.probes.some(probe => probe.startsWith('img:')),
+        ).catch(error => {
+          throw new Error(`${(error as Error).message}; it reported ${JSON.stringify(watcher.probes)}`);
+        });
+        const reads = watcher.probes.filter(probe => probe.includes(':read:'));
+        check(reads.length === 0, `the terms script read ${reads.join(', ')}`);
+        for (const what of ['storage', 'parentStorage', 'parentWindow', 'cookie', 'indexedDB', 'img']) {
+          check(watcher.probes.some(probe => probe.startsWith(`${what}:refused:`)), `no refusal of ${what} was reported: ${watcher.probes.join(', ')}`);
+        }
+        // The drawer's shade fades after it has gone; wait before clicking into the frame.
+        await page.waitForTimeout(1500);
+        await screenshot('terms');
+        for (const id of ['terms-js', 'terms-data', 'terms-data-tab']) await frame.click(`#${id}`);
+        await page.waitForTimeout(500);
+        await watcher.nothingRan('the terms');
+        const still = await frame.evaluate(() => document.getElementById('terms-js') !== null);
+        check(still, 'the terms view navigated away from its page');
+      } finally {
+        await dev(webUrl, 'PUT', 'terms', { content: TERMS });
+      }
+    },
+  },
+];
