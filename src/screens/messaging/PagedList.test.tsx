@@ -98,11 +98,27 @@ describe('PagedList paging', () => {
     act(() => {
       list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
       list.props.onContentSizeChange(400, contentHeight);
-      // The same length again is no new end.
-      list.props.onContentSizeChange(400, contentHeight);
+      // Another report for the same items is no new end.
+      list.props.onContentSizeChange(400, contentHeight + 1);
     });
     await flush();
     expect(listRequests(service.requests).map(r => pagingOf(r).get('from'))).toEqual(froms);
+    service.restore();
+  });
+
+  it('does not ask again and again when a short list without a pager gets nothing new', async () => {
+    const service = listService(() => ({ items: three() }));
+    show(storeWith(true));
+    await flush();
+    const list = screen.UNSAFE_getByType(FlatList);
+    for (const height of [700, 776, 700]) {
+      act(() => {
+        list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+        list.props.onContentSizeChange(400, height);
+      });
+      await flush();
+    }
+    expect(listRequests(service.requests).map(r => pagingOf(r).get('from'))).toEqual(['0', '3']);
     service.restore();
   });
 

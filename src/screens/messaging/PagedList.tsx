@@ -125,13 +125,14 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
     if (mayLoadMore(request.loading, request.metadata)) void requestPage(records.length);
   }, [request.loading, request.metadata, records.length, requestPage]);
 
-  // A page that does not fill the list leaves nothing to scroll, so the end counts as reached
-  // once for each new content length, as it does when scrolling there.
-  const measured = useRef({ visible: 0, content: 0, filledFor: 0 });
+  // A page that does not fill the list leaves nothing to scroll, so its end counts as reached,
+  // once for each number of items: a reply that adds nothing does not ask again.
+  const measured = useRef({ visible: 0, content: 0, filledFor: -1 });
   const fillIfShort = () => {
     const { visible, content, filledFor } = measured.current;
-    if (visible <= 0 || content <= 0 || content === filledFor || content - visible > 0.1 * visible) return;
-    measured.current.filledFor = content;
+    if (visible <= 0 || content <= 0 || records.length === filledFor || content - visible > 0.1 * visible) return;
+    if (!mayLoadMore(request.loading, request.metadata)) return;
+    measured.current.filledFor = records.length;
     onEndReached();
   };
   const onContentSizeChange = (width: number, height: number) => {
