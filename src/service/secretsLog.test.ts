@@ -12,7 +12,7 @@ import { createAppStore } from '../state/store';
 import * as eg from '../testing/eg';
 import { fakeService, settle, type SentRequest } from '../testing/fakeService';
 import { setDebugSink } from './debugLog';
-import { MESSAGES_QUERY, addMessage, blockProfile, getConversations, getMessages, markAsRead } from './messagingOperations';
+import { addMessage, blockProfile, getConversations, getMessages, markAsRead } from './messagingOperations';
 import {
   auth,
   changeEmail,
