@@ -6,6 +6,7 @@ import type { ServiceContext } from './context';
 import { errorBody, ServiceError } from './replies';
 import { registerAutologinRoutes } from './web/autologin';
 import { registerDevContentRoutes } from './web/devContent';
+import { registerDevMembershipRoutes } from './web/devMembership';
 import { registerPictureFiles } from './web/pictureFiles';
 import { registerPushRoutes } from './web/pushRoutes';
 import { registerStreamRoutes } from './web/stream';
@@ -20,6 +21,7 @@ export function buildWebSite(context: ServiceContext, distDir: string | undefine
 
   registerPushRoutes(web, context);
   registerDevContentRoutes(web, context);
+  registerDevMembershipRoutes(web, context);
   registerAutologinRoutes(web, context);
   registerStreamRoutes(web, context);
   registerPictureFiles(web);

@@ -179,7 +179,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a member without packs sees the simple membership',
+    name: 'a member without packs sees the simple membership, then a new VIP within 10 s',
     async run({ page, webUrl, screenshot }) {
       await signIn(page, webUrl, 'jan');
       await choose(page, 'membership');
@@ -191,6 +191,17 @@ export const journeys: Journey[] = [
       await page.getByTestId('membership-activate').waitFor();
       await screenshot('membership-simple');
       await expectAccessible(page, 'the simple membership');
+
+      // A VIP bought on the web site shows within one refresh, without leaving the screen.
+      const setMembership = (days: number) =>
+        page.request.put(`${webUrl}dev/membership`, { data: { username: 'jan', vipDays: days } });
+      check((await setMembership(30)).ok(), 'the service did not take the VIP pack');
+      try {
+        await page.getByTestId('membership-vip').waitFor({ timeout: 11_000 });
+        check((await page.getByTestId('membership-simple').count()) === 0, 'the simple box stays beside the VIP one');
+      } finally {
+        check((await setMembership(0)).ok(), 'the service did not end the VIP pack');
+      }
     },
   },
   {
