@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { loadEnv, ROOT } from '../../scripts/dotenv';
+import { expectAccessible } from '../axe';
 import type { Journey } from '../journey';
 
 const PASSWORD = 'haslo123';
@@ -164,6 +165,7 @@ export const journeys: Journey[] = [
       );
       check(/^\d{2}:\d{2}$/.test(times[0]), `the newest row is dated "${times[0]}", not today's time`);
       await screenshot('inbox');
+      await expectAccessible(page, 'the inbox');
       await page.mouse.move(200, 500);
       await waitUntil(
         'scrolling asks for the third page',
@@ -193,6 +195,7 @@ export const journeys: Journey[] = [
       await target.click();
       await shown(page, '[data-testid="composer-input"]').waitFor();
       await screenshot('conversation');
+      await expectAccessible(page, 'a conversation');
       await shown(page, '[data-testid="conversation-back"]').click();
       const row = shown(page, `[data-testid="${id}"]`);
       await row.waitFor();
@@ -344,6 +347,7 @@ export const journeys: Journey[] = [
       check(source.includes('/x900/'), `the preview asks for ${source}`);
       await waitUntil('the spinner goes', async () => (await shown(page, '[data-testid="image-preview-picture-spinner"]').count()) === 0);
       await screenshot('preview');
+      await expectAccessible(page, 'the picture preview');
       await shown(page, '[data-testid="image-preview-close"]').click();
 
       const mine = shown(page, '[data-testid$="-delete"]').first();
@@ -380,6 +384,11 @@ export const journeys: Journey[] = [
       await menuChoice(page, 'conversation-menu', 'Zablokuj');
       await shown(page, '[data-testid="composer-blocked"]').filter({ hasText: 'Ignorujesz tego użytkownika' }).waitFor();
       await screenshot('blocked');
+      await expectAccessible(page, 'the blocked composer');
+      await shown(page, '[data-testid="conversation-menu-open"]').click();
+      await settledEntry(page, 'conversation-menu', 'Odblokuj');
+      await expectAccessible(page, 'the open conversation menu');
+      await shown(page, '[data-testid="conversation-menu-dismiss"]').click();
       await menuChoice(page, 'conversation-menu', 'Odblokuj');
       await shown(page, '[data-testid="composer-input"]').waitFor();
       await menuChoice(page, 'conversation-menu', 'Zgłoś');
@@ -405,6 +414,7 @@ export const journeys: Journey[] = [
       await shown(page, '[data-testid="composer-membership"]').click();
       await page.getByTestId('dialog').getByText('Członkostwo Premium').waitFor();
       await screenshot('membership-dialog');
+      await expectAccessible(page, 'the membership dialog');
       const opened = page.context().waitForEvent('page');
       await page.getByTestId('composer-membership-activate').click();
       const membership = await opened;

@@ -55,7 +55,7 @@ export function PopupMenu({ items, anchor, onSelect, onDismiss, testID }: PopupM
               onDismiss?.();
             }}
           />
-          <Surface testID={testID} style={[styles.menu, position]} elevation={3}>
+          <Surface testID={testID} accessibilityRole="menu" style={[styles.menu, position]} elevation={3}>
             {items.map((title, index) => (
               <Pressable
                 key={`${index}-${title}`}
