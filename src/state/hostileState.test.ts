@@ -11,6 +11,7 @@ import { junk } from '../testing/arbitraries';
 import * as eg from '../testing/eg';
 import { treeProblems } from '../testing/treeShape';
 import { requestSuccessAction, updateItemAction } from './actions';
+import { api } from './reducers/api';
 import { sameId } from './ids';
 import { _normalize } from './normalize';
 import { SECURE_STORAGE_KEY, STORAGE_KEY } from './persistence';
@@ -81,6 +82,18 @@ describe('a record in an id\'s place', () => {
   it('leaves real ids alone: 2 and "2" are one', () => {
     expect(sameId(2, '2')).toBe(true);
     expect(profilePhoto(state, '2')).toEqual({ id: 50 });
+  });
+});
+
+describe('a refusal whose message is no text', () => {
+  test.each<[string, unknown, string | undefined]>([
+    ['a record whose toString is no function', JSON.parse('{"toString": 1}'), undefined],
+    ['a list', ['Zły', 'login'], undefined],
+    ['a number', 42, '42'],
+    ['a text', 'Zły login', 'Zły login'],
+  ])('is recorded as a refusal: %s', (_name, message, error) => {
+    const next = api(eg.apiState(), eg.action.error('/auth/login', { errors: ['x'], message } as never));
+    expect(next['/auth/login']).toEqual({ loading: false, error });
   });
 });
 

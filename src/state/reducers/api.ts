@@ -21,7 +21,10 @@ function withEntry(state: ApiState, key: string, old: ApiEntry, next: ApiEntry):
 function errorText(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const message = (data as JsonRecord).message;
-  return typeof message === 'string' ? message : message === undefined ? undefined : String(message);
+  if (typeof message === 'string') return message;
+  // A number or a flag reads as its text; a record or a list says nothing to show (and String()
+  // of a record whose toString is no function throws).
+  return typeof message === 'number' || typeof message === 'boolean' ? String(message) : undefined;
 }
 
 export function api(state: ApiState = initialApi, action: AppAction): ApiState {
