@@ -62,7 +62,6 @@ async function watch(page: Page, webUrl: string) {
   const dialogs: string[] = [];
   const opened: string[] = [];
   const navigations: string[] = [];
-  const probes: string[] = [];
   page.on('dialog', dialog => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
@@ -71,19 +70,21 @@ async function watch(page: Page, webUrl: string) {
   page.on('framenavigated', frame => {
     if (frame === page.mainFrame()) navigations.push(frame.url());
   });
-  page.on('request', request => {
-    const url = request.url();
-    if (url.startsWith(`${webUrl}favicon.ico?probe=`)) probes.push(decodeURIComponent(url.slice(url.indexOf('=') + 1)));
-  });
   // Passed as text: the helpers that tsx adds to named functions do not exist in the page.
   await page.addInitScript(`(() => {
     const hits = [];
     Object.defineProperty(window, '__pwned', { configurable: false, get: () => hits.slice(), set: value => void hits.push(String(value)) });
+    if (window.top !== window) return;
+    window.__probes = [];
+    window.addEventListener('message', event => {
+      if (event.data && typeof event.data.probe === 'string') window.__probes.push(event.data.probe);
+    });
   })()`);
   return {
     dialogs,
     opened,
-    probes,
+    /** What the terms script reported to the app's window. */
+    probes: async () => ((await page.evaluate('window.__probes')) as string[] | undefined) ?? [],
     /** Nothing ran in the app's origin and no address but `allowed` opened or took the page. */
     async nothingRan(when: string, allowed: readonly string[] = []): Promise<void> {
       const hits = ((await page.evaluate('window.__pwned')) as string[] | undefined) ?? [];
@@ -128,13 +129,11 @@ const adminText = (webUrl: string) => [
   `<a href="${webUrl}favicon.ico?pomoc">Adres bezpieczny</a>`,
 ].join('<br>');
 
-/** Terms whose script tries the app's storage, its window and the link bridge; it reports by beacon. */
-function hostileTerms(webUrl: string): string {
-  const beacon = `${webUrl}favicon.ico?probe=`;
-  return `<h1>Regulamin</h1><p>Treść regulaminu.</p>
+/** Terms whose script tries the app's storage, its window and the link bridge; it reports by message. */
+const HOSTILE_TERMS = `<h1>Regulamin</h1><p>Treść regulaminu.</p>
 <script>
 (function () {
-  function report(what) { new Image().src = ${JSON.stringify(beacon)} + encodeURIComponent(what); }
+  function report(what) { parent.postMessage({ probe: what }, '*'); }
   function attempt(name, read) {
     try { report(name + ':read:' + String(read())); } catch (error) { report(name + ':refused:' + error.name); }
   }
@@ -152,8 +151,7 @@ function hostileTerms(webUrl: string): string {
 <p style="margin-left: 150px"><a id="terms-js" href="javascript:parent.__pwned='terms-link'">Link skryptu</a></p>
 <p style="margin-left: 150px"><a id="terms-data" href="data:text/html,hej">Link danych</a></p>
 <p style="margin-left: 150px"><a id="terms-data-tab" target="_blank" href="data:text/html,hej">Link danych w karcie</a></p>
-<img alt="" src="data:image/png;base64,AAAA" onerror="try { parent.__pwned = 'terms-img'; } catch (error) { new Image().src = '${beacon}img:refused:' + error.name; }">`;
-}
+<img alt="" src="data:image/png;base64,AAAA" onerror="try { parent.__pwned = 'terms-img'; } catch (error) { parent.postMessage({ probe: 'img:refused:' + error.name }, '*'); }">`;
 
 async function termsFrame(page: Page): Promise<Frame> {
   const element = await page.getByTestId('terms-view').elementHandle();
@@ -209,7 +207,7 @@ export const journeys: Journey[] = [
   {
     name: 'a terms page whose script reaches for the app\'s storage gets nothing and opens nothing',
     async run({ page, webUrl, screenshot }) {
-      await dev(webUrl, 'PUT', 'terms', { content: hostileTerms(webUrl) });
+      await dev(webUrl, 'PUT', 'terms', { content: HOSTILE_TERMS });
       try {
         const watcher = await watch(page, webUrl);
         await signIn(page, webUrl, 'piotr');
@@ -220,16 +218,17 @@ export const journeys: Journey[] = [
         await page.getByTestId('drawer-entry-terms_and_conditions').click();
         const frame = await termsFrame(page);
         await frame.waitForSelector('#terms-js');
-        await waitUntil(
-          'the terms script has reported',
-          async () => watcher.probes.includes('done') && watcher.probes.some(probe => probe.startsWith('img:')),
-        ).catch(error => {
-          throw new Error(`${(error as Error).message}; it reported ${JSON.stringify(watcher.probes)}`);
+        let probes: string[] = [];
+        await waitUntil('the terms script has reported', async () => {
+          probes = await watcher.probes();
+          return probes.includes('done') && probes.some(probe => probe.startsWith('img:'));
+        }).catch(error => {
+          throw new Error(`${(error as Error).message}; it reported ${JSON.stringify(probes)}`);
         });
-        const reads = watcher.probes.filter(probe => probe.includes(':read:'));
+        const reads = probes.filter(probe => probe.includes(':read:'));
         check(reads.length === 0, `the terms script read ${reads.join(', ')}`);
         for (const what of ['storage', 'parentStorage', 'parentWindow', 'cookie', 'indexedDB', 'img']) {
-          check(watcher.probes.some(probe => probe.startsWith(`${what}:refused:`)), `no refusal of ${what} was reported: ${watcher.probes.join(', ')}`);
+          check(probes.some(probe => probe.startsWith(`${what}:refused:`)), `no refusal of ${what} was reported: ${probes.join(', ')}`);
         }
         // The drawer's shade fades after it has gone; wait before clicking into the frame.
         await page.waitForTimeout(1500);
