@@ -7,7 +7,6 @@
 import * as fc from 'fast-check';
 
 import type { PushHandlers, PushNotification } from '../platform/push.types';
-import { push as webPush } from '../platform/push.web';
 import { setDebugSink } from '../service/debugLog';
 import type { AppStore } from '../state/store';
 import type { Id } from '../state/types';
@@ -15,10 +14,30 @@ import { hostileNotification, hostilePushData, junk } from '../testing/arbitrari
 import * as eg from '../testing/eg';
 import { signedInState } from '../testing/fakeService';
 import { treeProblems } from '../testing/treeShape';
-import { onNotificationOpened, onNotificationReceived, pushSetup } from './controllerEvents';
+import { onNotificationOpened, onNotificationReceived, pushSetup, startController } from './controllerEvents';
 import { NavigationService } from './NavigationService';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('web-device-1') } }));
+// The controller's push adapter: it keeps the handlers that the controller subscribes.
+const mockPush: { handlers: PushHandlers | null; initial: PushNotification | null } = { handlers: null, initial: null };
+jest.mock('../platform/push', () => ({
+  push: {
+    createChannel: async () => undefined,
+    requestPermission: async () => false,
+    hasPermission: async () => false,
+    initialNotification: async () => mockPush.initial,
+    subscribe: (handlers: PushHandlers) => {
+      mockPush.handlers = handlers;
+      return () => {
+        mockPush.handlers = null;
+      };
+    },
+  },
+}));
+jest.mock('../platform/connectivity', () => ({
+  connectivity: { current: () => new Promise(() => undefined), subscribe: () => () => undefined },
+}));
+jest.mock('../platform/appState', () => ({ appState: { subscribe: () => () => undefined } }));
 jest.mock('../service/settings', () => ({
   ...jest.requireActual('../service/settings'),
   getSettings: () => ({ ...jest.requireActual('../service/settings').getSettings(), pushBridgeUrl: 'http://127.0.0.1:9/push' }),
@@ -89,14 +108,13 @@ describe('the controller, given malformed notifications', () => {
   });
 
   it('opens nothing for an unreadable notification that started the app', async () => {
-    const push = jest.requireActual('../platform/push') as { push: typeof webPush };
     const start = async (data: unknown) => {
       const store = signedIn();
-      const initial = jest.spyOn(push.push, 'initialNotification').mockResolvedValue({ data });
+      mockPush.initial = { data };
       navigate.mockClear();
       pushSetup({ dispatch: store.dispatch, getState: store.getState });
       await new Promise(resolve => setTimeout(resolve, 0));
-      initial.mockRestore();
+      mockPush.initial = null;
     };
     // A readable one opens its conversation: the set-up does look at what started the app.
     await start({ type: 'newMessage', conversation: JSON.stringify({ id: 4, recipient: 2 }) });
@@ -110,7 +128,35 @@ describe('the controller, given malformed notifications', () => {
       { numRuns: 300 },
     );
   });
+
+  it('survives every handler the running controller subscribes (1,000 payloads, each to all four)', () => {
+    const store = signedIn();
+    const stop = startController({ dispatch: store.dispatch, getState: store.getState });
+    const handlers = mockPush.handlers;
+    expect(handlers).not.toBeNull();
+    // Wired to the controller: a readable notification received is filed.
+    const readable = { data: { type: 'newMessage', message: JSON.stringify({ id: 77 }), conversation: JSON.stringify({ id: 9 }) } };
+    const untouched = store.getState();
+    handlers?.received(readable);
+    expect(store.getState().entities.message?.['77']).toEqual({ id: 77 });
+    expect(store.getState()).not.toBe(untouched);
+    fc.assert(
+      fc.property(hostileNotification.filter(notification => announced(notification) === null), notification => {
+        const before = store.getState();
+        navigate.mockClear();
+        for (const kind of ['displayed', 'received', 'opened', 'dataMessage'] as const) handlers?.[kind](notification as PushNotification);
+        expect(store.getState()).toBe(before);
+        expect(navigate).not.toHaveBeenCalled();
+      }),
+      { numRuns: 1000 },
+    );
+    stop();
+    expect(mockPush.handlers).toBeNull();
+  });
 });
+
+// The real bridge: under the web preset `../platform/push` is this very file, mocked above.
+const { push: webPush } = jest.requireActual<typeof import('../platform/push.web')>('../platform/push.web');
 
 type FakeSource = { url: string; onmessage: ((message: { data: unknown }) => void) | null; close(): void };
 
