@@ -197,7 +197,7 @@ describe('hostile replies', () => {
           }
         },
       ),
-      { numRuns: Number(process.env.HOSTILE_RUNS ?? 1000) },
+      { numRuns: 1000 },
     );
     expect(served).toBeGreaterThanOrEqual(10_000);
     expect(rejections).toEqual([]);
