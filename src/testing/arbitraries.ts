@@ -67,7 +67,11 @@ export const hostileText: fc.Arbitrary<string> = fc.oneof(
 export const junk: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 6, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
   { weight: 2, arbitrary: hostileText },
-  { weight: 2, arbitrary: fc.constantFrom<unknown>(null, true, false, 0, -1, 1e308, -0, [], {}, [null], { id: null }) },
+  {
+    weight: 2,
+    // A record whose toString is no function cannot even be turned into a text: String() throws.
+    arbitrary: fc.constantFrom<unknown>(null, true, false, 0, -1, 1e308, -0, [], {}, [null], { id: null }, { toString: 1 }, { valueOf: 'x', toString: null }),
+  },
 );
 
 /** An id as the service should send it, or anything else in its place. */
