@@ -12,4 +12,12 @@ const settings = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
 
+// Modules are evaluated on first use rather than all at start: the sign-in screen does not wait
+// for the messaging screens' emoji and entity tables, the drawer or the video player.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -120,6 +120,7 @@ async function main(): Promise<void> {
     console.log(`| minimal Expo app | ${baseline.toFixed(0)} | ${baselineKb.toFixed(0)} |`);
     console.log(`ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×): ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`);
     console.log(`bundle ${oursKb.toFixed(0)} KB gzipped (goal ≤ ${GOAL_GZIP_KB} KB): ${oursKb <= GOAL_GZIP_KB ? 'met' : 'NOT met'}`);
+    if (ratio > GOAL_RATIO || oursKb > GOAL_GZIP_KB) process.exitCode = 1;
   } finally {
     await browser?.close().catch(() => undefined);
     await minimal?.close();
