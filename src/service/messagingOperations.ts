@@ -180,11 +180,20 @@ export const markAsRead =
 /** Nothing to ask of the service: a list of no ids would address every conversation. */
 const NOTHING_SENT: RequestResult = { ok: false };
 
+/**
+ * Takes conversations out of the folder lists and the conversation map only: the service numbers
+ * messages apart from conversations, so a message may carry the same id and must stay.
+ */
+const removeConversations =
+  (ids: readonly Id[]): Operation<DeleteAction> =>
+  (dispatch, getState) =>
+    dispatch(deleteAction(ids, { kind: 'conversation', lists: _url(CONVERSATIONS, getState()) }));
+
 export const deleteConversations =
   (ids: readonly Id[]): Operation<Promise<RequestResult>> =>
   async dispatch => {
     if (ids.length === 0) return NOTHING_SENT;
-    dispatch(deleteItems(ids));
+    dispatch(removeConversations(ids));
     return dispatch(fetchDelete(CONVERSATIONS, idListQuery(ids)));
   };
 
@@ -193,7 +202,7 @@ export const restoreConversations =
   (ids: readonly Id[]): Operation<Promise<RequestResult>> =>
   async dispatch => {
     if (ids.length === 0) return NOTHING_SENT;
-    dispatch(deleteItems(ids));
+    dispatch(removeConversations(ids));
     return dispatch(fetchPut(CONVERSATIONS, idListQuery(ids), { body: { formName: 'restore' } }));
   };
 

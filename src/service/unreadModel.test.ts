@@ -52,9 +52,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 );
 
 function seeded(): ServiceModel {
-  // Message ids from 1001: a conversation's id never equals a message's here (see the last test).
-  const model = new ServiceModel(Number(eg.me.id), 1001);
+  // Conversation 2 (with member 3) shares its id with the second message of conversation 1.
+  const model = new ServiceModel(Number(eg.me.id));
   model.receive(2, 'Dzień dobry');
+  model.receive(2, 'Jesteś?');
   model.receive(3, 'Hej');
   model.answer({ method: 'PUT', path: `/messenger/conversations/${model.conversationWith(3).id}`, headers: {}, body: { formName: 'mark_as_readed' } });
   model.answer({ method: 'POST', path: '/messenger/messages?return=entity', headers: {}, body: { recipientIds: [4], text: 'Pierwsza' } });
@@ -210,10 +211,9 @@ describe('the unread counter, the rows and the open conversation against the ser
 });
 
 describe('deleting a conversation whose id is also a message id', () => {
-  // The service numbers conversations and messages apart. DELETE takes the ids out of every
-  // list and every entity map, so conversation 3 going to the trash takes message 3 out of the
-  // open conversation 1 until that is fetched again.
-  it.failing('leaves the message of that id in the open conversation', async () => {
+  // The service numbers conversations and messages apart, so conversation 3 going to the trash
+  // must not take message 3 out of the open conversation 1.
+  it('leaves the message of that id in the open conversation', async () => {
     const model = new ServiceModel(Number(eg.me.id));
     model.receive(2, 'a'); // conversation 1, message 1
     model.receive(3, 'b'); // conversation 2, message 2
@@ -225,6 +225,10 @@ describe('deleting a conversation whose id is also a message id', () => {
       await store.dispatch(fetchGet(CONVERSATIONS, QUERY.inbox, undefined, 0, 10));
       await store.dispatch(fetchGet(MESSAGES, MESSAGES_QUERY, 1, 0, 10));
       await store.dispatch(deleteConversations([3]));
+      expect(messages(store.getState(), 1, MESSAGES_QUERY).map(message => message.id)).toEqual([3, 1]);
+      expect(store.getState().entities.message?.['3']).toMatchObject({ id: 3, text: 'c' });
+      expect(conversations(store.getState(), QUERY.inbox).map(row => row.id)).toEqual([1, 2]);
+      await store.dispatch(restoreConversations([2]));
       expect(messages(store.getState(), 1, MESSAGES_QUERY).map(message => message.id)).toEqual([3, 1]);
     } finally {
       service.restore();

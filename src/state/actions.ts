@@ -31,7 +31,13 @@ export type UpdateEntityAction = {
   payload: { key: EntityKind; id: Id; data: JsonRecord };
 };
 export type UpdateItemAction = { type: typeof UPDATE_ITEM; payload: { key: string; value: unknown } };
-export type DeleteAction = { type: typeof DELETE; payload: { ids?: readonly Id[] } };
+/**
+ * Takes `ids` out of lists and entity maps: out of every one, or with `kind` only out of that
+ * entity map and with `lists` only out of the lists under that request key (the key itself and
+ * the key followed by a query). Conversations and messages are numbered apart by the service, so
+ * their ids meet, and a conversation's delete must not take a message of the same id along.
+ */
+export type DeleteAction = { type: typeof DELETE; payload: { ids?: readonly Id[]; kind?: EntityKind; lists?: string } };
 export type DynamicAction = { type: typeof DYNAMIC; payload: { key: string; value: unknown } };
 export type ShowDialogAction = {
   type: typeof SHOW_DIALOG;
@@ -113,7 +119,10 @@ export const updateItemAction = (key: string, value: unknown): UpdateItemAction 
   payload: { key, value },
 });
 
-export const deleteAction = (ids: readonly Id[]): DeleteAction => ({ type: DELETE, payload: { ids } });
+export const deleteAction = (ids: readonly Id[], scope: { kind?: EntityKind; lists?: string } = {}): DeleteAction => ({
+  type: DELETE,
+  payload: { ids, ...scope },
+});
 
 export const dynamicAction = (key: string, value: unknown): DynamicAction => ({
   type: DYNAMIC,

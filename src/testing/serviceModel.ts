@@ -13,18 +13,12 @@ export type Folder = 'inbox' | 'sent' | 'trash';
 
 export class ServiceModel {
   readonly conversations = new Map<number, ModelConversation>();
+  // Numbered apart, as the service does: a conversation and a message may share an id.
   private nextConversationId = 1;
-  // The service numbers conversations and messages apart, so their ids meet; `messageIdBase`
-  // keeps them apart when a test is not about that.
-  private nextMessageId: number;
+  private nextMessageId = 1;
   private clock = 0;
 
-  constructor(
-    readonly meId: number,
-    messageIdBase = 1,
-  ) {
-    this.nextMessageId = messageIdBase;
-  }
+  constructor(readonly meId: number) {}
 
   /** The member's conversation with `otherId`, created empty on first use. */
   conversationWith(otherId: number): ModelConversation {

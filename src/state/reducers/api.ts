@@ -59,9 +59,11 @@ export function api(state: ApiState = initialApi, action: AppAction): ApiState {
     }
     case DELETE: {
       const ids = action.payload.ids ?? [];
+      const lists = action.payload.lists;
       if (ids.length === 0) return state;
       let out: Record<string, ApiEntry> | null = null;
       for (const key of Object.keys(state)) {
+        if (lists !== undefined && key !== lists && !key.startsWith(`${lists}?`)) continue;
         const entry = state[key];
         const items = without(entry.items, ids);
         if (items === entry.items) continue;

@@ -15,11 +15,11 @@ function isRecord(value: unknown): value is JsonRecord {
 }
 
 /** Every record entry without the keys of `ids`; other entries (the token, null) as they are. */
-function deleteIds(state: EntitiesState, ids: readonly unknown[]): EntitiesState {
+function deleteIds(state: EntitiesState, ids: readonly unknown[], kind: string | undefined): EntitiesState {
   if (ids.length === 0) return state;
   const keys = ids.map(id => idKey(id as string | number));
   let out: Record<string, unknown> | null = null;
-  for (const entry of Object.keys(state)) {
+  for (const entry of kind === undefined ? Object.keys(state) : [kind]) {
     const value = state[entry];
     if (!isRecord(value)) continue;
     let map: Record<string, unknown> | null = null;
@@ -59,7 +59,7 @@ export function entities(state: EntitiesState = initialEntities, action: AppActi
     case RESET:
       return state.discovery === undefined ? initialEntities : { discovery: state.discovery };
     case DELETE:
-      return deleteIds(state, action.payload.ids ?? []);
+      return deleteIds(state, action.payload.ids ?? [], action.payload.kind);
     default:
       return state;
   }
