@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { CONVERSATIONS, MESSAGES } from '../../service/catalogue';
 import { fetchGet } from '../../service/executor';
 import { markAsRead, MESSAGES_QUERY } from '../../service/messagingOperations';
@@ -14,6 +14,7 @@ import { ConversationMenu } from './ConversationMenu';
 import { MessageBubble } from './MessageBubble';
 import { newestFirst, newestOf } from './newestFirst';
 import { PagedList } from './PagedList';
+import { messageLineId, readingOrder, seenMarkId } from './readingOrder';
 
 export type MessagesScreenProps = {
   route: { params?: Readonly<{ conversationId?: Id; me?: Profile; recipient?: Id }> };
@@ -40,6 +41,11 @@ export function MessagesScreen({ route, navigation }: MessagesScreenProps) {
   const record = useAppSelector(state => conversationSelector(state, conversationId));
   const seen = useAppSelector(state => seenByOther(state, conversationId));
   const isAdmin = record?.settings?.isAdmin === true || record?.settings?.isMessageAdmin === true;
+  const shownMessages = useAppSelector(state => messagesSelector(state, conversationId, MESSAGES_QUERY));
+  const owns = useMemo(
+    () => (Platform.OS === 'web' ? readingOrder(conversationId, [...shownMessages].sort(newestFirst), seen) : undefined),
+    [conversationId, shownMessages, seen],
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -54,28 +60,35 @@ export function MessagesScreen({ route, navigation }: MessagesScreenProps) {
   }, [dispatch, conversationId]);
 
   const bubble = useCallback(
-    (message: Message) => <MessageBubble item={message} me={me} conversationId={conversationId} isAdmin={isAdmin} />,
+    (message: Message) => (
+      <View nativeID={messageLineId(conversationId, message.id)}>
+        <MessageBubble item={message} me={me} conversationId={conversationId} isAdmin={isAdmin} />
+      </View>
+    ),
     [me, conversationId, isAdmin],
   );
   const refreshInbox = useCallback(() => void dispatch(fetchGet(CONVERSATIONS, INBOX_QUERY)), [dispatch]);
-  const header = useMemo(() => (seen ? <SeenMark /> : null), [seen]);
+  const header = useMemo(() => (seen ? <SeenMark id={seenMarkId(conversationId)} /> : null), [seen, conversationId]);
 
   return (
     <View style={styles.screen}>
-      <PagedList<Message>
-        testID="messages-list"
-        service={MESSAGES}
-        params={conversationId}
-        query={MESSAGES_QUERY}
-        limit={MESSAGES_PAGE_SIZE}
-        poll
-        inverted
-        sort={newestFirst}
-        item={bubble}
-        header={header}
-        onRefresh={refreshInbox}
-        style={styles.list}
-      />
+      {/* Read in time order, although the inverted list holds the newest message first. */}
+      <View style={styles.list} aria-owns={owns}>
+        <PagedList<Message>
+          testID="messages-list"
+          service={MESSAGES}
+          params={conversationId}
+          query={MESSAGES_QUERY}
+          limit={MESSAGES_PAGE_SIZE}
+          poll
+          inverted
+          sort={newestFirst}
+          item={bubble}
+          header={header}
+          onRefresh={refreshInbox}
+          style={styles.list}
+        />
+      </View>
       <Composer
         recipientId={recipient}
         conversationId={record?.id}
@@ -86,9 +99,9 @@ export function MessagesScreen({ route, navigation }: MessagesScreenProps) {
   );
 }
 
-function SeenMark() {
+function SeenMark({ id }: { id: string }) {
   return (
-    <View style={styles.seen} testID="messages-seen">
+    <View style={styles.seen} testID="messages-seen" nativeID={id}>
       <MaterialIcons name="check" size={17} color="#666" />
       <Text style={styles.seenText}> {translate('messages.seen')}</Text>
     </View>
