@@ -173,6 +173,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
             <Pressable
               testID="composer-attach"
               accessibilityRole="button"
+              accessibilityLabel="Dołącz zdjęcie lub film"
               style={[styles.circle, styles.idle]}
               onPress={() => {
                 // Attaching starts only from an empty composer.
@@ -187,6 +188,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
         <Pressable
           testID="composer-send"
           accessibilityRole="button"
+          accessibilityLabel={translate('global.submit')}
           accessibilityState={{ disabled: !enabled }}
           style={[styles.circle, enabled ? styles.sendOn : styles.idle]}
           onPress={() => void send()}

@@ -42,11 +42,12 @@ export function ConversationMenu({ recipient, conversationId }: ConversationMenu
     <Toolbar
       leftIcon="arrow-back"
       leftTestID="conversation-back"
+      leftLabel="Wstecz"
       onLeftPress={() => NavigationService.back()}
       centre={<ConversationTitle recipient={recipient} />}
       right={
         <>
-          <ToolbarAction icon="person" size={30} testID="conversation-profile" onPress={() => NavigationService.navigate(PROFILE, { id: recipient })} />
+          <ToolbarAction icon="person" size={30} label="Profil" testID="conversation-profile" onPress={() => NavigationService.navigate(PROFILE, { id: recipient })} />
           <PopupMenu
             testID="conversation-menu"
             items={[
@@ -54,7 +55,7 @@ export function ConversationMenu({ recipient, conversationId }: ConversationMenu
               translate('user.report'),
               translate('conversations.delete'),
             ]}
-            anchor={open => <ToolbarAction icon="more-vert" testID="conversation-menu-open" onPress={open} />}
+            anchor={open => <ToolbarAction icon="more-vert" label="Więcej opcji" testID="conversation-menu-open" onPress={open} />}
             onSelect={choose}
           />
         </>

@@ -21,13 +21,14 @@ export function ConversationsHeader({ folder }: { folder: Folder }) {
       <Toolbar
         leftIcon="menu"
         leftTestID="conversations-drawer"
+        leftLabel="Otwórz menu"
         onLeftPress={() => NavigationService.openDrawer()}
         centre={<Text style={styles.title}>{translate(`conversations.title.${folder}`)}</Text>}
         right={
           <PopupMenu
             testID="conversations-menu"
             items={[translate(folder === 'trash' ? 'conversations.select_to_restore_or_delete' : 'conversations.select_to_delete')]}
-            anchor={open => <ToolbarAction icon="more-vert" testID="conversations-menu-open" onPress={open} />}
+            anchor={open => <ToolbarAction icon="more-vert" label="Więcej opcji" testID="conversations-menu-open" onPress={open} />}
             onSelect={() => dispatch(dynamic('conversationsEdit', true))}
           />
         }
@@ -50,6 +51,7 @@ export function ConversationsHeader({ folder }: { folder: Folder }) {
     <Toolbar
       leftIcon="close"
       leftTestID="conversations-select-close"
+      leftLabel="Zakończ wybieranie"
       onLeftPress={finish}
       centre={
         <Text style={styles.title} testID="conversations-select-title">
@@ -60,9 +62,9 @@ export function ConversationsHeader({ folder }: { folder: Folder }) {
         count > 0 ? (
           <>
             {folder === 'trash' ? (
-              <ToolbarAction icon="move-to-inbox" testID="conversations-restore" onPress={restore} />
+              <ToolbarAction icon="move-to-inbox" label="Przywróć" testID="conversations-restore" onPress={restore} />
             ) : null}
-            <ToolbarAction icon="delete" testID="conversations-delete" onPress={remove} />
+            <ToolbarAction icon="delete" label={translate('conversations.delete')} testID="conversations-delete" onPress={remove} />
           </>
         ) : null
       }

@@ -28,7 +28,7 @@ export function FilePreview({ file, uploading, failed, onRemove }: FilePreviewPr
           <Text style={styles.failedText}>{translate('api.http_error.500')}</Text>
         </View>
       ) : null}
-      <Pressable testID="composer-remove-file" onPress={onRemove} style={styles.remove} hitSlop={10} accessibilityRole="button">
+      <Pressable testID="composer-remove-file" onPress={onRemove} style={styles.remove} hitSlop={10} accessibilityRole="button" accessibilityLabel="Usuń załącznik">
         <MaterialIcons name="close" size={16} color="#fff" />
       </Pressable>
     </View>

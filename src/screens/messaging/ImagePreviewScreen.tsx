@@ -47,6 +47,7 @@ export function ImagePreviewScreen({ route, navigation }: ImagePreviewScreenProp
         hitSlop={40}
         style={styles.close}
         accessibilityRole="button"
+        accessibilityLabel="Zamknij"
       >
         <MaterialIcons name="close" size={30} color="#fff" />
       </Pressable>

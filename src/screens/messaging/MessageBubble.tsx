@@ -79,7 +79,7 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
         {item.isRemoved === undefined ? <BlinkingDot testID={`${testID}-pending`} /> : null}
         {item.error === true ? <BlinkingDot testID={`${testID}-failed`} color="red" iterationCount={1} /> : null}
         {mine && pictures.length > 0 && !removed ? (
-          <Pressable testID={`${testID}-delete`} onPress={askToDelete} style={styles.delete} accessibilityRole="button">
+          <Pressable testID={`${testID}-delete`} onPress={askToDelete} style={styles.delete} accessibilityRole="button" accessibilityLabel={translate('messages.delete_title')}>
             <Feather name="trash-2" size={25} color="#fff" />
           </Pressable>
         ) : null}
@@ -119,6 +119,8 @@ function Attachments({ item, pictures, testID }: { item: Message; pictures: Id[]
             <Pressable
               key={`picture-${index}`}
               testID={`${testID}-picture-${String(imageId)}`}
+              accessibilityRole="button"
+              accessibilityLabel="Pokaż zdjęcie"
               onPress={() => NavigationService.navigate(IMAGE_PREVIEW, { profileId: sender, imageId })}
             >
               <ProfileImage id={sender} img_id={imageId} dimension="210x210" width={150} height={150} resizeMode="contain" />

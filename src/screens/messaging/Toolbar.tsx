@@ -6,15 +6,17 @@ export type ToolbarProps = {
   leftIcon: 'menu' | 'close' | 'arrow-back';
   onLeftPress: () => void;
   leftTestID?: string;
+  /** What the left control does, for a screen reader: it shows only an icon. */
+  leftLabel: string;
   centre: ReactNode;
   right?: ReactNode;
 };
 
 /** The dark bar that messaging screens show in place of the stack's header. */
-export function Toolbar({ leftIcon, onLeftPress, leftTestID, centre, right }: ToolbarProps) {
+export function Toolbar({ leftIcon, onLeftPress, leftTestID, leftLabel, centre, right }: ToolbarProps) {
   return (
     <View style={styles.bar}>
-      <Pressable testID={leftTestID} onPress={onLeftPress} hitSlop={10} style={styles.left} accessibilityRole="button">
+      <Pressable testID={leftTestID} onPress={onLeftPress} hitSlop={10} style={styles.left} accessibilityRole="button" accessibilityLabel={leftLabel}>
         <MaterialIcons name={leftIcon} size={26} color="#fff" />
       </Pressable>
       <View style={styles.centre}>{centre}</View>
@@ -33,7 +35,8 @@ export function ToolbarAction({
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   onPress: () => void;
   testID?: string;
-  label?: string;
+  /** What the action does, for a screen reader: it shows only an icon. */
+  label: string;
   size?: number;
 }) {
   return (

@@ -23,6 +23,8 @@ export function VideoAttachment({ video, profileId, fullscreen }: VideoAttachmen
   return (
     <Pressable
       testID={`video-thumbnail-${String(video.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel="Odtwórz film"
       onPress={() => NavigationService.navigate(IMAGE_PREVIEW, { video, profileId })}
       style={styles.thumbnail}
     >
@@ -41,6 +43,8 @@ function FullscreenVideo({ uri }: { uri: string | null }) {
     <View style={[styles.player, { width: window.width, height: window.height }]}>
       <Pressable
         testID="video-player-surface"
+        accessibilityRole="button"
+        accessibilityLabel="Odtwórz na pełnym ekranie"
         style={StyleSheet.absoluteFill}
         onPress={() => {
           player.current?.presentFullscreen();
@@ -49,7 +53,7 @@ function FullscreenVideo({ uri }: { uri: string | null }) {
       >
         <VideoPlayer testID="video-player" uri={uri} autoPlay handle={player} style={{ width: window.width, height: window.height }} />
       </Pressable>
-      <Pressable testID="video-back" onPress={() => NavigationService.back()} hitSlop={20} style={styles.back} accessibilityRole="button">
+      <Pressable testID="video-back" onPress={() => NavigationService.back()} hitSlop={20} style={styles.back} accessibilityRole="button" accessibilityLabel="Wstecz">
         <MaterialIcons name="arrow-back" size={30} color="#fff" />
       </Pressable>
     </View>
