@@ -23,6 +23,11 @@ describe('MenuButton', () => {
     fireEvent.press(screen.getByTestId('menu-button'));
     expect(openDrawer).toHaveBeenCalledTimes(1);
   });
+
+  it('is announced by its Polish label, as it shows only an icon', () => {
+    render(<MenuButton />);
+    expect(screen.getByTestId('menu-button').props.accessibilityLabel).toBe('Otwórz menu');
+  });
 });
 
 describe('FeedbackScreen', () => {

@@ -8,6 +8,7 @@ export function MenuButton() {
     <Pressable
       testID="menu-button"
       accessibilityRole="button"
+      accessibilityLabel="Otwórz menu"
       onPress={() => NavigationService.openDrawer()}
       style={styles.button}
     >

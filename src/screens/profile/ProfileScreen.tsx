@@ -51,7 +51,7 @@ function MemberProfile({ id }: { id: Id }) {
   return (
     <ScreenScrollView testID="profile-screen" style={styles.screen}>
       <View style={styles.photoBlock}>
-        <Pressable testID="profile-photo" onPress={openPhoto} disabled={photoId === undefined}>
+        <Pressable testID="profile-photo" onPress={openPhoto} disabled={photoId === undefined} accessibilityRole="button" accessibilityLabel="Pokaż zdjęcie">
           <ProfileAvatar id={id} size={210} square />
         </Pressable>
       </View>
