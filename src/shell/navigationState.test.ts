@@ -65,6 +65,8 @@ describe('parseSavedNavigationState', () => {
     ['a route the map no longer has', JSON.stringify(homeAt({ name: 'Conversations' }, { name: 'Gallery' }))],
     ['a signed-in route in the wrong navigator', JSON.stringify({ index: 0, routes: [{ name: 'Messages' }] })],
     ['parameters that are not a record', JSON.stringify(homeAt({ name: 'Messages', params: [7] }))],
+    ['a conversation id that is not an id', JSON.stringify(homeAt({ name: 'Messages', params: { conversationId: { toString: 1 }, recipient: 5 } }))],
+    ['a profile id that is not an id', JSON.stringify(homeAt({ name: 'Profile', params: { id: [3] } }))],
     ['a nested state under a screen', JSON.stringify({ index: 0, routes: [{ name: 'ConfirmEmail', state: { routes: [{ name: 'Login' }] } }] })],
     ['a start at Loading', JSON.stringify({ index: 0, routes: [{ name: 'Loading' }] })],
     ['a start in the signed-out area', JSON.stringify({ index: 0, routes: [{ name: 'Auth', state: { index: 0, routes: [{ name: 'Login' }] } }] })],

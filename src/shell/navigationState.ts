@@ -32,6 +32,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// The screens read these parameters as ids; a saved state that holds anything else in them
+// would break the screen it restores.
+const ID_PARAMS = ['conversationId', 'recipient', 'id', 'profileId', 'imageId'];
+
+function idParamsReadable(params: Record<string, unknown>): boolean {
+  return ID_PARAMS.every((name) => {
+    const value = params[name];
+    return value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+  });
+}
+
 // Keys, route-name lists and the drawer's history are left out: the navigators rebuild them, so
 // a state saved by an older build of the map still restores as long as its routes exist.
 function fit(value: unknown, level: Level): SavedState | null {
@@ -43,7 +54,7 @@ function fit(value: unknown, level: Level): SavedState | null {
     if (!isRecord(route) || typeof route.name !== 'string' || !level.routes.includes(route.name)) return null;
     const saved: SavedRoute = { name: route.name };
     if (route.params !== undefined) {
-      if (!isRecord(route.params)) return null;
+      if (!isRecord(route.params) || !idParamsReadable(route.params)) return null;
       saved.params = route.params;
     }
     if (route.state !== undefined) {
