@@ -3,10 +3,12 @@ import { FlatList, Text } from 'react-native';
 import { CONVERSATIONS } from '../../service/catalogue';
 import { appForegroundAction, deleteAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';
+import { generic } from '../../state/selectors';
 import type { AppStore } from '../../state/store';
 import type { Conversation, JsonRecord } from '../../state/types';
 import * as eg from '../../testing/eg';
 import { fakeService, signedInState, type SentRequest } from '../../testing/fakeService';
+import { MAX_GAP_PAGES } from './pageGap';
 import { PagedList, type PagedListProps } from './PagedList';
 
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
@@ -152,6 +154,52 @@ describe('PagedList paging', () => {
     const paths = listRequests(service.requests).map(r => new URL(`http://x${r.path}`).searchParams.get('folder'));
     expect(paths).toEqual(['inbox', 'sent', 'sent', 'sent']);
     service.restore();
+  });
+
+  describe('read again from the top after more rows came in than a page holds', () => {
+    const rowsFrom = (start: number, count = 10) => Array.from({ length: count }, (_, i) => eg.conversation({ id: start + i }));
+    const full = { count: 10, size: 10 };
+
+    async function refreshAfter(newer: (from: number) => Conversation[]) {
+      let refreshed = false;
+      const service = listService(request => {
+        const from = Number(pagingOf(request).get('from'));
+        return { items: refreshed ? newer(from) : rowsFrom(100), pager: full };
+      });
+      const store = storeWith(true);
+      show(store);
+      await flush();
+      refreshed = true;
+      act(() => {
+        store.dispatch(appForegroundAction(false));
+      });
+      act(() => {
+        store.dispatch(appForegroundAction(true));
+      });
+      await flush();
+      const froms = listRequests(service.requests).map(r => pagingOf(r).get('from'));
+      service.restore();
+      return { froms, held: (generic(store.getState(), CONVERSATIONS, undefined, QUERY).items ?? []).map(String) };
+    }
+
+    it('reads on until its pages meet the rows held before, so none in between is missing', async () => {
+      // Fifteen new rows (200-214) ahead of the ten held (100-109).
+      const now = [...rowsFrom(200, 15), ...rowsFrom(100)];
+      const { froms, held } = await refreshAfter(from => now.slice(from, from + 10));
+      expect(froms).toEqual(['0', '0', '10']);
+      expect([...held].sort()).toEqual(now.map(row => String(row.id)).sort());
+    });
+
+    it('reads no further page when the first meets the held rows', async () => {
+      const now = [...rowsFrom(200, 5), ...rowsFrom(100)];
+      expect((await refreshAfter(from => now.slice(from, from + 10))).froms).toEqual(['0', '0']);
+    });
+
+    it('stops after a bounded number of pages when the service keeps sending rows never seen', async () => {
+      const { froms } = await refreshAfter(from => rowsFrom(1000 + from));
+      expect(froms).toHaveLength(1 + MAX_GAP_PAGES);
+      expect(froms[froms.length - 1]).toBe(String((MAX_GAP_PAGES - 1) * 10));
+    });
   });
 
   it('shows the empty view only when there are no items and nothing loads', async () => {

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactEle
 import { FlatList, StyleSheet, type LayoutChangeEvent, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { ServiceDescriptor } from '../../service/catalogue';
-import { fetchGet } from '../../service/executor';
+import { fetchGet, type RequestResult } from '../../service/executor';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { generic, genericItems, isInForeground, me } from '../../state/selectors';
 import type { Id, RootState } from '../../state/types';
 import { mayLoadMore, snapshotOf, sortedItems, type ItemOrder, type ListItem } from './listView';
+import { heldKeys, MAX_GAP_PAGES, pageIdsOf, pageMissesHeld } from './pageGap';
 import { PollTimer } from './pollTimer';
 import { Spinner } from './Spinner';
 
@@ -61,9 +62,8 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   const requestPage = useCallback(
     (from: number) =>
       dispatch((innerDispatch, getState) => {
-        const now = latest.current;
-        const size = now.limit ?? DEFAULT_PAGE_SIZE;
         const look = () => {
+          const now = latest.current;
           const state = getState();
           const ordered = sortedItems(
             genericItems(state, now.service, now.params, now.query) as readonly T[],
@@ -71,12 +71,21 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
           );
           return snapshotOf(generic(state, now.service, now.params, now.query).loading, ordered, now.poll);
         };
-        const done = innerDispatch(fetchGet(now.service, now.query, now.params, from, size));
-        timer.current?.observe(look());
-        return done.then(result => {
+        // Read again from the top: what the list held before, which the pages read now must reach.
+        const first = latest.current;
+        const held = from === 0 ? heldKeys(generic(getState(), first.service, first.params, first.query).items) : heldKeys(undefined);
+        const fetchFrom = (start: number, pages: number): Promise<RequestResult> => {
+          const now = latest.current;
+          const size = now.limit ?? DEFAULT_PAGE_SIZE;
+          const done = innerDispatch(fetchGet(now.service, now.query, now.params, start, size));
           timer.current?.observe(look());
-          return result;
-        });
+          return done.then(result => {
+            timer.current?.observe(look());
+            if (pages < MAX_GAP_PAGES && pageMissesHeld(pageIdsOf(result), size, held)) void fetchFrom(start + size, pages + 1);
+            return result;
+          });
+        };
+        return fetchFrom(from, 1);
       }),
     [dispatch],
   );
