@@ -65,6 +65,8 @@ export const HOME_HEADER: StackNavigationOptions = {
   headerStyle: { backgroundColor: '#262626', height: 70 },
   headerTitleStyle: { fontSize: 20, marginLeft: 20 },
   headerTintColor: '#fff',
+  // The kit's own label is English ("Go back"); the arrow shows no text of its own.
+  headerBackAccessibilityLabel: 'Wstecz',
 };
 
 function AuthStack() {
@@ -89,7 +91,12 @@ function HomeStack() {
 
 /** The drawer cannot be swiped open over the image preview; everywhere else it can. */
 export function homeDrawerOptions({ route }: { route: RouteProp<ParamListBase> }) {
-  return { headerShown: false, swipeEnabled: getFocusedRouteNameFromRoute(route) !== IMAGE_PREVIEW };
+  return {
+    headerShown: false,
+    swipeEnabled: getFocusedRouteNameFromRoute(route) !== IMAGE_PREVIEW,
+    // The shade beside the open drawer closes it; the kit's own label is English.
+    overlayAccessibilityLabel: 'Zamknij menu',
+  };
 }
 
 const drawerMenu = () => <DrawerMenu />;

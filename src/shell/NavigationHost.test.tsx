@@ -6,7 +6,7 @@ import { logoutAction } from '../state/actions';
 import * as eg from '../testing/eg';
 import { AppStoreProvider } from '../state/hooks';
 import type { AppStore } from '../state/store';
-import { homeDrawerOptions } from './AppNavigator';
+import { HOME_HEADER, homeDrawerOptions } from './AppNavigator';
 import { navigationStateKey } from './navigationState';
 import { NavigationHost } from './NavigationHost';
 import { NavigationService } from './NavigationService';
@@ -187,5 +187,10 @@ describe('homeDrawerOptions', () => {
     ['on the image preview', stackAt('ImagePreview'), false],
   ])('lets the drawer be swiped open %s', (_name, route, swipeEnabled) => {
     expect(homeDrawerOptions({ route }).swipeEnabled).toBe(swipeEnabled);
+  });
+
+  it('names the shade that closes the drawer in Polish, and the header back arrow too', () => {
+    expect(homeDrawerOptions({ route: stackAt('Messages') }).overlayAccessibilityLabel).toBe('Zamknij menu');
+    expect(HOME_HEADER.headerBackAccessibilityLabel).toBe('Wstecz');
   });
 });
