@@ -133,6 +133,8 @@ describe('NavigationHost', () => {
     await show(next);
     expect(screen.getByTestId('screen-Messages')).toBeTruthy();
     expect(screen.queryByTestId('loading-screen')).toBeNull();
+    // The restored screen is the one recorded, as after any navigation.
+    expect(next.getState().ui.route).toEqual({ name: 'Messages', params: messagesParams });
     await act(async () => NavigationService.back());
     await settle();
     expect(screen.getByTestId('screen-Conversations')).toBeTruthy();

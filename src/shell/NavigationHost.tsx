@@ -48,18 +48,26 @@ export function NavigationHost({ store }: { store: AppStore }) {
 
   if (!restore.done) return <View testID="navigation-restoring" style={styles.black} />;
 
-  const onStateChange = (state: NavigationState | undefined) => {
-    const sessionToken = token(store.getState());
-    const route = trackedRoute(Boolean(sessionToken), state);
+  const track = (state: NavigationState | undefined) => {
+    const route = trackedRoute(Boolean(token(store.getState())), state);
     if (route) void store.dispatch(setRoute(route.name, route.params as JsonRecord | undefined));
+  };
+  const onStateChange = (state: NavigationState | undefined) => {
+    track(state);
+    const sessionToken = token(store.getState());
     if (sessionToken) saveNavigationState(sessionToken, state);
+  };
+  const onReady = () => {
+    NavigationService.setTopLevelNavigator(navigator);
+    // A restored state reports no change: without this the app would not know the screen in view.
+    if (restore.state) track(navigator.getRootState());
   };
 
   return (
     <NavigationContainer
       ref={navigator}
       initialState={restore.state}
-      onReady={() => NavigationService.setTopLevelNavigator(navigator)}
+      onReady={onReady}
       onStateChange={onStateChange}
     >
       <AppNavigator />
