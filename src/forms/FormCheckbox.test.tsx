@@ -29,4 +29,12 @@ describe('FormCheckbox', () => {
     expect(getFormField(store.getState(), 'sel', '7').value).toBe(false);
     expect(onChange.mock.calls).toEqual([[true]]);
   });
+
+  it.each([
+    ['its own accessibility label', { accessibilityLabel: 'Zaznacz konwersację' }, 'Zaznacz konwersację'],
+    ['the label shown beside it', { label: 'Kobiety' }, 'Kobiety'],
+  ])('is announced by %s', (_what, props, announced) => {
+    renderWithStore(<FormCheckbox form="sel" name="7" testID="box" {...props} />);
+    expect(screen.getByTestId('box').props.accessibilityLabel).toBe(announced);
+  });
 });

@@ -6,6 +6,8 @@ import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 
 export type FormCheckboxProps = {
   label?: string;
+  /** What a screen reader announces for a box without a label beside it. */
+  accessibilityLabel?: string;
   size?: number;
   disabled?: boolean;
   color?: string;
@@ -15,6 +17,7 @@ export type FormCheckboxProps = {
 export function CheckboxControl({
   field,
   label,
+  accessibilityLabel,
   size = 24,
   disabled = false,
   color = PRIMARY_COLOR,
@@ -35,6 +38,7 @@ export function CheckboxControl({
       role="checkbox"
       accessibilityState={{ checked: ticked, disabled }}
       aria-checked={ticked}
+      accessibilityLabel={accessibilityLabel ?? label}
       style={styles.row}
       testID={testID}
     >
