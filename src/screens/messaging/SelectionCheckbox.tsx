@@ -7,7 +7,14 @@ import { SELECTED_CONVERSATIONS } from './selectedConversations';
 
 /** The box of one conversation in selection mode; its field exists while the box is shown. */
 export function SelectionCheckbox({ id }: { id: Id }) {
-  return <FormCheckbox form={SELECTED_CONVERSATIONS} name={String(id)} testID={`conversation-check-${String(id)}`} />;
+  return (
+    <FormCheckbox
+      form={SELECTED_CONVERSATIONS}
+      name={String(id)}
+      accessibilityLabel="Zaznacz konwersację"
+      testID={`conversation-check-${String(id)}`}
+    />
+  );
 }
 
 /** Flips a conversation's selection; an unset field counts as not selected. */
