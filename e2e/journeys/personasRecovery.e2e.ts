@@ -12,6 +12,7 @@ import {
   check,
   choose,
   expectConsoleErrors,
+  expectWellLabelled,
   openConversation,
   pause,
   prepare,
@@ -230,6 +231,21 @@ export const journeys: Journey[] = [
       await shown(page, '[data-testid="image-preview-picture"]').waitFor();
       await reloadKeepsPlace(page, 'picture preview', 'image-preview-picture');
       await shown(page, '[data-testid="image-preview-close"]').click();
+      await shown(page, '[data-testid="composer-input"]').waitFor();
+
+      // The video beside the pictures: its screen is labelled, and a reload keeps it too.
+      const video = shown(page, '[data-testid^="video-thumbnail-"]').first();
+      await page.mouse.move(200, 400);
+      await waitUntil('a video scrolls into view', async () => {
+        if ((await video.count()) > 0) return true;
+        await page.mouse.wheel(0, -1500);
+        return false;
+      }, 30_000);
+      await video.click();
+      await shown(page, '[data-testid="video-back"]').waitFor();
+      await expectWellLabelled(page, 'the video');
+      await reloadKeepsPlace(page, 'video', 'video-back');
+      await shown(page, '[data-testid="video-back"]').click();
       await shown(page, '[data-testid="composer-input"]').waitFor();
 
       await shown(page, '[data-testid="conversation-profile"]').click();
