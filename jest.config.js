@@ -12,6 +12,9 @@ const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
 const setupFiles = ['<rootDir>/jest.env.js'];
 
 module.exports = {
+  // A cold cache transforms the app's modules inside the first test that renders them; on a busy
+  // machine that alone can pass jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'android',
