@@ -4,14 +4,10 @@
  * packages do not load under the app's test presets) on free loopback ports and a fresh
  * in-memory database.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
-import net from 'node:net';
-import path from 'node:path';
-
 import { dialog, discovery, generic, me, token } from '../state/selectors';
 import type { Conversation, Id } from '../state/types';
 import * as eg from '../testing/eg';
+import { DEMO_PASSWORD, nodeClient, startStandInProcess, type StandInProcess } from '../testing/standInProcess';
 import { CONVERSATIONS, MESSAGES } from './catalogue';
 import { fetchGet, setHttpClient, type HttpClient } from './executor';
 import { MESSAGES_QUERY, addMessage, blockProfile, composerErrorKey, unblockProfile } from './messagingOperations';
@@ -21,91 +17,22 @@ import { linking } from '../platform/linking';
 jest.mock('../platform/linking', () => ({ linking: { open: jest.fn(() => Promise.resolve(true)) } }));
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('no push here')) } }));
 
-/** Sends each request to `origin` instead of the origin of the build settings. */
-function nodeClient(origin: string): HttpClient {
-  return (url, request) =>
-    new Promise((resolve, reject) => {
-      const target = new URL(url);
-      const base = new URL(origin);
-      target.protocol = base.protocol;
-      target.host = base.host;
-      const outgoing = http.request(target.toString(), { method: request.method, headers: request.headers }, incoming => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('error', reject);
-        incoming.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({
-            status: incoming.statusCode ?? 0,
-            headers: {
-              forEach: callback =>
-                Object.entries(incoming.headers).forEach(([name, value]) => callback(String(value), name)),
-            },
-            text: async () => text,
-          });
-        });
-      });
-      outgoing.on('error', reject);
-      if (typeof request.body === 'string') outgoing.write(request.body);
-      outgoing.end();
-    });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-/** Starts `npm run server` (with `env` overriding its settings) on its own ports and resolves with the REST origin once it listens. */
-async function startService(
-  env: Record<string, string> = {},
-): Promise<{ child: ChildProcess; apiUrl: string; webUrl: string }> {
-  const [apiPort, webPort] = [await freePort(), await freePort()];
-  const root = path.resolve(__dirname, '..', '..');
-  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, STANDIN_DB: ':memory:', STANDIN_API_PORT: String(apiPort), STANDIN_WEB_PORT: String(webPort), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const [apiUrl, webUrl] = await new Promise<[string, string]>((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const listening = /REST service:\s+(\S+)\s+Web site:\s+(\S+)/.exec(output);
-      if (listening) resolve([listening[1], listening[2]]);
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', code => reject(new Error(`the stand-in service stopped (${code}): ${output}`)));
-  });
-  return { child, apiUrl, webUrl };
-}
-
 const INBOX = 'sort=timestamp_desc&folder=inbox';
-// The stand-in's demo password (server/seed.ts), which its packages keep us from importing here.
-const DEMO_PASSWORD = 'haslo123';
 // A busy machine hashes the demo passwords and starts the service more slowly.
 jest.setTimeout(60_000);
 
-let child: ChildProcess | undefined;
+let service: StandInProcess | undefined;
 let apiOrigin: string;
 let webSite: HttpClient;
 beforeAll(async () => {
-  const started = await startService();
-  child = started.child;
-  apiOrigin = started.apiUrl;
+  service = await startStandInProcess();
+  apiOrigin = service.apiUrl;
   setHttpClient(nodeClient(apiOrigin));
-  webSite = nodeClient(started.webUrl);
+  webSite = nodeClient(service.webUrl);
 });
 afterAll(() => {
   setHttpClient(null);
-  child?.kill();
+  service?.stop();
 });
 
 async function signedIn(username: string) {
@@ -178,14 +105,14 @@ describe('discovery', () => {
   });
 
   it('asks for an update when the service refuses this client version', async () => {
-    const outdated = await startService({ STANDIN_MIN_CLIENT_VERSION: '3.0' });
+    const outdated = await startStandInProcess({ STANDIN_MIN_CLIENT_VERSION: '3.0' });
     try {
       setHttpClient(nodeClient(outdated.apiUrl));
       const store = eg.store();
       await store.dispatch(getDiscovery());
       expect(dialog(store.getState())).toMatchObject({ title: 'Wymagana aktualizacja', onConfirm: undefined });
     } finally {
-      outdated.child.kill();
+      outdated.stop();
       setHttpClient(nodeClient(apiOrigin));
     }
   });
