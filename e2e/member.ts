@@ -155,7 +155,7 @@ export async function choose(page: Page, entry: string): Promise<void> {
   await drawerClosed(page);
 }
 
-const REFUSAL = /^Failed to load resource: the server responded with a status of (\d{3})\b/;
+export const REFUSAL = /^Failed to load resource: the server responded with a status of (\d{3})\b/;
 
 /**
  * The harness fails a journey on any console error. A journey that provokes some on purpose takes

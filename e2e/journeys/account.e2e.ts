@@ -1,14 +1,10 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { expectAccessible } from '../axe';
 import type { Journey } from '../journey';
+import { PASSWORD, REFUSAL, check, pause } from '../member';
 
-const PASSWORD = 'haslo123';
 const SUPPORT_EMAIL = 'pomoc@nivolo.example';
 const REQUIRED = 'To pole jest wymagane';
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
 
 /** The <input> of a text field: the testID sits on the input itself or on its wrapper. */
 async function input(page: Page, testId: string): Promise<Locator> {
@@ -32,8 +28,6 @@ function watch(page: Page, method: string, pathEnd: string): Request[] {
   });
   return seen;
 }
-
-const REFUSAL = /^Failed to load resource: the server responded with a status of (\d{3})\b/;
 
 /**
  * The harness fails a journey on any console error, and Chromium logs one for every refused
@@ -84,8 +78,6 @@ async function toastShown(page: Page): Promise<ToastSeen> {
     viewportHeight: page.viewportSize()?.height ?? 0,
   };
 }
-
-const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
 async function visible(locator: Locator): Promise<boolean> {
   return (await locator.count()) > 0 && locator.first().isVisible();

@@ -1,16 +1,11 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { TERMS } from '../../server/seedTerms';
 import type { Journey } from '../journey';
+import { PASSWORD, bubbleWith, check } from '../member';
 
 // Script injection from the service's own content. The hostile texts reach the stand-in through
 // its development routes (`dev/message` for a message from any member, the administrators
 // included, and `dev/terms`), and piotr, whose inbox no other journey reads, gets them.
-
-const PASSWORD = 'haslo123';
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
 
 async function waitUntil(what: string, test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -32,7 +27,6 @@ const rowOf = (page: Page, name: string) =>
   shown(page, '[data-testid^="conversation-row-"]:not([data-testid*="-preview"]):not([data-testid*="-replied"]):not([data-testid$="-date"])')
     .filter({ hasText: `${name},` })
     .first();
-const bubbleWith = (page: Page, text: string) => shown(page, '[data-testid$="-bubble"]').filter({ hasText: text }).first();
 
 async function fieldInput(page: Page, testId: string): Promise<Locator> {
   const field = page.getByTestId(testId);

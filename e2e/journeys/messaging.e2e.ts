@@ -4,14 +4,9 @@ import type { Locator, Page } from 'playwright-core';
 import { loadEnv, ROOT } from '../../scripts/dotenv';
 import { expectAccessible } from '../axe';
 import type { Journey } from '../journey';
+import { PASSWORD, REFUSAL, UNREAD, bubbleWith, check, menuChoice, rowOf, settledEntry, shownText } from '../member';
 
-const PASSWORD = 'haslo123';
-const UNREAD = 'rgb(221, 240, 244)';
 const WHITE = 'rgb(255, 255, 255)';
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
 
 async function waitUntil(what: string, test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -24,9 +19,7 @@ async function waitUntil(what: string, test: () => Promise<boolean>, timeoutMs =
 
 /** Only what the shown screen draws: screens under it stay mounted, hidden. */
 const shown = (page: Page, selector: string) => page.locator(`${selector}:visible`);
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const rows = (page: Page) => shown(page, '[data-testid^="conversation-row-"]:not([data-testid*="-preview"]):not([data-testid*="-replied"]):not([data-testid$="-date"])');
-const rowOf = (page: Page, name: string) => rows(page).filter({ hasText: `${name},` }).first();
 
 async function fieldInput(page: Page, testId: string): Promise<Locator> {
   const field = page.getByTestId(testId);
@@ -53,37 +46,6 @@ async function bubbleIds(page: Page): Promise<string[]> {
     elements.map(element => element.getAttribute('data-testid') ?? ''),
   );
   return ids.filter(id => /^message-[\d.]+$/.test(id));
-}
-
-const bubbleWith = (page: Page, text: string) => shown(page, '[data-testid$="-bubble"]').filter({ hasText: text }).first();
-
-/** A menu entry once its menu has finished opening: the kit first lays menus out unseen. */
-async function settledEntry(page: Page, menu: string, label: string, timeout = 30_000): Promise<Locator> {
-  const entry = page.locator(`[data-testid^="${menu}-item-"]`).filter({ hasText: label }).filter({ visible: true }).first();
-  await entry.waitFor({ timeout });
-  await waitUntil(`the ${menu} entry "${label}" is shown`, () =>
-    entry.evaluate(element => {
-      for (let node: Element | null = element; node; node = node.parentElement) {
-        if (getComputedStyle(node).opacity !== '1') return false;
-      }
-      return true;
-    }),
-  );
-  return entry;
-}
-
-/** Opens a toolbar's menu and picks the entry that carries `label`. */
-async function menuChoice(page: Page, menu: string, label: string): Promise<void> {
-  // A press while the screen still slides in can miss the moving control: press again then.
-  for (let attempt = 1; ; attempt += 1) {
-    await shown(page, `[data-testid="${menu}-open"]`).click();
-    try {
-      await (await settledEntry(page, menu, label, 3000)).click();
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
 }
 
 async function toastSays(page: Page, text: string): Promise<void> {
@@ -118,8 +80,6 @@ function service(apiUrl: string) {
       call('PUT', '/profiles/settings', token, { formName: 'notifications', pushNotification: on }),
   };
 }
-
-const REFUSAL = /^Failed to load resource: the server responded with a status of (\d{3})\b/;
 
 /**
  * The harness fails a journey on any console error, and Chromium logs one for every refused

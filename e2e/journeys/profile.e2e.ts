@@ -2,16 +2,12 @@ import type { Frame, Locator, Page, Request } from 'playwright-core';
 import { termsPageHtml } from '../../src/screens/profile/termsPage';
 import { expectAccessible } from '../axe';
 import type { Journey } from '../journey';
+import { PASSWORD, check, choose } from '../member';
 
-const PASSWORD = 'haslo123';
 const PRIMARY = 'rgb(247, 74, 2)';
 const BLACK = 'rgb(0, 0, 0)';
 // "pon, 1 mar 2027 18:30": Polish weekday and month, day, year, 24-hour time.
 const POLISH_EXPIRY = /^Wygasa (pon|wt|śr|czw|pt|sob|ndz), \d{1,2} (sty|lut|mar|kwi|maj|cze|lip|sie|wrz|paź|lis|gru) \d{4} \d{2}:\d{2}$/;
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
 
 async function fieldInput(page: Page, testId: string): Promise<Locator> {
   const field = page.getByTestId(testId);
@@ -34,13 +30,6 @@ async function openDrawer(page: Page): Promise<Locator> {
   await drawer.waitFor();
   await waitUntil('the drawer is open', async () => ((await drawer.boundingBox())?.x ?? -1) >= 0);
   return drawer;
-}
-
-/** Opens a destination through the drawer, as a member does. */
-async function choose(page: Page, entry: string): Promise<void> {
-  const drawer = await openDrawer(page);
-  await drawer.getByTestId(`drawer-entry-${entry}`).click();
-  await drawerClosed(page);
 }
 
 /** Waits until the drawer has slid out of the window and its shade is gone. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { loadEnv } from '../../scripts/dotenv';
 import type { Journey } from '../journey';
+import { PASSWORD, check } from '../member';
 
 // The secrets of a session: the session token (from the sign-in reply), the build's API key and
 // the password typed. Over a whole session, none may show in the console, in any storage of the
@@ -9,13 +10,8 @@ import type { Journey } from '../journey';
 // session entry: the browser has no secure store, so the web build's secure storage is the
 // page's localStorage under "entities.session" (see src/platform/secureStorage.web.ts).
 
-const PASSWORD = 'haslo123';
 const SESSION_KEY = 'entities.session';
 const TOKEN_ADDRESSES = /\/api\/pics\/|\/api\/stream\/|\/api\/autologin\//;
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
 
 async function waitUntil(what: string, test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;

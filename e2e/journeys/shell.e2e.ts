@@ -7,14 +7,10 @@ import type { Journey } from '../journey';
 import { buildWeb } from '../../scripts/buildWeb';
 import { loadEnv } from '../../scripts/dotenv';
 import { startStandIn } from '../../server/standIn';
+import { PASSWORD, check, recordedRoute } from '../member';
 
-const PASSWORD = 'haslo123';
 const DEVICE_TOKEN = 'web-e2e-shell-device';
 const OFFLINE_TEXT = 'Nie masz połączenia z internetem ';
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
 
 async function waitUntil(what: string, test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -136,8 +132,6 @@ async function withStore<T>(page: Page, read: string): Promise<T> {
   }, read) as Promise<T>;
 }
 
-type Route = { name: string; params?: Record<string, unknown> } | undefined;
-const recordedRoute = (page: Page) => withStore<Route>(page, 'return store.getState().ui.route;');
 const seenTestIds = (page: Page) => page.evaluate(() => [...((window as unknown as { __seen: Set<string> }).__seen)]);
 
 async function sendPush(webUrl: string, event: 'received' | 'opened', notification: unknown): Promise<void> {
