@@ -7,7 +7,7 @@ import type { Journey } from '../journey';
 import { buildWeb } from '../../scripts/buildWeb';
 import { loadEnv } from '../../scripts/dotenv';
 import { startStandIn } from '../../server/standIn';
-import { PASSWORD, check, recordedRoute } from '../member';
+import { PASSWORD, check, prepare as prepareMember, recordedRoute } from '../member';
 
 const DEVICE_TOKEN = 'web-e2e-shell-device';
 const OFFLINE_TEXT = 'Nie masz połączenia z internetem ';
@@ -58,39 +58,20 @@ async function firstInboxConversation(apiUrl: string, token: string): Promise<{ 
  * React reports its trees, so the journey can read the store.
  */
 async function prepare(page: Page, session?: { token: string }): Promise<void> {
+  await prepareMember(page, DEVICE_TOKEN);
   await page.addInitScript(
-    ({ session, device }) => {
+    ({ session }) => {
       if (!sessionStorage.getItem('prepared')) {
         sessionStorage.setItem('prepared', '1');
-        localStorage.setItem('push-token', device);
         if (session) localStorage.setItem('entities.session', JSON.stringify({ token: session.token, auth: { token: session.token } }));
       }
-      const w = window as unknown as Record<string, unknown>;
       const seen = new Set<string>();
-      w.__seen = seen;
+      (window as unknown as Record<string, unknown>).__seen = seen;
       new MutationObserver(() => {
         for (const element of Array.from(document.querySelectorAll('[data-testid]'))) seen.add(element.getAttribute('data-testid') ?? '');
       }).observe(document, { subtree: true, childList: true });
-      const roots = new Set<unknown>();
-      w.__roots = roots;
-      const renderers = new Map<number, unknown>();
-      w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-        renderers,
-        supportsFiber: true,
-        inject(renderer: unknown) {
-          renderers.set(renderers.size + 1, renderer);
-          return renderers.size;
-        },
-        onCommitFiberRoot(_id: number, root: unknown) {
-          roots.add(root);
-        },
-        onCommitFiberUnmount() {},
-        onPostCommitFiberRoot() {},
-        onScheduleFiberRoot() {},
-        checkDCE() {},
-      };
     },
-    { session, device: DEVICE_TOKEN },
+    { session },
   );
 }
 
