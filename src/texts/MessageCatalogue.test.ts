@@ -11,10 +11,13 @@ const GROUPS = [
 const EMAIL_KEYS = ['login.error.blocked', 'report.content'];
 const plKeys = leafKeys(pl);
 const enKeys = leafKeys(en);
+/** The app's own texts, beyond the catalogue the service's texts came with. */
+const ADDED_KEYS = ['composer.conversation_loading', 'composer.conversation_unavailable'];
 
 describe('tables', () => {
-  it('hold the same 106 keys in the 17 groups', () => {
-    expect(plKeys).toHaveLength(106);
+  it('hold the same keys in the 17 groups: the 106 of the catalogue and the additions', () => {
+    expect(plKeys.filter(key => !ADDED_KEYS.includes(key))).toHaveLength(106);
+    expect(plKeys).toEqual(expect.arrayContaining(ADDED_KEYS));
     expect([...enKeys].sort()).toEqual([...plKeys].sort());
     expect(Object.keys(pl)).toEqual(GROUPS);
     expect(Object.keys(en)).toEqual(GROUPS);
