@@ -15,6 +15,18 @@ import { ScreenScrollView } from './ScreenScrollView';
  * is out of reach for the same reason, so the page posts its height instead,
  * and its links, which the app opens in a new browser tab.
  */
+/**
+ * Whether the member has just tapped or clicked inside the frame. The page's script can post a
+ * link whenever it likes, so a link opens only while the frame holds the focus and the page has
+ * transient user activation, which a click inside a frame also gives its parent. Opening the
+ * tab uses that activation up: one tap, one tab. A browser without `navigator.userActivation`
+ * opens no links from the terms.
+ */
+export function tappedJustNow(frame: HTMLIFrameElement): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return document.activeElement === frame && activation?.isActive === true;
+}
+
 export function TermsAndConditionsScreen() {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
@@ -33,7 +45,12 @@ export function TermsAndConditionsScreen() {
         if (measured !== null) setHeight(measured);
       } else if (message?.kind === 'link') {
         const target = termsLinkTarget(message.href);
-        if (target) void dispatch(openExternalLink(target));
+        if (!target) return;
+        if (!tappedJustNow(frame.current)) {
+          debugLog('TERMS:', 'refused a link that no tap on the frame asked for');
+          return;
+        }
+        void dispatch(openExternalLink(target));
       }
     };
     window.addEventListener('message', onMessage);
