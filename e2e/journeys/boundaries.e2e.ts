@@ -185,12 +185,19 @@ export const journeys: Journey[] = [
       check(!filed, "the link's message was filed");
       check(member !== jan.id, 'the check proves nothing: the conversation is with jan');
 
-      // A link to a conversation that is not the member's opens nothing after the sign-in.
+      // A link to a conversation that is not the member's opens nothing after the sign-in. It is
+      // one of piotr's with a member who has no password, so no other journey meets it.
       const piotr = await rest.signIn('piotr');
-      await rest.send(piotr.token, jan.id, 'Rozmowa bez Anny');
-      const annas = new Set((await rest.conversations(anna.token, 'inbox')).map(held => String(held.id)));
-      const foreign = (await rest.conversations(jan.token, 'inbox')).find(held => !annas.has(String(held.id)));
-      check(foreign, 'jan has no conversation without anna');
+      const annas = await rest.conversations(anna.token, 'inbox');
+      const stranger = annas.map(recipientOf).find(id => id !== piotr.id && id !== jan.id);
+      check(stranger !== undefined, 'anna writes with nobody but piotr and jan');
+      await rest.send(piotr.token, stranger, 'Rozmowa bez Anny');
+      const held = new Set(annas.map(candidate => String(candidate.id)));
+      const piotrs = [...(await rest.conversations(piotr.token, 'sent')), ...(await rest.conversations(piotr.token, 'inbox'))];
+      const foreign = piotrs.find(
+        candidate => recipientOf(candidate) === stranger && !held.has(String(candidate.id)),
+      );
+      check(foreign, "piotr's conversation without anna is not listed");
       await page.evaluate(() => localStorage.clear());
       const link = newMessageNotification({ id: 990302 }, { id: foreign.id });
       await page.goto(`${webUrl}?notification=${encodeURIComponent(JSON.stringify(link))}`);
