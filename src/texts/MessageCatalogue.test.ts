@@ -13,8 +13,8 @@ const plKeys = leafKeys(pl);
 const enKeys = leafKeys(en);
 
 describe('tables', () => {
-  it('hold the same 106 keys in the 17 groups', () => {
-    expect(plKeys).toHaveLength(106);
+  it('hold the same 107 keys in the 17 groups', () => {
+    expect(plKeys).toHaveLength(107);
     expect([...enKeys].sort()).toEqual([...plKeys].sort());
     expect(Object.keys(pl)).toEqual(GROUPS);
     expect(Object.keys(en)).toEqual(GROUPS);
