@@ -8,7 +8,8 @@ import { isEmpty, openDatabase } from './db';
 import { MediaStore } from './media/mediaStore';
 import { PushBridge } from './pushBridge';
 import { seed } from './seed';
-import { resolveSettings, type ServiceSettings } from './settings';
+import { endIdleSessions } from './sessions';
+import { resolveSettings, type ServiceSettings, type SettingsOverrides } from './settings';
 import { buildWebSite } from './webOrigin';
 
 export const DEFAULT_DATABASE = path.join(__dirname, 'data', 'standin.sqlite');
@@ -28,7 +29,7 @@ export type StandInOptions = {
   mediaDir?: string;
   /** Empties the database and seeds it again (an empty database is always seeded). */
   reset?: boolean;
-  settings?: Partial<ServiceSettings>;
+  settings?: SettingsOverrides;
 };
 
 export type StandIn = {
@@ -63,7 +64,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   let apiUrl = '';
   let webUrl = '';
-  const push = new PushBridge();
+  const push = new PushBridge({ perSession: settings.limits.pushStreamsPerSession, total: settings.limits.pushStreamsTotal });
+  // Idle sessions end on their next use as well; this ends them, and their push streams, unasked.
+  const sweep = setInterval(() => {
+    for (const hash of endIdleSessions(db, settings.sessionIdleMs)) push.endSession(hash);
+  }, Math.min(60_000, settings.sessionIdleMs));
+  sweep.unref();
   const context: ServiceContext = {
     db,
     settings,
@@ -75,6 +81,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const api = buildApi(context, logger);
   const web = buildWebSite(context, options.distDir, logger);
   const close = async () => {
+    clearInterval(sweep);
     push.close();
     await Promise.allSettled([api.close(), web.close()]);
     db.close();

@@ -29,6 +29,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
   api.post('/auth/logout', async (request) => {
     const { session } = signedIn(context, request);
     endSession(db, session);
+    context.push.endSession(session.hash);
     return {};
   });
 

@@ -17,7 +17,7 @@ export function registerPictureRoutes(api: FastifyInstance, context: ServiceCont
   api.get('/api/pics/:token/:profileId/:imageId/:dimension/:left/:top/:crc', async (request, reply) => {
     const params = request.params as Record<string, string>;
     const refused = new ServiceError(403, 'This picture address is not valid');
-    if (!findSession(context.db, params.token)) throw refused;
+    if (!findSession(context.db, params.token, context.settings.sessionIdleMs)) throw refused;
     if (params.left !== '0' || params.top !== '0' || !DIMENSION.test(params.dimension)) throw refused;
     if (params.crc.toLowerCase() !== pictureChecksum(params.profileId, params.imageId, params.dimension)) throw refused;
     const image = context.db

@@ -33,7 +33,7 @@ export function sendWithRanges(request: FastifyRequest, reply: FastifyReply, byt
 export function registerStreamRoutes(web: FastifyInstance, context: ServiceContext): void {
   web.get('/api/stream/:token/:profileId/:videoId/:file', async (request, reply) => {
     const { token, profileId, videoId, file } = request.params as Record<string, string>;
-    if (!findSession(context.db, token)) throw new ServiceError(403, 'This video address is not valid');
+    if (!findSession(context.db, token, context.settings.sessionIdleMs)) throw new ServiceError(403, 'This video address is not valid');
     const video = context.db
       .prepare('SELECT id, mime, file, thumbnail FROM videos WHERE id = ? AND member_id = ?')
       .get(videoId, profileId) as VideoRow | undefined;

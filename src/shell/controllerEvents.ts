@@ -159,6 +159,7 @@ export function pushSetup(context: ControllerContext): void {
 
 export function onInputsChanged(context: ControllerContext, before: ControllerInputs, now: ControllerInputs): void {
   if (now.token !== before.token) {
+    push.useSession?.(now.token ?? null);
     if (now.token) {
       void context.dispatch(getMe());
       pushSetup(context);
@@ -188,6 +189,7 @@ export function startController(context: ControllerContext): () => void {
       dataMessage: (notification) => debugLog('PUSH data message:', notification),
     }),
   );
+  push.useSession?.(token(context.getState()) ?? null);
   // Only a test or the error screen ever takes the controller down.
   return () => stops.forEach((stop) => stop());
 }
