@@ -16,6 +16,10 @@ import { registerRegistrationRoutes } from './routes/registration';
 import { registerRelationshipRoutes } from './routes/relationships';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerTemplateRoutes } from './routes/templates';
+import { registerAttemptLimits } from './security/attempts';
+import { addSecurityHeaders } from './security/headers';
+import { serviceLogger } from './security/logRedaction';
+import { allowedOrigin } from './security/origins';
 
 const ALLOWED_HEADERS = ['accept', 'content-type', 'api-key', 'app-version', 'device', 'token', 'user-agent'];
 
@@ -41,21 +45,28 @@ function parseJson(text: string): unknown {
 /** The REST origin: every service of the client's catalogue, plus the picture endpoint. */
 export function buildApi(context: ServiceContext, logger: boolean): FastifyInstance {
   const { settings } = context;
+  const { limits } = settings;
   const api = Fastify({
-    logger,
+    logger: serviceLogger(logger),
+    bodyLimit: limits.bodyBytes,
+    connectionTimeout: limits.idleSocketMs,
+    requestTimeout: limits.requestTimeoutMs,
     rewriteUrl: (request: IncomingMessage) => unversioned(request.url ?? '/', settings.serviceVersions),
   });
 
   api.register(cors, {
-    origin: true,
+    // The web site's own origin and the listed ones (a development server's); never "null".
+    origin: (origin, callback) => callback(null, allowedOrigin(origin, context.webUrl(), settings) !== null),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
     exposedHeaders: ['location'],
     maxAge: 600,
   });
   api.register(multipart, {
-    limits: { fileSize: Math.max(settings.imageSizeLimit, settings.videoSizeLimit), files: 1, fields: 10 },
+    limits: { fileSize: Math.max(settings.imageSizeLimit, settings.videoSizeLimit), files: 1, fields: 10, parts: 12 },
   });
+  registerAttemptLimits(api, limits);
+  addSecurityHeaders(api);
 
   // The client sends "application/json" on every method, also with an empty body.
   api.removeContentTypeParser('application/json');

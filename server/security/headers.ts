@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+
+/** Headers that every reply of both origins carries. */
+export function addSecurityHeaders(app: FastifyInstance, extra: () => Record<string, string> = () => ({})): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    for (const [name, value] of Object.entries(extra())) if (!reply.hasHeader(name)) reply.header(name, value);
+    return payload;
+  });
+}
+
+/**
+ * The web site's content security policy: the client's own scripts and styles (the toolkit sets
+ * inline styles), pictures and streams from this origin and the REST origin, requests to both.
+ */
+export function contentSecurityPolicy(webUrl: string, apiUrl: string): string {
+  const web = webUrl ? new URL(webUrl).origin : "'self'";
+  const api = apiUrl ? new URL(apiUrl).origin : "'self'";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${api} data: blob:`,
+    `media-src 'self' ${api} blob:`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${web} ${api}`,
+    "frame-src 'self' about:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
