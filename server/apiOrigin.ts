@@ -18,7 +18,8 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerTemplateRoutes } from './routes/templates';
 import { registerAttemptLimits } from './security/attempts';
 import { addSecurityHeaders } from './security/headers';
-import { serviceLogger } from './security/logRedaction';
+import { serviceLogger, type LogTarget } from './security/logRedaction';
+import { requestTimeouts } from './security/timeouts';
 import { allowedOrigin } from './security/origins';
 
 const ALLOWED_HEADERS = ['accept', 'content-type', 'api-key', 'app-version', 'device', 'token', 'user-agent'];
@@ -43,7 +44,7 @@ function parseJson(text: string): unknown {
 }
 
 /** The REST origin: every service of the client's catalogue, plus the picture endpoint. */
-export function buildApi(context: ServiceContext, logger: boolean): FastifyInstance {
+export function buildApi(context: ServiceContext, logger: LogTarget): FastifyInstance {
   const { settings } = context;
   const { limits } = settings;
   const api = Fastify({
@@ -51,6 +52,7 @@ export function buildApi(context: ServiceContext, logger: boolean): FastifyInsta
     bodyLimit: limits.bodyBytes,
     connectionTimeout: limits.idleSocketMs,
     requestTimeout: limits.requestTimeoutMs,
+    http: requestTimeouts(limits),
     rewriteUrl: (request: IncomingMessage) => unversioned(request.url ?? '/', settings.serviceVersions),
   });
 
@@ -108,21 +110,24 @@ export function buildApi(context: ServiceContext, logger: boolean): FastifyInsta
     reply.code(404).send(errorBody(404, `No service at ${request.method} ${request.url.split('?')[0]}`));
   });
 
-  for (const register of [
-    registerDiscoveryRoutes,
-    registerAuthRoutes,
-    registerRegistrationRoutes,
-    registerMeRoutes,
-    registerProfileRoutes,
-    registerTemplateRoutes,
-    registerConversationRoutes,
-    registerMessageRoutes,
-    registerMediaRoutes,
-    registerRelationshipRoutes,
-    registerSettingsRoutes,
-    registerPictureRoutes,
-  ]) {
-    register(api, context);
-  }
+  // Registered once the rate limiter has loaded, so that it sees the routes' limits.
+  api.register(async (routes) => {
+    for (const register of [
+      registerDiscoveryRoutes,
+      registerAuthRoutes,
+      registerRegistrationRoutes,
+      registerMeRoutes,
+      registerProfileRoutes,
+      registerTemplateRoutes,
+      registerConversationRoutes,
+      registerMessageRoutes,
+      registerMediaRoutes,
+      registerRelationshipRoutes,
+      registerSettingsRoutes,
+      registerPictureRoutes,
+    ]) {
+      register(routes, context);
+    }
+  });
   return api;
 }

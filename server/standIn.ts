@@ -7,6 +7,7 @@ import type { ServiceContext } from './context';
 import { isEmpty, openDatabase } from './db';
 import { MediaStore } from './media/mediaStore';
 import { PushBridge } from './pushBridge';
+import type { LogTarget } from './security/logRedaction';
 import { seed } from './seed';
 import { endIdleSessions } from './sessions';
 import { resolveSettings, type ServiceSettings, type SettingsOverrides } from './settings';
@@ -22,7 +23,8 @@ export type StandInOptions = {
   webPort?: number;
   /** Directory of the built web client, served at the web site's root. */
   distDir?: string;
-  logger?: boolean;
+  /** Logs requests to stdout, or to the given stream. */
+  logger?: LogTarget;
   /** The database file, or ":memory:" for one that lives as long as the service. */
   database?: string;
   /** Where uploads are kept; beside the database file by default, a temporary directory for ":memory:". */

@@ -5,7 +5,8 @@ import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from './context';
 import { errorBody, ServiceError } from './replies';
 import { addSecurityHeaders, contentSecurityPolicy } from './security/headers';
-import { serviceLogger } from './security/logRedaction';
+import { serviceLogger, type LogTarget } from './security/logRedaction';
+import { requestTimeouts } from './security/timeouts';
 import { registerAutologinRoutes } from './web/autologin';
 import { registerDevContentRoutes } from './web/devContent';
 import { registerDevMembershipRoutes } from './web/devMembership';
@@ -14,13 +15,14 @@ import { registerPushRoutes } from './web/pushRoutes';
 import { registerStreamRoutes } from './web/stream';
 
 /** The web-site origin: the built client at its root, signed-in pages, streams, gift pictures and push. */
-export function buildWebSite(context: ServiceContext, distDir: string | undefined, logger: boolean): FastifyInstance {
+export function buildWebSite(context: ServiceContext, distDir: string | undefined, logger: LogTarget): FastifyInstance {
   const { limits } = context.settings;
   const web = Fastify({
     logger: serviceLogger(logger),
     bodyLimit: limits.bodyBytes,
     connectionTimeout: limits.idleSocketMs,
     requestTimeout: limits.requestTimeoutMs,
+    http: requestTimeouts(limits),
   });
   let policy = '';
   addSecurityHeaders(web, () => ({ 'content-security-policy': (policy ||= contentSecurityPolicy(context.webUrl(), context.apiUrl())) }));

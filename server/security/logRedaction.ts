@@ -1,4 +1,8 @@
+import type { Writable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
+
+/** Whether to log, or the stream to log to. */
+export type LogTarget = boolean | Writable;
 
 // Picture, video and signed-in page addresses carry the session token in their path; the push
 // bridge carries it, and the device token, in its query.
@@ -19,9 +23,10 @@ export function redactedUrl(url: string): string {
  * The logger of both origins: requests by method and redacted address only (bodies, with their
  * passwords and message texts, and headers, with the session token, are never written).
  */
-export function serviceLogger(enabled: boolean) {
-  if (!enabled) return false;
+export function serviceLogger(target: LogTarget) {
+  if (!target) return false;
   return {
+    ...(target === true ? {} : { stream: target }),
     serializers: {
       req: (request: FastifyRequest) => ({ method: request.method, url: redactedUrl(request.url), remoteAddress: request.ip }),
     },

@@ -1,44 +1,13 @@
 import { testService, type TestService } from '../testService';
+import { listenOnBridge } from './pushListener';
 
 let t: TestService;
 
 /** A device listening on the push bridge; `next` resolves with the data of the next event. */
 async function listen(device: string, token: string) {
-  const stop = new AbortController();
-  const response = await fetch(`${t.service.webUrl}push?device=${encodeURIComponent(device)}&token=${token}`, { signal: stop.signal });
-  expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
-  const reader = response.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffered = '';
-  const events: string[] = [];
-  const waiting: ((data: string) => void)[] = [];
-  void (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffered += decoder.decode(value, { stream: true });
-        let end: number;
-        while ((end = buffered.indexOf('\n\n')) >= 0) {
-          const block = buffered.slice(0, end);
-          buffered = buffered.slice(end + 2);
-          const data = block.split('\n').filter((line) => line.startsWith('data: ')).map((line) => line.slice(6));
-          if (!data.length) continue;
-          const text = data.join('\n');
-          const resolve = waiting.shift();
-          if (resolve) resolve(text);
-          else events.push(text);
-        }
-      }
-    } catch {
-      // aborted by close()
-    }
-  })();
-  return {
-    next: () => (events.length ? Promise.resolve(events.shift()!) : new Promise<string>((resolve) => waiting.push(resolve))),
-    pending: () => events.length,
-    close: () => stop.abort(),
-  };
+  const listener = await listenOnBridge(t.service.webUrl, device, token);
+  expect(listener.type).toMatch(/^text\/event-stream/);
+  return listener;
 }
 
 const devPush = (body: unknown) =>
