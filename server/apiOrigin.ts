@@ -20,6 +20,7 @@ import { registerAttemptLimits } from './security/attempts';
 import { addSecurityHeaders } from './security/headers';
 import { serviceLogger, type LogTarget } from './security/logRedaction';
 import { requestTimeouts } from './security/timeouts';
+import { frameworkErrorOptions } from './security/frameworkErrors';
 import { allowedOrigin } from './security/origins';
 
 const ALLOWED_HEADERS = ['accept', 'content-type', 'api-key', 'app-version', 'device', 'token', 'user-agent'];
@@ -53,6 +54,7 @@ export function buildApi(context: ServiceContext, logger: LogTarget): FastifyIns
     connectionTimeout: limits.idleSocketMs,
     requestTimeout: limits.requestTimeoutMs,
     http: requestTimeouts(limits),
+    ...frameworkErrorOptions,
     rewriteUrl: (request: IncomingMessage) => unversioned(request.url ?? '/', settings.serviceVersions),
   });
 

@@ -7,6 +7,7 @@ import { errorBody, ServiceError } from './replies';
 import { addSecurityHeaders, contentSecurityPolicy } from './security/headers';
 import { serviceLogger, type LogTarget } from './security/logRedaction';
 import { requestTimeouts } from './security/timeouts';
+import { frameworkErrorOptions } from './security/frameworkErrors';
 import { registerAutologinRoutes } from './web/autologin';
 import { registerDevContentRoutes } from './web/devContent';
 import { registerDevMembershipRoutes } from './web/devMembership';
@@ -23,6 +24,7 @@ export function buildWebSite(context: ServiceContext, distDir: string | undefine
     connectionTimeout: limits.idleSocketMs,
     requestTimeout: limits.requestTimeoutMs,
     http: requestTimeouts(limits),
+    ...frameworkErrorOptions,
   });
   let policy = '';
   addSecurityHeaders(web, () => ({ 'content-security-policy': (policy ||= contentSecurityPolicy(context.webUrl(), context.apiUrl())) }));

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import zlib from 'node:zlib';
 import { encodePng } from '../media/png';
 import { testService, type TestService } from '../testService';
@@ -61,6 +62,38 @@ describe('malformed requests answer 4xx with the error envelope, never 500', () 
     const reply = await send(path, type, body, extra);
     expect(reply.status).toBe(status);
     expect(reply.body).toMatchObject({ status, message: expect.any(String) });
+  });
+
+  /** The first line and the body of the answer to a request written as it stands. */
+  function rawRequest(base: string, head: string): Promise<{ statusLine: string; body: unknown }> {
+    const { hostname, port } = new URL(base);
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(port), hostname);
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+      socket.on('close', () => {
+        const [headers, ...body] = answer.split('\r\n\r\n');
+        let parsed: unknown = null;
+        try {
+          parsed = JSON.parse(body.join('\r\n\r\n'));
+        } catch {
+          parsed = body.join('');
+        }
+        resolve({ statusLine: headers.split('\r\n')[0], body: parsed });
+      });
+      socket.end(head.replace(/\n/g, '\r\n'));
+    });
+  }
+
+  it.each([
+    ['an address that does not decode', 'api', 'GET /api/pics/%E0%A4%A/1/2/64x64/0/0/x HTTP/1.1\nHost: a\nConnection: close\n\n'],
+    ['a signed-in page address that does not decode', 'web', 'GET /api/autologin/%FF/1 HTTP/1.1\nHost: a\nConnection: close\n\n'],
+    ['a length that is not a number', 'api', 'POST /auth/login HTTP/1.1\nHost: a\nContent-Type: application/json\nContent-Length: abc\n\n{}'],
+    ['a request line that does not parse', 'web', 'GET / HTTP/1.1 extra\nHost: a\n\n'],
+  ])('%s', async (_name, origin, head) => {
+    const reply = await rawRequest(origin === 'api' ? t.service.apiUrl : t.service.webUrl, head);
+    expect(reply.statusLine).toMatch(/^HTTP\/1\.1 400 /);
+    expect(reply.body).toMatchObject({ status: 400, message: expect.any(String) });
   });
 
   it('still takes a well-formed upload afterwards', async () => {
