@@ -240,6 +240,8 @@ function vint(file: FileReader, offset: number, keepMarker: boolean): { length: 
 
 const SEGMENT_CHILDREN = new Set([0x114d9b74, 0x1549a966, 0x1654ae6b, 0x1f43b675, 0x1c53bb6b, 0x1941a469, 0x1043a770, 0x1254c367, 0xec, 0xbf]);
 const CLUSTER = 0x1f43b675;
+// Timecode, silent tracks, position, previous size, simple block, block group, encrypted block, void, CRC-32.
+const CLUSTER_CHILDREN = new Set([0xe7, 0x5854, 0xa7, 0xab, 0xa3, 0xa0, 0xaf, 0xec, 0xbf]);
 
 /** WebM: the EBML header, then one segment; a recorder's unknown sizes are walked through their children. */
 function walkWebm(file: FileReader): Walked {
@@ -268,7 +270,7 @@ function walkWebm(file: FileReader): Walked {
       offset = child.data;
       continue;
     }
-    if (!inCluster && !SEGMENT_CHILDREN.has(child.id)) return bad('an element of no segment');
+    if (!SEGMENT_CHILDREN.has(child.id) && !(inCluster && CLUSTER_CHILDREN.has(child.id))) return bad('an element of no segment or cluster');
     if (SEGMENT_CHILDREN.has(child.id)) inCluster = false;
     offset = child.data + child.size;
   }

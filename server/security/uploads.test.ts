@@ -59,6 +59,16 @@ function webm(trailing = Buffer.alloc(0)): Buffer {
   return Buffer.concat([header, segment, trailing]);
 }
 
+/** A recorder's WebM: a segment and clusters of unknown size, the clusters holding a timecode and a block each. */
+function recordedWebm(trailing = Buffer.alloc(0)): Buffer {
+  const header = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x87, 0x42, 0x82, 0x84, ...Buffer.from('webm', 'latin1')]);
+  const unknown = [0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff];
+  const segment = Buffer.from([0x18, 0x53, 0x80, 0x67, ...unknown]);
+  const info = Buffer.from([0x15, 0x49, 0xa9, 0x66, 0x84, 0x2a, 0xd7, 0xb1, 0x80]);
+  const cluster = Buffer.from([0x1f, 0x43, 0xb6, 0x75, ...unknown, 0xe7, 0x81, 0x00, 0xa3, 0x84, 0x81, 0x00, 0x00, 0x80]);
+  return Buffer.concat([header, segment, info, cluster, cluster, trailing]);
+}
+
 describe('uploads are read whole', () => {
   it.each([
     ['a GIF followed by a page', 'images', Buffer.concat([gif, PAGE])],
@@ -70,6 +80,7 @@ describe('uploads are read whole', () => {
     ['an MP4 file type box and then a page', 'videos', Buffer.concat([mp4.subarray(0, 32), PAGE])],
     ['an MP4 followed by a page', 'videos', Buffer.concat([mp4, PAGE])],
     ['a WebM followed by a page', 'videos', webm(PAGE)],
+    ["a recorder's WebM followed by a page", 'videos', recordedWebm(PAGE)],
     ['a page named as a picture', 'images', PAGE],
   ] as const)('refuses %s with 415', async (_name, kind, bytes) => {
     const reply = await uploadAs(t, anna.token, kind, bytes);
@@ -96,6 +107,7 @@ describe('uploads are read whole', () => {
     ['WebP', 'images', webp(300, 200), 'image/webp'],
     ['MP4', 'videos', mp4, 'video/mp4'],
     ['WebM', 'videos', webm(), 'video/webm'],
+    ["recorder's WebM", 'videos', recordedWebm(), 'video/webm'],
   ] as const)('takes a whole %s', async (_name, kind, bytes, type) => {
     const reply = await uploadAs(t, anna.token, kind, bytes, 'application/octet-stream');
     expect(reply.status).toBe(201);
