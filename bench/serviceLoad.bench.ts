@@ -31,7 +31,7 @@ const autocannon = require('autocannon') as (options: Options) => Promise<Result
 
 const SECONDS = Number(process.env.LOAD_SECONDS) || 4;
 const CONNECTIONS = 32;
-const STREAMS = 520;
+const STREAMS = 320;
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivolo-load-'));

@@ -57,6 +57,7 @@ export function buildApi(context: ServiceContext, logger: LogTarget): FastifyIns
     ...frameworkErrorOptions,
     rewriteUrl: (request: IncomingMessage) => unversioned(request.url ?? '/', settings.serviceVersions),
   });
+  api.server.maxConnections = limits.connectionsPerOrigin;
 
   api.register(cors, {
     // The web site's own origin and the listed ones (a development server's); never "null".

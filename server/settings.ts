@@ -34,6 +34,8 @@ export type ServiceLimits = {
   attemptWindowMs: number;
   pushStreamsPerSession: number;
   pushStreamsTotal: number;
+  /** Open connections per origin; past this Node closes new ones, so a flood cannot use up the process's files. */
+  connectionsPerOrigin: number;
   /** The longest side, and the most pixels, that an uploaded picture may declare. */
   pictureSide: number;
   picturePixels: number;
@@ -57,7 +59,9 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   registrationsPerAddress: 10,
   attemptWindowMs: 15 * MINUTE,
   pushStreamsPerSession: 4,
-  pushStreamsTotal: 500,
+  pushStreamsTotal: 300,
+  // Both origins together stay under the 1,024 files that a process may commonly open.
+  connectionsPerOrigin: 450,
   pictureSide: 10_000,
   picturePixels: 50_000_000,
   bodyBytes: MEGABYTE,

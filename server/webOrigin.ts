@@ -26,6 +26,7 @@ export function buildWebSite(context: ServiceContext, distDir: string | undefine
     http: requestTimeouts(limits),
     ...frameworkErrorOptions,
   });
+  web.server.maxConnections = limits.connectionsPerOrigin;
   let policy = '';
   addSecurityHeaders(web, () => ({ 'content-security-policy': (policy ||= contentSecurityPolicy(context.webUrl(), context.apiUrl())) }));
   if (distDir) {
