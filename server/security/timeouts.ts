@@ -2,9 +2,9 @@ import type { ServerOptions } from 'node:http';
 import type { ServiceLimits } from '../settings';
 
 /**
- * The HTTP server's own timeouts, which Node reads only when the server is made: fastify's
- * `requestTimeout` sets them afterwards, too late to take effect. Node checks them only every
- * `connectionsCheckingInterval` (30 s by default), and the headers must come within the request time.
+ * Node's own request timeouts, given when the server is made. It checks incomplete requests only
+ * every `connectionsCheckingInterval` (30 s by default), and a request time shorter than the
+ * headers' time (60 s by default) was never enforced in our runs, so both are set together.
  */
 export function requestTimeouts(limits: ServiceLimits): ServerOptions {
   return {
