@@ -70,6 +70,7 @@ async function main(): Promise<number> {
   let browser: Browser | null = null;
   try {
     // A fresh database per run, and the development routes (dev/push) that journeys use.
+    process.env.STANDIN_DEV = '1';
     service = await startStandIn({ distDir, database: ':memory:', settings: { devMode: true } });
     await buildWeb({
       outDir: distDir,

@@ -147,7 +147,8 @@ const WALKS: [string, Walk][] = [
 
 export async function renderScreenshots(outDir = SCREENSHOTS): Promise<string[]> {
   const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivolo-screenshots-'));
-  const service = await startStandIn({ distDir, database: ':memory:' });
+  process.env.STANDIN_DEV = '1';
+  const service = await startStandIn({ distDir, database: ':memory:', settings: { devMode: true } });
   let browser: Browser | null = null;
   const written: string[] = [];
   try {

@@ -16,6 +16,12 @@ import { registerRegistrationRoutes } from './routes/registration';
 import { registerRelationshipRoutes } from './routes/relationships';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerTemplateRoutes } from './routes/templates';
+import { registerAttemptLimits } from './security/attempts';
+import { addSecurityHeaders } from './security/headers';
+import { serviceLogger, type LogTarget } from './security/logRedaction';
+import { requestTimeouts } from './security/timeouts';
+import { frameworkErrorOptions } from './security/frameworkErrors';
+import { allowedOrigin } from './security/origins';
 
 const ALLOWED_HEADERS = ['accept', 'content-type', 'api-key', 'app-version', 'device', 'token', 'user-agent'];
 
@@ -39,23 +45,33 @@ function parseJson(text: string): unknown {
 }
 
 /** The REST origin: every service of the client's catalogue, plus the picture endpoint. */
-export function buildApi(context: ServiceContext, logger: boolean): FastifyInstance {
+export function buildApi(context: ServiceContext, logger: LogTarget): FastifyInstance {
   const { settings } = context;
+  const { limits } = settings;
   const api = Fastify({
-    logger,
+    logger: serviceLogger(logger),
+    bodyLimit: limits.bodyBytes,
+    connectionTimeout: limits.idleSocketMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: requestTimeouts(limits),
+    ...frameworkErrorOptions,
     rewriteUrl: (request: IncomingMessage) => unversioned(request.url ?? '/', settings.serviceVersions),
   });
+  api.server.maxConnections = limits.connectionsPerOrigin;
 
   api.register(cors, {
-    origin: true,
+    // The web site's own origin and the listed ones (a development server's); never "null".
+    origin: (origin, callback) => callback(null, allowedOrigin(origin, context.webUrl(), settings) !== null),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
     exposedHeaders: ['location'],
     maxAge: 600,
   });
   api.register(multipart, {
-    limits: { fileSize: Math.max(settings.imageSizeLimit, settings.videoSizeLimit), files: 1, fields: 10 },
+    limits: { fileSize: Math.max(settings.imageSizeLimit, settings.videoSizeLimit), files: 1, fields: 10, parts: 12 },
   });
+  registerAttemptLimits(api, limits);
+  addSecurityHeaders(api);
 
   // The client sends "application/json" on every method, also with an empty body.
   api.removeContentTypeParser('application/json');
@@ -97,21 +113,24 @@ export function buildApi(context: ServiceContext, logger: boolean): FastifyInsta
     reply.code(404).send(errorBody(404, `No service at ${request.method} ${request.url.split('?')[0]}`));
   });
 
-  for (const register of [
-    registerDiscoveryRoutes,
-    registerAuthRoutes,
-    registerRegistrationRoutes,
-    registerMeRoutes,
-    registerProfileRoutes,
-    registerTemplateRoutes,
-    registerConversationRoutes,
-    registerMessageRoutes,
-    registerMediaRoutes,
-    registerRelationshipRoutes,
-    registerSettingsRoutes,
-    registerPictureRoutes,
-  ]) {
-    register(api, context);
-  }
+  // Registered once the rate limiter has loaded, so that it sees the routes' limits.
+  api.register(async (routes) => {
+    for (const register of [
+      registerDiscoveryRoutes,
+      registerAuthRoutes,
+      registerRegistrationRoutes,
+      registerMeRoutes,
+      registerProfileRoutes,
+      registerTemplateRoutes,
+      registerConversationRoutes,
+      registerMessageRoutes,
+      registerMediaRoutes,
+      registerRelationshipRoutes,
+      registerSettingsRoutes,
+      registerPictureRoutes,
+    ]) {
+      register(routes, context);
+    }
+  });
   return api;
 }

@@ -27,7 +27,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
 
 /** The member whose session token the request carries; refuses otherwise. */
 export function signedIn(context: ServiceContext, request: FastifyRequest): SignedIn {
-  const session = findSession(context.db, header(request, 'token'));
+  const session = findSession(context.db, header(request, 'token'), context.settings.sessionIdleMs);
   if (!session) throw new ServiceError(401, 'Sign in first: the session token is missing or no longer valid');
   const member = findMember(context.db, session.memberId);
   if (!member) throw new ServiceError(401, 'Sign in first: the session token is missing or no longer valid');

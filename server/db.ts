@@ -29,7 +29,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   device TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_seen_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
@@ -108,7 +109,7 @@ const TABLES = [
 ];
 
 // Raised with every change of SCHEMA; a database of another version is development data and starts afresh.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /** Opens (creating when needed) the service's database: a file path or ":memory:". */
 export function openDatabase(file: string): Db {

@@ -77,11 +77,13 @@ describe('discovery', () => {
 });
 
 describe('cross-origin requests of the web client', () => {
+  const webOrigin = () => new URL(t.service.webUrl).origin;
+
   it('allows the app headers and exposes location', async () => {
     const response = await fetch(`${t.service.apiUrl}/media/images`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://127.0.0.1:8711',
+        origin: webOrigin(),
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'api-key,app-version,device,token,content-type',
       },
@@ -91,19 +93,19 @@ describe('cross-origin requests of the web client', () => {
     for (const header of ['accept', 'content-type', 'api-key', 'app-version', 'device', 'token', 'user-agent']) {
       expect(allowed).toContain(header);
     }
-    const reply = await t.call('GET', '/discovery', { headers: { origin: 'http://127.0.0.1:8711' } });
+    const reply = await t.call('GET', '/discovery', { headers: { origin: webOrigin() } });
     expect(reply.headers.get('access-control-expose-headers')).toContain('location');
   });
 
   it('lets the page read refusals too', async () => {
-    const origin = { origin: 'http://127.0.0.1:8711' };
+    const origin = { origin: webOrigin() };
     for (const reply of [
       await t.call('GET', '/discovery', { withoutKey: true, headers: origin }),
       await t.call('GET', '/api/me', { headers: origin }),
       await t.call('GET', '/nothing', { headers: origin }),
     ]) {
       expect(reply.status).toBeGreaterThanOrEqual(400);
-      expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8711');
+      expect(reply.headers.get('access-control-allow-origin')).toBe(webOrigin());
     }
   });
 });

@@ -20,14 +20,16 @@ export async function main(options: { distDir?: string; argv?: string[] } = {}):
     database: process.env.STANDIN_DB || undefined,
     reset,
     logger: /^(1|true|yes|on)$/i.test(process.env.STANDIN_LOG ?? ''),
-    // `npm start` is a development run: the dev/ routes of the web site are on unless switched off.
-    settings: { devMode: process.env.STANDIN_DEV ? /^(1|true|yes|on)$/i.test(process.env.STANDIN_DEV) : true },
   });
+  const dev = service.settings.devMode
+    ? 'ON (STANDIN_DEV is set): dev/ routes answer callers on this machine'
+    : 'off (STANDIN_DEV=1 turns them on, for this machine only)';
   const accounts = DEMO_ACCOUNTS.map((account) => `    ${account.username.padEnd(12)} ${account.what}`).join('\n');
   console.log(`Nivolo stand-in service${reset ? ' (database reseeded)' : ''}
   REST service:  ${service.apiUrl}
   Web site:      ${service.webUrl}
-  Push bridge:   ${service.webUrl}push?device=<device token>
+  Push bridge:   ${service.webUrl}push?device=<device token>&token=<session token>
+  Development routes: ${dev}
 Demo accounts (password "${DEMO_PASSWORD}", development data only):
 ${accounts}
 Open ${service.webUrl} in a browser. Ctrl+C stops.`);

@@ -4,6 +4,9 @@ import { storedTime } from './timestamps';
 
 export type Session = { memberId: number; hash: string };
 
+// A session seen within this much is not written again: every request would otherwise write.
+const TOUCH_EVERY_MS = 60_000;
+
 // Only hashes are stored: a copy of the database does not sign anyone in.
 function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
@@ -11,21 +14,50 @@ function tokenHash(token: string): string {
 
 export function createSession(db: Db, memberId: number, device: string | undefined): string {
   const token = crypto.randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, member_id, device, created_at) VALUES (?, ?, ?, ?)').run(
+  const now = storedTime();
+  db.prepare('INSERT INTO sessions (token_hash, member_id, device, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)').run(
     tokenHash(token),
     memberId,
     device ?? null,
-    storedTime(),
+    now,
+    now,
   );
   return token;
 }
 
-/** The session that the token opens, or null. */
-export function findSession(db: Db, token: string | undefined): Session | null {
+/** The session that the token opens, or null; one idle for longer than `idleMs` is over. */
+export function findSession(db: Db, token: string | undefined, idleMs: number): Session | null {
   if (!token || token.length > 200) return null;
   const hash = tokenHash(token);
-  const row = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?').get(hash) as { member_id: number } | undefined;
-  return row ? { memberId: row.member_id, hash } : null;
+  const row = db.prepare('SELECT member_id, last_seen_at FROM sessions WHERE token_hash = ?').get(hash) as
+    | { member_id: number; last_seen_at: string }
+    | undefined;
+  if (!row) return null;
+  const seen = Date.parse(row.last_seen_at);
+  const now = Date.now();
+  if (!(now - seen < idleMs)) {
+    endSession(db, { memberId: row.member_id, hash });
+    return null;
+  }
+  if (now - seen >= TOUCH_EVERY_MS) db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(storedTime(), hash);
+  return { memberId: row.member_id, hash };
+}
+
+/** Whether the session of this hash still holds. */
+export function sessionLive(db: Db, hash: string, idleMs: number): boolean {
+  const row = db.prepare('SELECT last_seen_at FROM sessions WHERE token_hash = ?').get(hash) as { last_seen_at: string } | undefined;
+  return Boolean(row && Date.now() - Date.parse(row.last_seen_at) < idleMs);
+}
+
+/** Ends every session idle for longer than `idleMs`; answers the hashes that ended. */
+export function endIdleSessions(db: Db, idleMs: number): string[] {
+  const before = storedTime(new Date(Date.now() - idleMs));
+  const rows = db.prepare('SELECT token_hash, member_id FROM sessions WHERE last_seen_at <= ?').all(before) as {
+    token_hash: string;
+    member_id: number;
+  }[];
+  for (const row of rows) endSession(db, { memberId: row.member_id, hash: row.token_hash });
+  return rows.map((row) => row.token_hash);
 }
 
 /** Ends the session; the push tokens registered under it go with it. */
@@ -38,7 +70,10 @@ export function endSession(db: Db, session: Session): void {
   );
 }
 
-/** The device token under which pushes reach this session's device. */
+/**
+ * Binds the device token to this session's member: whoever held it before loses it, so a device
+ * that changes hands receives only its new member's notifications.
+ */
 export function registerPushToken(db: Db, session: Session, pushToken: string): void {
   db.prepare(
     `INSERT INTO push_tokens (token, member_id, session_hash, updated_at) VALUES (?, ?, ?, ?)
@@ -46,7 +81,13 @@ export function registerPushToken(db: Db, session: Session, pushToken: string): 
   ).run(pushToken, session.memberId, session.hash, storedTime());
 }
 
-export function pushTokensOf(db: Db, memberId: number): string[] {
-  const rows = db.prepare('SELECT token FROM push_tokens WHERE member_id = ? ORDER BY updated_at').all(memberId) as { token: string }[];
-  return rows.map((row) => row.token);
+export type PushTarget = { device: string; sessionHash: string };
+
+/** The devices that registered for the member, each with the session that registered it. */
+export function pushTargetsOf(db: Db, memberId: number): PushTarget[] {
+  const rows = db.prepare('SELECT token, session_hash FROM push_tokens WHERE member_id = ? ORDER BY updated_at').all(memberId) as {
+    token: string;
+    session_hash: string;
+  }[];
+  return rows.map((row) => ({ device: row.token, sessionHash: row.session_hash }));
 }

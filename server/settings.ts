@@ -16,11 +16,85 @@ export type ServiceSettings = {
   devMode: boolean;
   imageSizeLimit: number;
   videoSizeLimit: number;
+  /** A session unused for this long is over. */
+  sessionIdleMs: number;
+  /** Origins besides the web site's own that browsers may call the REST origin from. */
+  corsOrigins: readonly string[];
+  limits: ServiceLimits;
+};
+
+/** How much one caller may ask of the service; past these it answers 429, 413 or 503. */
+export type ServiceLimits = {
+  /** Failed sign-ins per account, and per address, within `attemptWindowMs`. */
+  signInsPerAccount: number;
+  signInsPerAddress: number;
+  /** Password reminders and registrations per address within `attemptWindowMs`. */
+  remindersPerAddress: number;
+  registrationsPerAddress: number;
+  attemptWindowMs: number;
+  pushStreamsPerSession: number;
+  pushStreamsTotal: number;
+  /** Open connections per origin; past this Node closes new ones, so a flood cannot use up the process's files. */
+  connectionsPerOrigin: number;
+  /** The longest side, and the most pixels, that an uploaded picture may declare. */
+  pictureSide: number;
+  picturePixels: number;
+  /** JSON bodies; uploads have their own limits above. */
+  bodyBytes: number;
+  /** The whole request must arrive within this; a socket idle for `idleSocketMs` is closed. */
+  requestTimeoutMs: number;
+  idleSocketMs: number;
 };
 
 export const SERVICE_FAMILIES = ['discovery', 'api', 'auth', 'messenger', 'media', 'relationships', 'profiles'] as const;
 
 const MEGABYTE = 1024 * 1024;
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  signInsPerAccount: 10,
+  signInsPerAddress: 50,
+  remindersPerAddress: 5,
+  registrationsPerAddress: 10,
+  attemptWindowMs: 15 * MINUTE,
+  pushStreamsPerSession: 4,
+  pushStreamsTotal: 300,
+  // Both origins together stay under the 1,024 files that a process may commonly open.
+  connectionsPerOrigin: 450,
+  pictureSide: 10_000,
+  picturePixels: 50_000_000,
+  bodyBytes: MEGABYTE,
+  requestTimeoutMs: 2 * MINUTE,
+  // Longer than the push bridge's heartbeat, which keeps a listening stream busy.
+  idleSocketMs: MINUTE,
+};
+
+/** Comma-separated origins; each must be scheme, host and port, nothing more. */
+export function parseOrigins(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      let origin: string | null = null;
+      try {
+        const url = new URL(entry);
+        if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === entry.replace(/\/$/, '')) origin = url.origin;
+      } catch {
+        origin = null;
+      }
+      if (!origin) throw new Error(`STANDIN_CORS_ORIGINS: "${entry}" is not an origin such as http://192.168.1.20:8081`);
+      return origin;
+    });
+}
+
+function positiveNumber(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const number = Number(value);
+  if (!(number > 0)) throw new Error(`${name}: "${value}" is not a positive number`);
+  return number;
+}
 
 /** Parses "messenger=2,api=1" into a family → version record; unknown families are refused. */
 export function parseServiceVersions(text: string | undefined): Record<string, string> {
@@ -41,7 +115,9 @@ function flag(value: string | undefined): boolean | undefined {
 }
 
 /** The settings from the given overrides, then `STANDIN_*` variables, then `.env`. */
-export function resolveSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
+export type SettingsOverrides = Partial<Omit<ServiceSettings, 'limits'>> & { limits?: Partial<ServiceLimits> };
+
+export function resolveSettings(overrides: SettingsOverrides = {}): ServiceSettings {
   const env = process.env;
   const apiKey = overrides.apiKey ?? env.STANDIN_API_KEY ?? loadEnv().EXPO_PUBLIC_API_KEY;
   if (!apiKey) {
@@ -56,6 +132,9 @@ export function resolveSettings(overrides: Partial<ServiceSettings> = {}): Servi
     devMode: overrides.devMode ?? flag(env.STANDIN_DEV) ?? false,
     imageSizeLimit: overrides.imageSizeLimit ?? 10 * MEGABYTE,
     videoSizeLimit: overrides.videoSizeLimit ?? 50 * MEGABYTE,
+    sessionIdleMs: overrides.sessionIdleMs ?? (positiveNumber(env.STANDIN_SESSION_IDLE_DAYS, 'STANDIN_SESSION_IDLE_DAYS') ?? 30) * DAY,
+    corsOrigins: overrides.corsOrigins ?? parseOrigins(env.STANDIN_CORS_ORIGINS),
+    limits: { ...DEFAULT_LIMITS, ...overrides.limits },
   };
 }
 

@@ -7,8 +7,10 @@ import type { ServiceContext } from './context';
 import { isEmpty, openDatabase } from './db';
 import { MediaStore } from './media/mediaStore';
 import { PushBridge } from './pushBridge';
+import type { LogTarget } from './security/logRedaction';
 import { seed } from './seed';
-import { resolveSettings, type ServiceSettings } from './settings';
+import { endIdleSessions } from './sessions';
+import { resolveSettings, type ServiceSettings, type SettingsOverrides } from './settings';
 import { registerReplyDelays, ReplyDelays } from './web/devDelays';
 import { buildWebSite } from './webOrigin';
 
@@ -22,14 +24,15 @@ export type StandInOptions = {
   webPort?: number;
   /** Directory of the built web client, served at the web site's root. */
   distDir?: string;
-  logger?: boolean;
+  /** Logs requests to stdout, or to the given stream. */
+  logger?: LogTarget;
   /** The database file, or ":memory:" for one that lives as long as the service. */
   database?: string;
   /** Where uploads are kept; beside the database file by default, a temporary directory for ":memory:". */
   mediaDir?: string;
   /** Empties the database and seeds it again (an empty database is always seeded). */
   reset?: boolean;
-  settings?: Partial<ServiceSettings>;
+  settings?: SettingsOverrides;
 };
 
 export type StandIn = {
@@ -64,7 +67,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   let apiUrl = '';
   let webUrl = '';
-  const push = new PushBridge();
+  const push = new PushBridge({ perSession: settings.limits.pushStreamsPerSession, total: settings.limits.pushStreamsTotal });
+  // Idle sessions end on their next use as well; this ends them, and their push streams, unasked.
+  const sweep = setInterval(() => {
+    for (const hash of endIdleSessions(db, settings.sessionIdleMs)) push.endSession(hash);
+  }, Math.min(60_000, settings.sessionIdleMs));
+  sweep.unref();
   const context: ServiceContext = {
     db,
     settings,
@@ -77,6 +85,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const web = buildWebSite(context, options.distDir, logger);
   registerReplyDelays(api, web, context, new ReplyDelays());
   const close = async () => {
+    clearInterval(sweep);
     push.close();
     await Promise.allSettled([api.close(), web.close()]);
     db.close();

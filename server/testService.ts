@@ -1,5 +1,5 @@
 import { DEMO_PASSWORD } from './seed';
-import type { ServiceSettings } from './settings';
+import type { SettingsOverrides } from './settings';
 import { startStandIn, type StandIn, type StandInOptions } from './standIn';
 
 export type Call = {
@@ -15,7 +15,7 @@ export type Call = {
 export type Reply = { status: number; headers: Headers; body: any };
 
 /** A stand-in service over a fresh in-memory database, and a client that sends the app's headers. */
-export async function testService(settings: Partial<ServiceSettings> = {}, options: Omit<StandInOptions, 'settings'> = {}) {
+export async function testService(settings: SettingsOverrides = {}, options: Omit<StandInOptions, 'settings'> = {}) {
   const service: StandIn = await startStandIn({ database: ':memory:', ...options, settings: { devMode: true, ...settings } });
 
   async function call(method: string, path: string, options: Call = {}): Promise<Reply> {

@@ -41,7 +41,7 @@ describe('the web-site origin with a built client', () => {
     expect((await get(`api/autologin/${token}/${id}/membership`, { accept: 'text/html' })).status).toBe(200);
     expect((await get(`api/stream/${token}/105/3001/jpg`)).status).toBe(200);
     const stop = new AbortController();
-    const push = await fetch(`${t.service.webUrl}push?device=strona`, { signal: stop.signal });
+    const push = await fetch(`${t.service.webUrl}push?device=strona&token=${token}`, { signal: stop.signal });
     expect(push.headers.get('content-type')).toMatch(/^text\/event-stream/);
     stop.abort();
   });

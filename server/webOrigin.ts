@@ -4,6 +4,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from './context';
 import { errorBody, ServiceError } from './replies';
+import { addSecurityHeaders, contentSecurityPolicy } from './security/headers';
+import { serviceLogger, type LogTarget } from './security/logRedaction';
+import { requestTimeouts } from './security/timeouts';
+import { frameworkErrorOptions } from './security/frameworkErrors';
 import { registerAutologinRoutes } from './web/autologin';
 import { registerDevContentRoutes } from './web/devContent';
 import { registerDevMembershipRoutes } from './web/devMembership';
@@ -12,8 +16,19 @@ import { registerPushRoutes } from './web/pushRoutes';
 import { registerStreamRoutes } from './web/stream';
 
 /** The web-site origin: the built client at its root, signed-in pages, streams, gift pictures and push. */
-export function buildWebSite(context: ServiceContext, distDir: string | undefined, logger: boolean): FastifyInstance {
-  const web = Fastify({ logger });
+export function buildWebSite(context: ServiceContext, distDir: string | undefined, logger: LogTarget): FastifyInstance {
+  const { limits } = context.settings;
+  const web = Fastify({
+    logger: serviceLogger(logger),
+    bodyLimit: limits.bodyBytes,
+    connectionTimeout: limits.idleSocketMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: requestTimeouts(limits),
+    ...frameworkErrorOptions,
+  });
+  web.server.maxConnections = limits.connectionsPerOrigin;
+  let policy = '';
+  addSecurityHeaders(web, () => ({ 'content-security-policy': (policy ||= contentSecurityPolicy(context.webUrl(), context.apiUrl())) }));
   if (distDir) {
     fs.mkdirSync(distDir, { recursive: true });
     web.register(fastifyStatic, { root: path.resolve(distDir), wildcard: true });

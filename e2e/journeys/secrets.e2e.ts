@@ -6,12 +6,12 @@ import { PASSWORD, check } from '../member';
 // The secrets of a session: the session token (from the sign-in reply), the build's API key and
 // the password typed. Over a whole session, none may show in the console, in any storage of the
 // page, in a cookie, in the page's text or in an address, except that the token travels in the
-// picture, stream and autologin addresses (the service's contract) and is kept in the stored
+// picture, stream, autologin and push bridge addresses (the service's contract) and is kept in the stored
 // session entry: the browser has no secure store, so the web build's secure storage is the
 // page's localStorage under "entities.session" (see src/platform/secureStorage.web.ts).
 
 const SESSION_KEY = 'entities.session';
-const TOKEN_ADDRESSES = /\/api\/pics\/|\/api\/stream\/|\/api\/autologin\//;
+const TOKEN_ADDRESSES = /\/api\/pics\/|\/api\/stream\/|\/api\/autologin\/|\/push\?/;
 
 async function waitUntil(what: string, test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;

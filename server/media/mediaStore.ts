@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 /** Uploaded files, on disk beside the database; names are made here, never taken from a request. */
 export class MediaStore {
@@ -8,12 +10,40 @@ export class MediaStore {
     fs.mkdirSync(dir, { recursive: true });
   }
 
-  /** Stores the bytes under a new name and answers that name. */
-  save(kind: 'images' | 'videos', bytes: Buffer, extension: string): string {
+  /** Writes an upload's stream to a temporary file of the store, never holding it in memory. */
+  async receive(stream: Readable): Promise<string> {
+    const name = `incoming/${crypto.randomBytes(12).toString('hex')}`;
+    fs.mkdirSync(path.join(this.dir, 'incoming'), { recursive: true });
+    try {
+      await pipeline(stream, fs.createWriteStream(this.resolve(name)));
+    } catch (error) {
+      this.discard(name);
+      throw error;
+    }
+    return name;
+  }
+
+  /** Moves a received file to its kind under a new name, and answers that name. */
+  keep(received: string, kind: 'images' | 'videos', extension: string): string {
     const name = `${kind}/${crypto.randomBytes(12).toString('hex')}.${extension.replace(/[^a-z0-9]/g, '')}`;
     fs.mkdirSync(path.join(this.dir, kind), { recursive: true });
-    fs.writeFileSync(this.resolve(name), bytes);
+    fs.renameSync(this.resolve(received), this.resolve(name));
     return name;
+  }
+
+  discard(name: string): void {
+    fs.rmSync(this.resolve(name), { force: true });
+  }
+
+  /** The first bytes of a stored file, for telling its type. */
+  head(name: string, length: number): Buffer {
+    const fd = fs.openSync(this.resolve(name), 'r');
+    try {
+      const buffer = Buffer.alloc(length);
+      return buffer.subarray(0, fs.readSync(fd, buffer, 0, length, 0));
+    } finally {
+      fs.closeSync(fd);
+    }
   }
 
   resolve(name: string): string {

@@ -4,13 +4,16 @@ import { verifyPassword } from '../passwords';
 import { findMemberByEmail, findMemberByLogin } from '../profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, isEmail, textField } from '../requests';
+import { perAddress, signInAttempts } from '../security/attempts';
 import { createSession, endSession, registerPushToken } from '../sessions';
 import { storedTime } from '../timestamps';
 
 export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
+  const attempts = signInAttempts(api, context.settings.limits);
 
-  api.post('/auth/login', async (request) => {
+  api.post('/auth/login', async (request, reply) => {
+    await attempts.take(request, reply);
     const body = bodyOf(request);
     const username = textField(body, 'username', { max: 200 }).trim();
     const password = textField(body, 'password', { max: 200 });
@@ -22,6 +25,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     if (member.status !== 'active') {
       throw new ServiceError(403, 'This account has been blocked', { profileStatus: member.status });
     }
+    await attempts.giveBack(request);
     db.prepare('UPDATE members SET online = 1 WHERE id = ?').run(member.id);
     return { token: createSession(db, member.id, device || undefined), id: member.id };
   });
@@ -29,10 +33,12 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
   api.post('/auth/logout', async (request) => {
     const { session } = signedIn(context, request);
     endSession(db, session);
+    context.push.endSession(session.hash);
     return {};
   });
 
-  api.put('/auth/password_reminder', async (request) => {
+  const { limits } = context.settings;
+  api.put('/auth/password_reminder', { config: perAddress(limits.remindersPerAddress, limits) }, async (request) => {
     const email = textField(bodyOf(request), 'email', { max: 254 }).trim();
     if (!isEmail(email)) throw new ServiceError(400, 'This is not an e-mail address', { keyword: 'global.error.email_invalid' });
     const member = findMemberByEmail(db, email);

@@ -1,5 +1,6 @@
 import CRC32 from 'crc-32';
 import { encodePng } from '../media/png';
+import { sampleClip } from '../media/sampleClip';
 import { testService, type TestService } from '../testService';
 import { pictureChecksum } from './pictures';
 
@@ -7,7 +8,7 @@ let t: TestService;
 let anna: { token: string; id: number };
 
 const png = encodePng(2, 2, new Uint8Array(16).fill(200));
-const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom', 'latin1'), Buffer.alloc(16)]);
+const mp4 = sampleClip();
 
 async function upload(kind: 'images' | 'videos', bytes: Buffer, type: string, token = anna.token, formName = 'upload_attachment') {
   const form = new FormData();

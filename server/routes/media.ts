@@ -1,37 +1,72 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn, type ServiceContext } from '../context';
-import { sniff } from '../media/sniff';
+import { newMediaId } from '../media/access';
+import type { MediaStore } from '../media/mediaStore';
+import { sniff, type Sniffed } from '../media/sniff';
+import { walkWholeFile } from '../media/wholeFile';
 import { ServiceError } from '../replies';
 import { idOf, paramsOf } from '../requests';
+import type { ServiceLimits } from '../settings';
 import { storedTime } from '../timestamps';
 
-type Upload = { formName: string | undefined; bytes: Buffer };
+type Upload = { formName: string | undefined; received: string };
 
-async function readUpload(request: FastifyRequest, sizeLimit: number): Promise<Upload> {
+const tooLarge = (sizeLimit: number) => new ServiceError(413, `The file is larger than ${Math.round(sizeLimit / 1024 / 1024)} MB`);
+
+/** Streams the request's file part into the store; a broken body is the client's fault (400), never ours. */
+async function receiveUpload(request: FastifyRequest, store: MediaStore, sizeLimit: number): Promise<Upload> {
   if (!request.isMultipart()) {
     throw new ServiceError(400, 'Send the file as multipart/form-data', { errors: ['The request is not multipart/form-data'] });
   }
   let formName: string | undefined;
-  let bytes: Buffer | undefined;
+  let received: string | undefined;
   try {
-    for await (const part of request.parts({ limits: { fileSize: sizeLimit, files: 1, fields: 10 } })) {
+    for await (const part of request.parts({ limits: { fileSize: sizeLimit, files: 1, fields: 10, parts: 12 } })) {
       if (part.type === 'file') {
-        if (part.fieldname === 'file' && !bytes) bytes = await part.toBuffer();
-        else part.file.resume();
+        if (part.fieldname === 'file' && !received) {
+          received = await store.receive(part.file);
+          if (part.file.truncated) throw tooLarge(sizeLimit);
+        } else {
+          part.file.resume();
+        }
       } else if (part.fieldname === 'formName') {
         formName = String(part.value);
       }
     }
   } catch (error) {
+    if (received) store.discard(received);
+    if (error instanceof ServiceError) throw error;
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new ServiceError(413, `The file is larger than ${Math.round(sizeLimit / 1024 / 1024)} MB`);
-    }
-    if (code && /^FST_/.test(code)) throw new ServiceError(400, 'The multipart body could not be read', { errors: [code] });
-    throw error;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(sizeLimit);
+    // Busboy and the multipart plugin say what is wrong only in their messages: a missing or
+    // wrong boundary, a body cut off before its end, too many parts.
+    throw new ServiceError(400, 'The multipart body could not be read', { errors: [code ?? 'malformed multipart body'] });
   }
-  if (!bytes?.length) throw new ServiceError(400, 'The file part is missing or empty', { errors: ['file is required'] });
-  return { formName, bytes };
+  if (!received) throw new ServiceError(400, 'The file part is missing or empty', { errors: ['file is required'] });
+  return { formName, received };
+}
+
+/** What the received file is, read whole; refuses anything else than a whole file of `kind`. */
+function checkUpload(store: MediaStore, received: string, kind: Sniffed['kind'], limits: ServiceLimits): Sniffed {
+  const refuse = (status: number, message: string) => {
+    store.discard(received);
+    return new ServiceError(status, message);
+  };
+  const head = store.head(received, 16);
+  if (!head.length) throw refuse(400, 'The file part is missing or empty');
+  const sniffed = sniff(head);
+  if (sniffed?.kind !== kind) {
+    throw refuse(415, kind === 'image' ? 'The file is not a JPEG, PNG, GIF, WebP or HEIC picture' : 'The file is not an MP4, MOV or WebM video');
+  }
+  const walked = walkWholeFile(store.resolve(received), sniffed);
+  if (!walked.ok) throw refuse(415, `The file is not a whole ${sniffed.extension.toUpperCase()} file: ${walked.problem}`);
+  if (kind === 'image') {
+    const { width = 0, height = 0 } = walked;
+    if (!width || !height || width > limits.pictureSide || height > limits.pictureSide || width * height > limits.picturePixels) {
+      throw refuse(415, `A picture may measure up to ${limits.pictureSide} pixels a side and ${limits.picturePixels / 1e6} megapixels`);
+    }
+  }
+  return sniffed;
 }
 
 export function registerMediaRoutes(api: FastifyInstance, context: ServiceContext): void {
@@ -39,14 +74,16 @@ export function registerMediaRoutes(api: FastifyInstance, context: ServiceContex
 
   api.post('/media/images', async (request, reply) => {
     const { member } = signedIn(context, request);
-    const upload = await readUpload(request, settings.imageSizeLimit);
-    const kind = sniff(upload.bytes);
-    if (kind?.kind !== 'image') throw new ServiceError(415, 'The file is not a JPEG, PNG, GIF, WebP or HEIC picture');
-    const file = context.media.save('images', upload.bytes, kind.extension);
-    const id = Number(
-      db
-        .prepare('INSERT INTO images (member_id, mime, file, in_profile, created_at) VALUES (?, ?, ?, 0, ?)')
-        .run(member.id, kind.mime, file, storedTime()).lastInsertRowid,
+    const upload = await receiveUpload(request, context.media, settings.imageSizeLimit);
+    const kind = checkUpload(context.media, upload.received, 'image', settings.limits);
+    const file = context.media.keep(upload.received, 'images', kind.extension);
+    const id = newMediaId(db, 'images');
+    db.prepare('INSERT INTO images (id, member_id, mime, file, in_profile, created_at) VALUES (?, ?, ?, ?, 0, ?)').run(
+      id,
+      member.id,
+      kind.mime,
+      file,
+      storedTime(),
     );
     reply.code(201).header('location', `${context.apiUrl()}/media/images/${id}`);
     return { id, type: kind.mime };
@@ -54,16 +91,12 @@ export function registerMediaRoutes(api: FastifyInstance, context: ServiceContex
 
   api.post('/media/videos', async (request, reply) => {
     const { member } = signedIn(context, request);
-    const upload = await readUpload(request, settings.videoSizeLimit);
-    const kind = sniff(upload.bytes);
-    if (kind?.kind !== 'video') throw new ServiceError(415, 'The file is not an MP4, MOV or WebM video');
-    const file = context.media.save('videos', upload.bytes, kind.extension);
+    const upload = await receiveUpload(request, context.media, settings.videoSizeLimit);
+    const kind = checkUpload(context.media, upload.received, 'video', settings.limits);
+    const file = context.media.keep(upload.received, 'videos', kind.extension);
     const mime = kind.mime === 'video/webm' ? 'video/webm' : 'video/mp4';
-    const id = Number(
-      db
-        .prepare('INSERT INTO videos (member_id, mime, file, created_at) VALUES (?, ?, ?, ?)')
-        .run(member.id, mime, file, storedTime()).lastInsertRowid,
-    );
+    const id = newMediaId(db, 'videos');
+    db.prepare('INSERT INTO videos (id, member_id, mime, file, created_at) VALUES (?, ?, ?, ?, ?)').run(id, member.id, mime, file, storedTime());
     reply.code(201).header('location', `${context.apiUrl()}/media/videos/${id}`);
     return { id, type: mime };
   });

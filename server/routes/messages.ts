@@ -6,7 +6,7 @@ import { findMember, ignores, isPremium, isVip } from '../profiles';
 import { newMessageNotification } from '../pushBridge';
 import { listReply, pagingOf, ServiceError } from '../replies';
 import { bodyOf, idList, idOf, paramsOf, queryOf, textField } from '../requests';
-import { pushTokensOf } from '../sessions';
+import { pushTargetsOf } from '../sessions';
 import { checkSort, messengerMetadata } from './conversations';
 
 const MAX_TEXT = 5000;
@@ -93,7 +93,9 @@ export function registerMessageRoutes(api: FastifyInstance, context: ServiceCont
     if (recipient.notifications === 1) {
       const view = conversationView(db, recipient.id, stored.conversation_id);
       const notification = newMessageNotification(record, view ? conversationRecord(db, view) : null);
-      for (const device of pushTokensOf(db, recipient.id)) context.push.send(device, 'received', notification);
+      for (const target of pushTargetsOf(db, recipient.id)) {
+        context.push.deliver(target.sessionHash, target.device, 'received', notification);
+      }
     }
 
     reply.code(201);

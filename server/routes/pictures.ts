@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { artworkPng } from '../media/artworkCache';
 import { ServiceError } from '../replies';
+import { maySeeImage } from '../media/access';
 import { findSession } from '../sessions';
 
 /** The check value of a picture address: CRC-32 over profile, image, "0", size, "0", as eight hex digits. */
@@ -17,15 +18,21 @@ export function registerPictureRoutes(api: FastifyInstance, context: ServiceCont
   api.get('/api/pics/:token/:profileId/:imageId/:dimension/:left/:top/:crc', async (request, reply) => {
     const params = request.params as Record<string, string>;
     const refused = new ServiceError(403, 'This picture address is not valid');
-    if (!findSession(context.db, params.token)) throw refused;
+    const session = findSession(context.db, params.token, context.settings.sessionIdleMs);
+    if (!session) throw refused;
     if (params.left !== '0' || params.top !== '0' || !DIMENSION.test(params.dimension)) throw refused;
     if (params.crc.toLowerCase() !== pictureChecksum(params.profileId, params.imageId, params.dimension)) throw refused;
     const image = context.db
-      .prepare('SELECT mime, file, artwork FROM images WHERE id = ? AND member_id = ?')
-      .get(params.imageId, params.profileId) as { mime: string; file: string | null; artwork: string | null } | undefined;
-    if (!image) throw new ServiceError(404, 'There is no such picture');
+      .prepare('SELECT id, member_id, in_profile, mime, file, artwork FROM images WHERE id = ? AND member_id = ?')
+      .get(params.imageId, params.profileId) as
+      | { id: number; member_id: number; in_profile: number; mime: string; file: string | null; artwork: string | null }
+      | undefined;
+    if (!image || !maySeeImage(context.db, session.memberId, image)) throw new ServiceError(404, 'There is no such picture');
     const bytes = image.file ? context.media.read(image.file) : artworkPng(image.artwork!);
-    reply.header('cache-control', 'private, max-age=3600').type(image.file ? image.mime : 'image/png');
+    reply
+      .header('cache-control', 'private, max-age=3600')
+      .header('content-disposition', 'inline')
+      .type(image.file ? image.mime : 'image/png');
     return reply.send(bytes);
   });
 }

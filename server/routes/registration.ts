@@ -4,6 +4,7 @@ import { hashPassword } from '../passwords';
 import { findMemberByEmail, GENDERS, type Gender } from '../profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, isEmail, textField, type Body } from '../requests';
+import { perAddress } from '../security/attempts';
 import { ageOn, storedTime } from '../timestamps';
 
 function refuse(message: string): never {
@@ -38,7 +39,8 @@ function freeUsername(context: ServiceContext, email: string): string {
 }
 
 export function registerRegistrationRoutes(api: FastifyInstance, context: ServiceContext): void {
-  api.post('/api/registration', async (request, reply) => {
+  const { limits } = context.settings;
+  api.post('/api/registration', { config: perAddress(limits.registrationsPerAddress, limits) }, async (request, reply) => {
     if (!context.settings.registration) throw new ServiceError(403, 'Registration is closed');
     const body = bodyOf(request);
     const email = textField(body, 'email', { max: 254 }).trim();

@@ -23,7 +23,7 @@ export function registerAutologinRoutes(web: FastifyInstance, context: ServiceCo
 
   /** The member signed in by the link; null when the token does not belong to `meId`. */
   function signedInAs(token: string, meId: string) {
-    const session = findSession(db, token);
+    const session = findSession(db, token, context.settings.sessionIdleMs);
     if (!session || String(session.memberId) !== meId) return null;
     return findMember(db, session.memberId) ?? null;
   }

@@ -5,6 +5,7 @@ import { insertMessage } from '../messages';
 import { findMemberByLogin } from '../profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, textField } from '../requests';
+import { registerDevRoutes } from '../security/devGate';
 
 /**
  * Development only: content that no client could put in place. A message from any member (the
@@ -12,23 +13,23 @@ import { bodyOf, textField } from '../requests';
  * makes of hostile markup from the service itself.
  */
 export function registerDevContentRoutes(web: FastifyInstance, context: ServiceContext): void {
-  if (!context.settings.devMode) return;
   const { db } = context;
+  registerDevRoutes(web, context, (dev) => {
+    dev.post('/dev/message', async (request) => {
+      const body = bodyOf(request);
+      const sender = findMemberByLogin(db, textField(body, 'from', { max: 100 }));
+      const recipient = findMemberByLogin(db, textField(body, 'to', { max: 100 }));
+      if (!sender || !recipient || sender.id === recipient.id) throw new ServiceError(400, 'from and to must name two members');
+      const conversationId = conversationBetween(db, sender.id, recipient.id);
+      reviveConversation(db, conversationId);
+      const message = insertMessage(db, { conversationId, senderId: sender.id, recipientId: recipient.id, text: textField(body, 'text') });
+      return { id: message.id, conversationId };
+    });
 
-  web.post('/dev/message', async (request) => {
-    const body = bodyOf(request);
-    const sender = findMemberByLogin(db, textField(body, 'from', { max: 100 }));
-    const recipient = findMemberByLogin(db, textField(body, 'to', { max: 100 }));
-    if (!sender || !recipient || sender.id === recipient.id) throw new ServiceError(400, 'from and to must name two members');
-    const conversationId = conversationBetween(db, sender.id, recipient.id);
-    reviveConversation(db, conversationId);
-    const message = insertMessage(db, { conversationId, senderId: sender.id, recipientId: recipient.id, text: textField(body, 'text') });
-    return { id: message.id, conversationId };
-  });
-
-  web.put('/dev/terms', async (request) => {
-    const content = textField(bodyOf(request), 'content', { max: 100_000 });
-    const changed = db.prepare("UPDATE templates SET content = ? WHERE title = 'terms_and_conditions'").run(content).changes;
-    return { changed };
+    dev.put('/dev/terms', async (request) => {
+      const content = textField(bodyOf(request), 'content', { max: 100_000 });
+      const changed = db.prepare("UPDATE templates SET content = ? WHERE title = 'terms_and_conditions'").run(content).changes;
+      return { changed };
+    });
   });
 }

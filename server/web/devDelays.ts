@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../replies';
+import { registerDevRoutes } from '../security/devGate';
 import { bodyOf } from '../requests';
 
 const MAX_DELAY_MS = 60_000;
@@ -44,9 +45,11 @@ export function registerReplyDelays(api: FastifyInstance, web: FastifyInstance, 
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
     return payload;
   });
-  web.put('/dev/delays', async (request) => {
-    const next = delaysOf(bodyOf(request));
-    delays.set(next);
-    return { delays: Object.fromEntries(next) };
+  registerDevRoutes(web, context, (dev) => {
+    dev.put('/dev/delays', async (request) => {
+      const next = delaysOf(bodyOf(request));
+      delays.set(next);
+      return { delays: Object.fromEntries(next) };
+    });
   });
 }

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context';
 import { findMemberByLogin } from '../profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, textField } from '../requests';
+import { registerDevRoutes } from '../security/devGate';
 import { storedTime } from '../timestamps';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -19,21 +20,21 @@ function expiry(value: unknown, name: string): string | null | undefined {
  * so that tests can watch the membership screen pick the change up.
  */
 export function registerDevMembershipRoutes(web: FastifyInstance, context: ServiceContext): void {
-  if (!context.settings.devMode) return;
   const { db } = context;
-
-  web.put('/dev/membership', async (request) => {
-    const body = bodyOf(request);
-    const member = findMemberByLogin(db, textField(body, 'username', { max: 100 }));
-    if (!member) throw new ServiceError(404, 'no such member');
-    const vip = expiry(body.vipDays, 'vipDays');
-    const premium = expiry(body.premiumDays, 'premiumDays');
-    if (vip !== undefined) db.prepare('UPDATE members SET vip_until = ? WHERE id = ?').run(vip, member.id);
-    if (premium !== undefined) db.prepare('UPDATE members SET premium_until = ? WHERE id = ?').run(premium, member.id);
-    const row = db.prepare('SELECT vip_until, premium_until FROM members WHERE id = ?').get(member.id) as {
-      vip_until: string | null;
-      premium_until: string | null;
-    };
-    return { vipUntil: row.vip_until, premiumUntil: row.premium_until };
+  registerDevRoutes(web, context, (dev) => {
+    dev.put('/dev/membership', async (request) => {
+      const body = bodyOf(request);
+      const member = findMemberByLogin(db, textField(body, 'username', { max: 100 }));
+      if (!member) throw new ServiceError(404, 'no such member');
+      const vip = expiry(body.vipDays, 'vipDays');
+      const premium = expiry(body.premiumDays, 'premiumDays');
+      if (vip !== undefined) db.prepare('UPDATE members SET vip_until = ? WHERE id = ?').run(vip, member.id);
+      if (premium !== undefined) db.prepare('UPDATE members SET premium_until = ? WHERE id = ?').run(premium, member.id);
+      const row = db.prepare('SELECT vip_until, premium_until FROM members WHERE id = ?').get(member.id) as {
+        vip_until: string | null;
+        premium_until: string | null;
+      };
+      return { vipUntil: row.vip_until, premiumUntil: row.premium_until };
+    });
   });
 }

@@ -1,44 +1,13 @@
 import { testService, type TestService } from '../testService';
+import { listenOnBridge } from './pushListener';
 
 let t: TestService;
 
 /** A device listening on the push bridge; `next` resolves with the data of the next event. */
-async function listen(device: string) {
-  const stop = new AbortController();
-  const response = await fetch(`${t.service.webUrl}push?device=${encodeURIComponent(device)}`, { signal: stop.signal });
-  expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
-  const reader = response.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffered = '';
-  const events: string[] = [];
-  const waiting: ((data: string) => void)[] = [];
-  void (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffered += decoder.decode(value, { stream: true });
-        let end: number;
-        while ((end = buffered.indexOf('\n\n')) >= 0) {
-          const block = buffered.slice(0, end);
-          buffered = buffered.slice(end + 2);
-          const data = block.split('\n').filter((line) => line.startsWith('data: ')).map((line) => line.slice(6));
-          if (!data.length) continue;
-          const text = data.join('\n');
-          const resolve = waiting.shift();
-          if (resolve) resolve(text);
-          else events.push(text);
-        }
-      }
-    } catch {
-      // aborted by close()
-    }
-  })();
-  return {
-    next: () => (events.length ? Promise.resolve(events.shift()!) : new Promise<string>((resolve) => waiting.push(resolve))),
-    pending: () => events.length,
-    close: () => stop.abort(),
-  };
+async function listen(device: string, token: string) {
+  const listener = await listenOnBridge(t.service.webUrl, device, token);
+  expect(listener.type).toMatch(/^text\/event-stream/);
+  return listener;
 }
 
 const devPush = (body: unknown) =>
@@ -53,8 +22,8 @@ describe('push bridge', () => {
   it("delivers a 'received' event with the message and the recipient's conversation to every device of the recipient", async () => {
     const piotr = await t.signIn('piotr');
     const anna = await t.signIn('anna');
-    const phone = await listen('urzadzenie-piotra-1');
-    const tablet = await listen('urzadzenie-piotra-2');
+    const phone = await listen('urzadzenie-piotra-1', piotr.token);
+    const tablet = await listen('urzadzenie-piotra-2', piotr.token);
     for (const firebaseToken of ['urzadzenie-piotra-1', 'urzadzenie-piotra-2']) {
       const saved = await t.call('PUT', '/auth/token', { token: piotr.token, body: { formName: 'firebaseToken', firebaseToken } });
       expect(saved.status).toBe(200);
@@ -78,7 +47,9 @@ describe('push bridge', () => {
   it('sends nothing to a member who switched push notifications off, nor to a signed-out device', async () => {
     const piotr = await t.signIn('piotr');
     const anna = await t.signIn('anna');
-    const device = await listen('wyciszone');
+    const device = await listen('wyciszone', anna.token);
+    const after = await t.signIn('anna');
+    const next = await listen('wyciszone', after.token);
     await t.call('PUT', '/auth/token', { token: anna.token, body: { formName: 'firebaseToken', firebaseToken: 'wyciszone' } });
     await t.call('PUT', '/profiles/settings', { token: anna.token, body: { formName: 'notifications', pushNotification: false } });
     await t.call('POST', '/messenger/messages?return=entity', { token: piotr.token, body: { recipientIds: [anna.id], text: 'Cisza?' } });
@@ -86,13 +57,16 @@ describe('push bridge', () => {
     await t.call('POST', '/auth/logout', { token: anna.token });
     await t.call('POST', '/messenger/messages?return=entity', { token: piotr.token, body: { recipientIds: [anna.id], text: 'Halo?' } });
     const marker = await devPush({ device: 'wyciszone', event: 'opened', notification: { data: { type: 'marker' } } });
+    // The signed-out session's stream has ended; only the new session's one is left.
     expect(await marker.json()).toEqual({ delivered: 1 });
-    expect(JSON.parse(await device.next()).notification.data.type).toBe('marker');
+    expect(JSON.parse(await next.next()).notification.data.type).toBe('marker');
+    expect(device.pending()).toBe(0);
     device.close();
+    next.close();
   });
 
   it('lets development runs send any event, also a broken one', async () => {
-    const device = await listen('testowe');
+    const device = await listen('testowe', (await t.signIn('jan')).token);
     const opened = { data: { type: 'newMessage', message: '{"id":1}', conversation: '{"id":2,"recipient":3}' } };
     expect(await (await devPush({ device: 'testowe', event: 'opened', notification: opened })).json()).toEqual({ delivered: 1 });
     expect(JSON.parse(await device.next())).toEqual({ event: 'opened', notification: opened });
@@ -104,7 +78,8 @@ describe('push bridge', () => {
   });
 
   it('refuses a stream without a device', async () => {
-    expect((await fetch(`${t.service.webUrl}push`)).status).toBe(400);
+    const { token } = await t.signIn('jan');
+    expect((await fetch(`${t.service.webUrl}push?token=${token}`)).status).toBe(400);
   });
 });
 

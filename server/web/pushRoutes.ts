@@ -1,33 +1,49 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { findMember } from '../profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, textField } from '../requests';
+import { registerDevRoutes } from '../security/devGate';
+import { allowedOrigin } from '../security/origins';
+import { findSession } from '../sessions';
 
 const DEVICE = /^[\x21-\x7e]{1,4096}$/;
 
 export function registerPushRoutes(web: FastifyInstance, context: ServiceContext): void {
-  // The web client's stand-in for a device push service: one event stream per device token.
-  web.get('/push', (request, reply) => {
-    const device = (request.query as Record<string, unknown>).device;
+  // The web client's stand-in for a device push service. `EventSource` sends no headers, so the
+  // session token comes in the query, as picture addresses carry it.
+  web.get('/push', async (request, reply) => {
+    const { device, token } = request.query as Record<string, unknown>;
     if (typeof device !== 'string' || !DEVICE.test(device)) {
-      reply.code(400).send({ status: 400, message: 'Name the device: /push?device=<device token>' });
-      return;
+      throw new ServiceError(400, 'Name the device: /push?device=<device token>&token=<session token>');
     }
+    const session = typeof token === 'string' ? findSession(context.db, token, context.settings.sessionIdleMs) : null;
+    const member = session ? findMember(context.db, session.memberId) : undefined;
+    if (!session || member?.status !== 'active') throw new ServiceError(401, 'Sign in first: the session token is missing or no longer valid');
+    if (!context.push.hasRoom()) {
+      reply.header('retry-after', '30');
+      throw new ServiceError(503, 'The push bridge is full; try again later');
+    }
+    const origin = allowedOrigin(request.headers.origin, context.webUrl(), context.settings);
     reply.hijack();
-    context.push.listen(device, reply.raw);
+    context.push.listen({ sessionHash: session.hash, device }, reply.raw, {
+      ...(origin ? { 'access-control-allow-origin': origin, vary: 'origin' } : {}),
+      'x-content-type-options': 'nosniff',
+    });
+    return reply;
   });
 
-  if (!context.settings.devMode) return;
-
-  // Development only: deliver any event, so that tests can tap notifications or send broken ones.
-  web.post('/dev/push', async (request) => {
-    const body = bodyOf(request);
-    const device = textField(body, 'device', { max: 4096 });
-    if (typeof body.raw === 'string') return { delivered: context.push.sendRaw(device, body.raw) };
-    const event = body.event ?? 'received';
-    if (event !== 'received' && event !== 'opened') {
-      throw new ServiceError(400, 'event must be received or opened');
-    }
-    return { delivered: context.push.send(device, event, body.notification ?? null) };
+  // Delivers any event to a device's streams, so that tests can tap notifications or send broken ones.
+  registerDevRoutes(web, context, (dev) => {
+    dev.post('/dev/push', async (request) => {
+      const body = bodyOf(request);
+      const device = textField(body, 'device', { max: 4096 });
+      if (typeof body.raw === 'string') return { delivered: context.push.sendRaw(device, body.raw) };
+      const event = body.event ?? 'received';
+      if (event !== 'received' && event !== 'opened') {
+        throw new ServiceError(400, 'event must be received or opened');
+      }
+      return { delivered: context.push.send(device, event, body.notification ?? null) };
+    });
   });
 }

@@ -3,13 +3,14 @@ import type { ServiceContext } from '../context';
 import { artworkPng } from '../media/artworkCache';
 import { sampleClip, sampleClipPoster } from '../media/sampleClip';
 import { ServiceError } from '../replies';
+import { maySeeVideo } from '../media/access';
 import { findSession } from '../sessions';
 
-type VideoRow = { id: number; mime: string; file: string; thumbnail: string | null };
+type VideoRow = { id: number; member_id: number; mime: string; file: string; thumbnail: string | null };
 
 /** Answers the whole body or the one byte range that the request asks for. */
 export function sendWithRanges(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, type: string): FastifyReply {
-  reply.header('accept-ranges', 'bytes').header('cache-control', 'private, max-age=3600').type(type);
+  reply.header('accept-ranges', 'bytes').header('cache-control', 'private, max-age=3600').header('content-disposition', 'inline').type(type);
   const range = request.headers.range;
   if (!range) return reply.header('content-length', bytes.length).send(bytes);
   const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
@@ -33,11 +34,12 @@ export function sendWithRanges(request: FastifyRequest, reply: FastifyReply, byt
 export function registerStreamRoutes(web: FastifyInstance, context: ServiceContext): void {
   web.get('/api/stream/:token/:profileId/:videoId/:file', async (request, reply) => {
     const { token, profileId, videoId, file } = request.params as Record<string, string>;
-    if (!findSession(context.db, token)) throw new ServiceError(403, 'This video address is not valid');
+    const session = findSession(context.db, token, context.settings.sessionIdleMs);
+    if (!session) throw new ServiceError(403, 'This video address is not valid');
     const video = context.db
-      .prepare('SELECT id, mime, file, thumbnail FROM videos WHERE id = ? AND member_id = ?')
+      .prepare('SELECT id, member_id, mime, file, thumbnail FROM videos WHERE id = ? AND member_id = ?')
       .get(videoId, profileId) as VideoRow | undefined;
-    if (!video) throw new ServiceError(404, 'There is no such video');
+    if (!video || !maySeeVideo(context.db, session.memberId, video)) throw new ServiceError(404, 'There is no such video');
     // The file segment is the extension key of the video's mimeTypes: "jpg" for the thumbnail.
     const extension = file.split('.').pop()!.toLowerCase();
     if (extension === 'jpg') {

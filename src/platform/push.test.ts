@@ -109,9 +109,10 @@ const hasDom = typeof window !== 'undefined' && typeof window.addEventListener =
     const { push } = require('./push.web') as typeof import('./push.web');
     const seen = handlers();
     const stop = push.subscribe(seen);
+    push.useSession?.('sesja-1');
     await new Promise((resolve) => setTimeout(resolve, 0));
     const source = FakeEventSource.last!;
-    expect(source.url).toBe('http://127.0.0.1:9/push?device=web-device-1');
+    expect(source.url).toBe('http://127.0.0.1:9/push?device=web-device-1&token=sesja-1');
     const data = { type: 'newMessage', message: '{"id":1}', conversation: '{"id":2}' };
     for (const text of [
       JSON.stringify({ event: 'received', notification: { data } }),
@@ -127,6 +128,39 @@ const hasDom = typeof window !== 'undefined' && typeof window.addEventListener =
     stop();
     expect(source.closed).toBe(true);
     await expect(push.requestPermission()).resolves.toBe(true);
+  });
+
+  it('opens the stream only with a session, and again under each new one', async () => {
+    jest.resetModules();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { push } = require('./push.web') as typeof import('./push.web');
+    const opened: FakeEventSource[] = [];
+    const track = () => {
+      const last = FakeEventSource.last;
+      if (last && !opened.includes(last)) opened.push(last);
+    };
+    FakeEventSource.last = null;
+    const stop = push.subscribe(handlers());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    track();
+    expect(opened).toEqual([]);
+    // Each step: the session handed in, then the URLs of the streams open after it.
+    const steps: [string | null, string[]][] = [
+      ['a', ['http://127.0.0.1:9/push?device=web-device-1&token=a']],
+      ['a', ['http://127.0.0.1:9/push?device=web-device-1&token=a']],
+      [null, []],
+      ['b&c', ['http://127.0.0.1:9/push?device=web-device-1&token=b%26c']],
+    ];
+    for (const [session, open] of steps) {
+      push.useSession?.(session);
+      track();
+      expect(opened.filter((source) => !source.closed).map((source) => source.url)).toEqual(open);
+    }
+    stop();
+    expect(opened.every((source) => source.closed)).toBe(true);
+    push.useSession?.('d');
+    track();
+    expect(opened.filter((source) => !source.closed)).toEqual([]);
   });
 
   const startLink = (notification: unknown) => {

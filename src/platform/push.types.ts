@@ -25,4 +25,9 @@ export interface PushMessaging {
   initialNotification(): Promise<PushNotification | null>;
   /** Returns the unsubscribe. */
   subscribe(handlers: PushHandlers): () => void;
+  /**
+   * The session whose notifications to receive, null when signed out. Only a push service that
+   * the app opens itself (the browser's bridge) needs it; a device's system service does not.
+   */
+  useSession?(token: string | null): void;
 }

@@ -5,6 +5,8 @@ import { pushToken } from './pushToken';
 
 // The browser has no device push service: the stand-in service's push bridge streams this
 // device's notifications as server-sent events, each the JSON text of {event, notification}.
+// The stream is opened with the session (in the query: `EventSource` sends no headers), so it
+// lives as long as the session does and opens again under the next one.
 
 function bridgeUrl(): string | null {
   return getSettings().pushBridgeUrl;
@@ -41,6 +43,8 @@ function startNotification(value: unknown): PushNotification | null {
 }
 
 let initialRead = false;
+let session: string | null = null;
+const reconnects = new Set<() => void>();
 
 function deliver(handlers: PushHandlers, text: string): void {
   const event = parse(text);
@@ -72,20 +76,34 @@ export const push: PushMessaging = {
     const base = bridgeUrl();
     if (!base || typeof EventSource === 'undefined') return () => undefined;
     let source: EventSource | null = null;
-    let stopped = false;
+    let device: string | null = null;
+    const connect = () => {
+      source?.close();
+      source = null;
+      if (!device || !session) return;
+      const url = new URL(base);
+      url.searchParams.set('device', device);
+      url.searchParams.set('token', session);
+      source = new EventSource(url.toString());
+      source.onmessage = (message: MessageEvent<string>) => deliver(handlers, message.data);
+    };
+    reconnects.add(connect);
     pushToken.current().then(
-      (device) => {
-        if (stopped) return;
-        const url = new URL(base);
-        url.searchParams.set('device', device);
-        source = new EventSource(url.toString());
-        source.onmessage = (message: MessageEvent<string>) => deliver(handlers, message.data);
+      (token) => {
+        device = token;
+        if (reconnects.has(connect)) connect();
       },
       () => debugLog('PUSH BRIDGE:', 'no device token, not connecting'),
     );
     return () => {
-      stopped = true;
+      reconnects.delete(connect);
       source?.close();
+      source = null;
     };
+  },
+  useSession: (token) => {
+    if (token === session) return;
+    session = token;
+    reconnects.forEach((connect) => connect());
   },
 };

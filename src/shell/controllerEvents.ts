@@ -260,6 +260,7 @@ function openLaunchNotification(context: ControllerContext, onFailure: (error: u
 
 export function onInputsChanged(context: ControllerContext, before: ControllerInputs, now: ControllerInputs): void {
   if (now.token !== before.token) {
+    push.useSession?.(now.token ?? null);
     if (now.token) {
       void context.dispatch(getMe());
       pushSetup(context);
@@ -314,6 +315,7 @@ export function startController(context: ControllerContext): () => void {
       dataMessage: (notification) => debugLog('PUSH data message:', notification),
     }),
   );
+  push.useSession?.(token(context.getState()) ?? null);
   // Only a test or the error screen ever takes the controller down.
   return () => stops.forEach((stop) => stop());
 }
