@@ -9,12 +9,15 @@ const GROUPS = [
   'conversations', 'inbox', 'messages', 'user', 'membership', 'settings', 'templates', 'report',
 ];
 const EMAIL_KEYS = ['login.error.blocked', 'report.content'];
+// The app's own failure texts, beside the 106 keys that the service's texts have always had.
+const ADDED_KEYS = ['global.error.connection', 'global.error.unreadable_reply'];
 const plKeys = leafKeys(pl);
 const enKeys = leafKeys(en);
 
 describe('tables', () => {
-  it('hold the same 106 keys in the 17 groups', () => {
-    expect(plKeys).toHaveLength(106);
+  it('hold the same 106 keys in the 17 groups, and the additions', () => {
+    expect(plKeys.filter(key => !ADDED_KEYS.includes(key))).toHaveLength(106);
+    expect(plKeys).toEqual(expect.arrayContaining(ADDED_KEYS));
     expect([...enKeys].sort()).toEqual([...plKeys].sort());
     expect(Object.keys(pl)).toEqual(GROUPS);
     expect(Object.keys(en)).toEqual(GROUPS);

@@ -30,6 +30,8 @@ export const pl = {
     error: {
       field_required: 'To pole jest wymagane',
       email_invalid: 'Niepoprawny adres e-mail',
+      connection: 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.',
+      unreadable_reply: 'Serwer odpowiedział w nieoczekiwany sposób. Spróbuj ponownie za chwilę.',
     },
     label: {
       messaging_disabled: 'Użytkownik nie chce otrzymywać wiadomości od osób twojej płci',
