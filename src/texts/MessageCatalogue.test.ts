@@ -10,7 +10,7 @@ const GROUPS = [
 ];
 const EMAIL_KEYS = ['login.error.blocked', 'report.content'];
 // The app's own failure texts, beside the 106 keys that the service's texts have always had.
-const ADDED_KEYS = ['global.error.connection', 'global.error.unreadable_reply'];
+const ADDED_KEYS = ['global.error.connection', 'global.error.unreadable_reply', 'messages.new_below'];
 const plKeys = leafKeys(pl);
 const enKeys = leafKeys(en);
 

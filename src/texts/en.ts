@@ -140,6 +140,7 @@ export const en: SameKeys<typeof pl> = {
     delete_title: 'Delete message',
     delete_text: 'When you will delete message it will be gone from both side (sender and receiver) permanently.',
     seen: 'Seen',
+    new_below: 'New messages: {{count}}',
   },
   user: {
     block: 'Block',

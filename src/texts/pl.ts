@@ -138,6 +138,7 @@ export const pl = {
     delete_title: 'Usuń wiadomość',
     delete_text: 'Wiadomość zostanie na stałe usunięta zarówno u nadawcy, jak i odbiorcy.',
     seen: 'Przeczytane',
+    new_below: 'Nowe wiadomości: {{count}}',
   },
   user: {
     block: 'Zablokuj',

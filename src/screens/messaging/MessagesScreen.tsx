@@ -13,8 +13,10 @@ import { Composer } from './Composer';
 import { ConversationMenu } from './ConversationMenu';
 import { MessageBubble } from './MessageBubble';
 import { newestFirst, newestOf } from './newestFirst';
+import { BackToNewestButton } from './BackToNewestButton';
 import { PagedList } from './PagedList';
 import { messageLineId, readingOrder, seenMarkId } from './readingOrder';
+import { useBackToNewest } from './useBackToNewest';
 
 export type MessagesScreenProps = {
   route: { params?: Readonly<{ conversationId?: Id; me?: Profile; recipient?: Id }> };
@@ -42,6 +44,7 @@ export function MessagesScreen({ route, navigation }: MessagesScreenProps) {
   const seen = useAppSelector(state => seenByOther(state, conversationId));
   const isAdmin = record?.settings?.isAdmin === true || record?.settings?.isMessageAdmin === true;
   const shownMessages = useAppSelector(state => messagesSelector(state, conversationId, MESSAGES_QUERY));
+  const newest = useBackToNewest(shownMessages, me?.id);
   const owns = useMemo(
     () => (Platform.OS === 'web' ? readingOrder(conversationId, [...shownMessages].sort(newestFirst), seen) : undefined),
     [conversationId, shownMessages, seen],
@@ -86,8 +89,11 @@ export function MessagesScreen({ route, navigation }: MessagesScreenProps) {
           item={bubble}
           header={header}
           onRefresh={refreshInbox}
+          onScroll={newest.onScroll}
+          scrollTo={newest.list}
           style={styles.list}
         />
+        <BackToNewestButton count={newest.count} onPress={newest.backToNewest} />
       </View>
       <Composer
         recipientId={recipient}
