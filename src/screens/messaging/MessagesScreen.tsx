@@ -17,6 +17,7 @@ import { BackToNewestButton } from './BackToNewestButton';
 import { PagedList } from './PagedList';
 import { messageLineId, readingOrder, seenMarkId } from './readingOrder';
 import { useBackToNewest } from './useBackToNewest';
+import { useDismissReadNotifications } from './useDismissReadNotifications';
 
 export type MessagesScreenProps = {
   route: { params?: Readonly<{ conversationId?: Id; me?: Profile; recipient?: Id }> };
@@ -61,6 +62,7 @@ export function MessagesScreen({ route, navigation }: MessagesScreenProps) {
     void dispatch(markAsRead(conversationId));
     return () => void dispatch(markAsRead(conversationId));
   }, [dispatch, conversationId]);
+  useDismissReadNotifications(conversationId);
 
   const bubble = useCallback(
     (message: Message) => (
