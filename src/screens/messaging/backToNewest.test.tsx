@@ -72,7 +72,7 @@ describe('the back-to-the-newest button', () => {
     jest.restoreAllMocks();
   });
 
-  function show(store: AppStore) {
+  async function show(store: AppStore) {
     render(
       <AppStoreProvider store={store}>
         <MessagesScreen
@@ -81,12 +81,16 @@ describe('the back-to-the-newest button', () => {
         />
       </AppStoreProvider>,
     );
+    // The first page's request answers before the member scrolls.
+    await act(async () => {
+      await new Promise(resolve => setTimeout(resolve, 0));
+    });
   }
 
-  it('counts what arrives while the member reads older messages, and takes them back to the newest', () => {
+  it('counts what arrives while the member reads older messages, and takes them back to the newest', async () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
     const store = storeWith([fromOther(1), fromMe(2)]);
-    show(store);
+    await show(store);
     scrollTo(900);
     expect(screen.queryByTestId('messages-back-to-newest')).toBeNull();
     arrive(store, fromOther(5));
@@ -99,9 +103,9 @@ describe('the back-to-the-newest button', () => {
     expect(screen.queryByTestId('messages-back-to-newest')).toBeNull();
   });
 
-  it('disappears once the member scrolls down to the newest message, and counts anew after', () => {
+  it('disappears once the member scrolls down to the newest message, and counts anew after', async () => {
     const store = storeWith([fromOther(1)]);
-    show(store);
+    await show(store);
     scrollTo(900);
     arrive(store, fromOther(5));
     expect(screen.getByTestId('messages-back-to-newest')).toBeTruthy();
@@ -113,9 +117,9 @@ describe('the back-to-the-newest button', () => {
     expect(screen.getByText('Nowe wiadomości: 1')).toBeTruthy();
   });
 
-  it('stays away at the newest end, where new messages come into view', () => {
+  it('stays away at the newest end, where new messages come into view', async () => {
     const store = storeWith([fromOther(1)]);
-    show(store);
+    await show(store);
     scrollTo(20);
     arrive(store, fromOther(5));
     expect(screen.queryByTestId('messages-back-to-newest')).toBeNull();
