@@ -65,7 +65,7 @@ export const PICTURE_HEIGHTS = [900, 1800, 2700] as const;
  * screen of `pixelRatio` device pixels per point: the smallest height that covers it, never less
  * than what was asked before (a sharper picture is not swapped for a coarser one).
  */
-export function pictureDimension(scale: number, shownHeight: number, pixelRatio: number, before = PICTURE_HEIGHTS[0]): string {
+export function pictureDimension(scale: number, shownHeight: number, pixelRatio: number, before: number = PICTURE_HEIGHTS[0]): string {
   const needed = scale * shownHeight * pixelRatio;
   const height = PICTURE_HEIGHTS.find(h => h >= needed) ?? PICTURE_HEIGHTS[PICTURE_HEIGHTS.length - 1];
   return `x${Math.max(height, before)}`;
