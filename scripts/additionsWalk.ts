@@ -29,6 +29,8 @@ export async function additionsWalk(page: Page, webUrl: string, shot: (name: str
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   for (let turn = 0; turn < 6; turn += 1) await page.mouse.wheel(0, -400);
   await rest.send(piotr.token, anna.id, 'Jesteś tam?');
+  // A second apart: messages of one second keep the order the list received them in.
+  await pause(1100);
   await rest.send(piotr.token, anna.id, 'Odezwij się :smile:');
   await shownText(page, 'Nowe wiadomości: 2').waitFor({ timeout: 70_000 });
   await shot('new-messages');
