@@ -157,6 +157,8 @@ export function createDraftStore(store: KeyValueStorage): DraftStore {
 
     removeAll: () =>
       inTurn(async () => {
+        // Most starts have no drafts: nothing is written then.
+        if ((await store.getItem(DRAFT_INDEX_KEY)) === null) return;
         for (const key of await readIndex()) await removeEntry(key);
         await store.removeItem(DRAFT_INDEX_KEY);
       }, undefined),
