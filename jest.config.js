@@ -6,7 +6,7 @@ const appTests = ['<rootDir>/src/**/*.test.{ts,tsx}'];
 // replaces with DOM elements; the web project runs the logic and adapter tests.
 const webTests = ['<rootDir>/src/**/*.test.ts'];
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-.*|i18n-js|make-plural|react-redux|node-emoji|char-regex|emojilib|skin-tone|entities))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-.*|i18n-js|make-plural|react-redux|node-emoji|char-regex|emojilib|skin-tone|entities|@noble/hashes))',
 ];
 const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
 const setupFiles = ['<rootDir>/jest.env.js'];

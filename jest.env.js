@@ -1,7 +1,8 @@
 // Unit tests see the committed loopback settings, as a build would.
 const fs = require('node:fs');
 const path = require('node:path');
-for (const line of fs.readFileSync(path.join(__dirname, '.env'), 'utf8').split(/\r?\n/)) {
-  const match = /^\s*(EXPO_PUBLIC_[A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-  if (match && process.env[match[1]] === undefined) process.env[match[1]] = match[2];
+const { parseEnv } = require('node:util');
+
+for (const [name, value] of Object.entries(parseEnv(fs.readFileSync(path.join(__dirname, '.env'), 'utf8')))) {
+  if (name.startsWith('EXPO_PUBLIC_') && process.env[name] === undefined) process.env[name] = value;
 }

@@ -9,6 +9,7 @@ import { MediaStore } from './media/mediaStore';
 import { PushBridge } from './pushBridge';
 import { seed } from './seed';
 import { resolveSettings, type ServiceSettings } from './settings';
+import { registerReplyDelays, ReplyDelays } from './web/devDelays';
 import { buildWebSite } from './webOrigin';
 
 export const DEFAULT_DATABASE = path.join(__dirname, 'data', 'standin.sqlite');
@@ -74,6 +75,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
   const api = buildApi(context, logger);
   const web = buildWebSite(context, options.distDir, logger);
+  registerReplyDelays(api, web, context, new ReplyDelays());
   const close = async () => {
     push.close();
     await Promise.allSettled([api.close(), web.close()]);

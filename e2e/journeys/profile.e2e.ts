@@ -1,5 +1,5 @@
 import type { Frame, Locator, Page, Request } from 'playwright-core';
-import { termsPageHtml } from '../../src/screens/profile/termsPage';
+import { TERMS_PAGE_SOURCE, termsPageHtml } from '../../src/screens/profile/termsPage';
 import { expectAccessible } from '../axe';
 import type { Journey } from '../journey';
 import { PASSWORD, check, choose } from '../member';
@@ -313,6 +313,21 @@ export const journeys: Journey[] = [
       await tab.close();
       const still = await frame.evaluate(() => document.getElementById('nivolo-terms-wrapper') !== null);
       check(still, 'the view navigated away from the terms');
+
+      // The page's own script opens nothing by itself, and one tap opens one tab at most,
+      // however many links the script posts on it.
+      const tabs: Page[] = [];
+      page.context().on('page', opened => tabs.push(opened));
+      const post = `window.parent.postMessage({ source: ${JSON.stringify(TERMS_PAGE_SOURCE)}, kind: 'link', href: ${JSON.stringify(target)} }, '*')`;
+      await frame.evaluate(`${post}; ${post}`);
+      await page.waitForTimeout(1000);
+      const tabCount = () => tabs.length;
+      check(tabCount() === 0, `a link posted without a tap opened ${tabCount()} tabs`);
+      await frame.evaluate(`document.getElementById('nivolo-terms-wrapper').addEventListener('click', () => { ${post}; ${post}; ${post}; })`);
+      await frame.click('#nivolo-terms-wrapper', { position: { x: 200, y: 120 } });
+      await page.waitForTimeout(1000);
+      check(tabCount() === 1, `one tap opened ${tabCount()} tabs`);
+      await Promise.all(tabs.map(opened => opened.close()));
     },
   },
   {

@@ -77,6 +77,30 @@ describe('conversation lists', () => {
   });
 });
 
+describe('conversations named by id', () => {
+  it("answers the member's own, from any folder, and leaves out the others' and unknown ids", async () => {
+    const [inbox] = ids(await folder('inbox', 0, 1));
+    const [trashed] = ids(await folder('trash', 0, 1));
+    // A conversation of two other members.
+    const piotr = await t.signIn('piotr');
+    const jan = await t.signIn('jan');
+    const sent = await t.call('POST', '/messenger/messages?return=entity', { token: piotr.token, body: { recipientIds: [jan.id], text: 'Cześć' } });
+    expect(sent.status).toBe(201);
+    const [foreign] = ids(await t.call('GET', '/messenger/conversations?folder=inbox&limit=1', { token: jan.token }));
+    const reply = await t.call('GET', `/messenger/conversations?id[]=${inbox}&id[]=${trashed}&id[]=${foreign}&id[]=999999`, { token });
+    expect(reply.status).toBe(200);
+    expect(ids(reply).sort()).toEqual([inbox, trashed].sort());
+    expect(reply.body.items[0]).toMatchObject({ recipient: expect.any(Number), profile: { id: expect.any(Number) } });
+  });
+
+  it.each([
+    ['a text id', '/messenger/conversations?id[]=abc'],
+    ['too many ids', `/messenger/conversations?${Array.from({ length: 101 }, (_, i) => `id[]=${i + 1}`).join('&')}`],
+  ])('refuses %s with 400', async (_name, path) => {
+    expect((await t.call('GET', path, { token })).status).toBe(400);
+  });
+});
+
 describe('trash, delete and restore', () => {
   it('moves to the trash, restores to the inbox and deletes for good from the trash', async () => {
     const [a, b] = ids(await folder('inbox', 20, 2));

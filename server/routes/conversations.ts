@@ -41,8 +41,14 @@ export function registerConversationRoutes(api: FastifyInstance, context: Servic
     const { member } = signedIn(context, request);
     const query = queryOf(request);
     checkSort(query);
-    const folder = folderOf(query);
     const paging = pagingOf(query);
+    // Named by id: those of the member's conversations, in whichever folder; others are left out.
+    if (query['id[]'] !== undefined || query.id !== undefined) {
+      const views = queryIds(query).map((id) => conversationView(db, member.id, id));
+      const items = views.filter((view) => view !== undefined).map((view) => conversationRecord(db, view));
+      return listReply(items, { from: 0, limit: items.length }, messengerMetadata(db, member.id));
+    }
+    const folder = folderOf(query);
     const items = listConversations(db, member.id, folder, paging).map((view) => conversationRecord(db, view));
     return listReply(items, paging, messengerMetadata(db, member.id));
   });

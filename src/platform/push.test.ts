@@ -99,13 +99,38 @@ const hasDom = typeof window !== 'undefined' && typeof window.addEventListener =
     await expect(push.requestPermission()).resolves.toBe(true);
   });
 
-  it('reads the notification that opened the page once', async () => {
-    window.history.replaceState(null, '', '/?notification=' + encodeURIComponent('{"data":{"type":"newMessage"}}'));
+  const startLink = (notification: unknown) => {
+    window.history.replaceState(null, '', '/?notification=' + encodeURIComponent(JSON.stringify(notification)));
     jest.resetModules();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { push } = require('./push.web') as typeof import('./push.web');
-    await expect(push.initialNotification()).resolves.toEqual({ data: { type: 'newMessage' } });
+    return (require('./push.web') as typeof import('./push.web')).push;
+  };
+  const linkData = (conversation: unknown, extra: object = {}) => ({
+    data: { type: 'newMessage', conversation: JSON.stringify(conversation), ...extra },
+  });
+
+  it('reads the notification that opened the page once, keeping only the conversation id', async () => {
+    const crafted = linkData(
+      { id: 7, recipient: 99, profile: { id: 99 } },
+      { message: JSON.stringify({ id: 1, text: 'hi' }), recipient: 99 },
+    );
+    const push = startLink(crafted);
+    await expect(push.initialNotification()).resolves.toEqual({
+      data: { type: 'newMessage', conversation: '{"id":7}' },
+    });
     await expect(push.initialNotification()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['no conversation', { data: { type: 'newMessage' } }],
+    ['another type', { data: { type: 'other', conversation: '{"id":7}' } }],
+    ['a conversation without an id', linkData({ recipient: 99 })],
+    ['a record as the id', linkData({ id: { id: 7 } })],
+    ['an empty id', linkData({ id: '' })],
+    ['a conversation that is not JSON', { data: { type: 'newMessage', conversation: '{' } }],
+    ['no data', { type: 'newMessage' }],
+  ])('takes no start notification from a link with %s', async (_name, notification) => {
+    await expect(startLink(notification).initialNotification()).resolves.toBeNull();
   });
 
   it('counts as refused without a bridge', async () => {

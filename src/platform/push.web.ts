@@ -26,6 +26,20 @@ function parse(text: string): unknown {
   }
 }
 
+/**
+ * The notification of a start link, cut down to the conversation's id. A page address is
+ * anybody's to write: its message and its recipient are never taken, and the controller opens
+ * the conversation only once the member's own service confirms it.
+ */
+function startNotification(value: unknown): PushNotification | null {
+  const data = isRecord(value) ? value.data : undefined;
+  if (!isRecord(data) || data.type !== 'newMessage' || typeof data.conversation !== 'string') return null;
+  const conversation = parse(data.conversation);
+  const id = isRecord(conversation) ? conversation.id : undefined;
+  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return null;
+  return { data: { type: 'newMessage', conversation: JSON.stringify({ id }) } };
+}
+
 let initialRead = false;
 
 function deliver(handlers: PushHandlers, text: string): void {
@@ -50,7 +64,7 @@ export const push: PushMessaging = {
     initialRead = true;
     const text = new URLSearchParams(window.location.search).get('notification');
     if (text === null) return null;
-    const notification = asNotification(parse(text));
+    const notification = startNotification(parse(text));
     if (!notification) debugLog('PUSH BRIDGE:', 'ignored an unreadable notification parameter');
     return notification;
   },

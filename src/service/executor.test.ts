@@ -1,6 +1,6 @@
 import * as eg from '../testing/eg';
 import { networkAction, updateItemAction, type AppAction } from '../state/actions';
-import { DYNAMIC, LOGOUT_ACTION, REQUEST_ERROR, REQUEST_FAIL, REQUEST_LOADING, REQUEST_SUCCESS } from '../state/actionTypes';
+import { DYNAMIC, LOGOUT_ACTION, REQUEST_ERROR, REQUEST_FAIL, REQUEST_LOADING, REQUEST_SUCCESS, RESET } from '../state/actionTypes';
 import { getUnreadInbox, token } from '../state/selectors';
 import { applyMiddleware, legacy_createStore } from 'redux';
 
@@ -230,6 +230,77 @@ describe('the outcome', () => {
     expect(types).toEqual(['NETWORK']);
     expect(sent).toEqual([]);
     expect(store.getState()).toBe(before);
+  });
+});
+
+describe('a reply of an ended session', () => {
+  const messenger = (extra: object = {}) =>
+    JSON.stringify({ items: [{ id: 5, recipient: 2 }], metadata: { counters: { unread_inbox: 4 }, ...extra } });
+  // Each change of session happens while the reply is on its way.
+  const changes: [string, (store: AppStore) => void][] = [
+    ['a sign-out', store => store.dispatch({ type: LOGOUT_ACTION })],
+    ['a sign-out and the sign-in screen emptying the state', store => {
+      store.dispatch({ type: LOGOUT_ACTION });
+      store.dispatch({ type: RESET });
+    }],
+    ['another member signing in', store => {
+      store.dispatch({ type: LOGOUT_ACTION });
+      store.dispatch(updateItemAction('token', 'token-of-another-member'));
+    }],
+  ];
+
+  test.each(changes.flatMap(([change, act]) => [
+    ['a good page', { body: messenger() }, change, act],
+    ['a good page asking for a new push token', { body: messenger({ firebaseTokenErrors: true }) }, change, act],
+    ['a refusal that signs the member out', { status: 403, body: '{"status":403,"profileStatus":"blocked"}' }, change, act],
+    ['a broken connection', new Error('Network request failed'), change, act],
+  ] as [string, Reply, string, (store: AppStore) => void][]))('%s after %s is dropped: nothing dispatched', async (_reply, reply, _change, act) => {
+    const { store, types } = recordingStore({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
+    let release: () => void = () => undefined;
+    setHttpClient(async (url, request) => {
+      sent.push({ url, request });
+      await new Promise<void>(resolve => (release = resolve));
+      if (reply instanceof Error) throw reply;
+      return fakeReply(reply);
+    });
+    const pending = store.dispatch(fetchGet(CONVERSATIONS, INBOX));
+    await flush();
+    act(store);
+    const before = store.getState();
+    const seen = types.length;
+    release();
+    await expect(pending).resolves.toEqual({ ok: false, stale: true });
+    await flush();
+    expect(types.slice(seen)).toEqual([]);
+    expect(store.getState()).toBe(before);
+    expect(mockPushToken).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a request sent signed out is dropped once a member has signed in', async () => {
+    const { store, types } = recordingStore();
+    let release: () => void = () => undefined;
+    setHttpClient(async () => {
+      await new Promise<void>(resolve => (release = resolve));
+      return fakeReply({ body: '{"registration":false}' });
+    });
+    const pending = store.dispatch(fetchGet(DISCOVERY));
+    await flush();
+    store.dispatch(updateItemAction('token', eg.TOKEN));
+    const seen = types.length;
+    release();
+    await expect(pending).resolves.toEqual({ ok: false, stale: true });
+    expect(types.slice(seen)).toEqual([]);
+  });
+
+  it('within one session the reply is recorded as usual, the sign-in reply included', async () => {
+    const { store } = recordingStore();
+    replies.push({ body: '{"token":"t-1"}' });
+    await expect(store.dispatch(fetchPost(AUTH))).resolves.toMatchObject({ ok: true });
+    store.dispatch(updateItemAction('token', eg.TOKEN));
+    replies.push({ body: messenger() });
+    await expect(store.dispatch(fetchGet(CONVERSATIONS, INBOX))).resolves.toMatchObject({ ok: true });
+    expect(store.getState().api[INBOX_KEY]?.items).toEqual([5]);
   });
 });
 

@@ -53,7 +53,21 @@ export type RequestResult = Readonly<{
   ok: boolean;
   /** The action that recorded the outcome; absent when offline and nothing was sent. */
   action?: RequestOutcomeAction;
+  /**
+   * The member signed out, or another member signed in, while the request was out: its reply
+   * belongs to a session that is over, so nothing of it was recorded and callers must not act on it.
+   */
+  stale?: true;
 }>;
+
+/** What a reply to a request of an ended session completes with. */
+export const STALE_RESULT: RequestResult = Object.freeze({ ok: false, stale: true });
+
+/** The session a request goes out under: its token, or null while signed out. */
+function sessionOf(state: Parameters<typeof token>[0]): string | null {
+  const held = token(state);
+  return typeof held === 'string' && held !== '' ? held : null;
+}
 
 /** What the executor needs of a reply. `fetch`'s Response fits. */
 export type HttpReply = Readonly<{
@@ -136,6 +150,12 @@ function fail(
   };
 }
 
+/** Drops the outcome of a request whose session ended while it was out: nothing is dispatched. */
+function ended(key: string, reply: ReplyInfo | undefined): RequestResult {
+  logOutcome(key, false, 'dropped: the session changed', reply?.status);
+  return STALE_RESULT;
+}
+
 function request(
   method: Method,
   service: ServiceDescriptor,
@@ -155,7 +175,8 @@ function request(
 
     const body = options.body;
     const file = method === 'POST' || method === 'PUT' ? body?.file : undefined;
-    const headers = buildHeaders(token(getState()), file !== undefined);
+    const session = sessionOf(getState());
+    const headers = buildHeaders(session, file !== undefined);
     const suffix = paging ? `from=${paging.from}&limit=${paging.limit}` : '';
     const fullQuery = suffix ? (query ? `${query}&${suffix}` : suffix) : query;
     const url = _url(service, getState(), fullQuery, rawOptions, false);
@@ -171,6 +192,7 @@ function request(
         const response = await httpClient(url, payload === undefined ? { method, headers } : { method, headers, body: payload });
         reply = replyInfo(response);
         const text = await response.text();
+        if (sessionOf(getState()) !== session) return ended(key, reply);
         const parsed: unknown = text === '' ? {} : JSON.parse(text);
         if (response.status < 200 || response.status > 299) {
           action = fail(key, parsed, options, reply);
@@ -197,6 +219,7 @@ function request(
           }
         }
       } catch (failure) {
+        if (sessionOf(getState()) !== session) return ended(key, reply);
         action = fail(key, failure, options, reply);
       }
       if (action.type === REQUEST_FAIL) dispatch(action);

@@ -1,4 +1,5 @@
 import { formFile } from '../platform/formFile';
+import { logoutAction, resetAction } from '../state/actions';
 import { REQUEST_SUCCESS } from '../state/actionTypes';
 import { conversation, generic, me, messages } from '../state/selectors';
 import type { Id, RootState } from '../state/types';
@@ -21,6 +22,7 @@ import {
   getProfile,
   getProfiles,
   getTemplate,
+  isMembershipRefusal,
   markAsRead,
   restoreConversations,
   unblockProfile,
@@ -101,13 +103,17 @@ describe('addMessage', () => {
     expect(ids[2]).not.toBe(ids[3]);
   });
 
-  it('keeps the message marked as not sent when sending needs a paid membership', async () => {
-    service.answer(() => ({ status: 402, body: { status: 402, keyword: 'composer.membership_required' } }));
+  it.each<[string, FakeReply]>([
+    ['in the status and the body', { status: 402, body: { status: 402, keyword: 'composer.membership_required' } }],
+    ['in the status only', { status: 402, body: { keyword: 'composer.membership_required' } }],
+    ['in the body only', { status: 400, body: { status: 402, keyword: 'composer.membership_required' } }],
+  ])('keeps the message marked as not sent when sending needs a paid membership: 402 %s', async (_name, answer) => {
+    service.answer(() => answer);
     const store = eg.store(conversationState());
     const result = await store.dispatch(send());
     const [, , temporaryId] = listIds(store.getState()) ?? [];
     expect(result.ok).toBe(false);
-    expect(result.action?.payload).toMatchObject({ status: 402 });
+    expect(isMembershipRefusal(result)).toBe(true);
     expect(listIds(store.getState())).toEqual([5, 3, temporaryId]);
     expect(store.getState().entities.message?.[String(temporaryId)]).toMatchObject({ _temp: true, error: true, isRemoved: false });
     expect(store.getState().dynamic[composerErrorKey(RECIPIENT)]).toBe('Dostępne wyłącznie dla posiadaczy członkostwa Premium');
@@ -130,6 +136,19 @@ describe('addMessage', () => {
     expect(listIds(store.getState())).toEqual([5, 3]);
     expect(store.getState().entities.message?.[String(temporaryId)]).toBeUndefined();
     expect(store.getState().dynamic[composerErrorKey(RECIPIENT)]).toBe(composerError);
+  });
+
+  it('leaves the next session alone when the member signs out while the message is out', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    service.answer(() => new Promise<FakeReply>(resolve => (answer = resolve)));
+    const store = eg.store(conversationState());
+    const sending = store.dispatch(send());
+    store.dispatch(logoutAction());
+    store.dispatch(resetAction());
+    const after = store.getState();
+    answer({ status: 500, body: { keyword: 'api.http_error.500' } });
+    await expect(sending).resolves.toEqual({ ok: false, stale: true });
+    expect(store.getState()).toBe(after);
   });
 
   it('removes the message and sets no composer error while offline', async () => {

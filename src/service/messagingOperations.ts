@@ -65,7 +65,25 @@ export const getMessages =
   dispatch =>
     dispatch(fetchGet(MESSAGES, undefined, conversationId));
 
-export const getConversations = (): Operation<Promise<RequestResult>> => dispatch => dispatch(fetchGet(CONVERSATIONS));
+/** The conversations of the first page, or with `ids` those conversations of the member's. */
+export const getConversations =
+  (ids?: readonly Id[]): Operation<Promise<RequestResult>> =>
+  dispatch =>
+    dispatch(fetchGet(CONVERSATIONS, ids !== undefined && ids.length > 0 ? idListQuery(ids) : undefined));
+
+/**
+ * Asks the service for one of the member's conversations. Resolves true when the reply holds
+ * it: the record is then the service's, also where a push notification had filed it first.
+ */
+export const confirmConversation =
+  (conversationId: Id): Operation<Promise<boolean>> =>
+  async dispatch => {
+    const result = await dispatch(getConversations([conversationId]));
+    if (!result.ok || result.action?.type !== REQUEST_SUCCESS) return false;
+    if (!(result.action.payload.data.result ?? []).some(id => sameId(id, conversationId))) return false;
+    dispatch(updateServiceEntity(CONVERSATIONS, conversationId, { _fromPush: false }));
+    return true;
+  };
 
 export const getProfiles = (): Operation<Promise<RequestResult>> => dispatch => dispatch(fetchGet(PROFILES));
 
@@ -110,6 +128,18 @@ function composerErrorText(error: unknown): string | undefined {
 }
 
 /**
+ * A send refused for want of a paid membership: 402 as the reply's status or as its body's.
+ * The operation and the composer decide by this one test, so a message the composer shows as
+ * refused is always still there, marked as not sent.
+ */
+export function isMembershipRefusal(result: RequestResult): boolean {
+  const action = result.action;
+  if (result.ok || action?.type !== REQUEST_FAIL) return false;
+  const error = action.payload.error;
+  return action.payload.status === 402 || (isRecord(error) && error.status === 402);
+}
+
+/**
  * Shows the message in the conversation at once, as a temporary message, then sends it. The
  * service's message replaces the temporary one in the same action; a refusal for want of a
  * paid membership (402) keeps it marked as not sent, and any other failure removes it.
@@ -131,13 +161,15 @@ export const addMessage =
     const result = await dispatch(
       fetchPost(MESSAGE, 'return=entity', { body: { recipientIds: [recipientId], ...message } }),
     );
+    // The member who wrote it has signed out: the state is another session's now.
+    if (result.stale) return result;
     const action = result.action;
     if (result.ok && action?.type === REQUEST_SUCCESS) {
       dispatch(addItems(MESSAGES, MESSAGES_QUERY, conversationId, action.payload.data, [temporary.id]));
       return result;
     }
 
-    if (action?.type === REQUEST_FAIL && action.payload.status === 402) {
+    if (isMembershipRefusal(result)) {
       dispatch(updateServiceEntity(MESSAGES, temporary.id, { isRemoved: false, error: true }));
     } else {
       dispatch(deleteItems([temporary.id]));

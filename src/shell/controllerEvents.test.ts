@@ -5,7 +5,9 @@ import type { AppStore } from '../state/store';
 import type { AppAction } from '../state/actions';
 import type { AppDispatch, Profile } from '../state/types';
 import type { PushHandlers, PushMessaging } from '../platform/push.types';
+import { logoutAction, updateItemAction } from '../state/actions';
 import * as eg from '../testing/eg';
+import { fakeService, type FakeReply } from '../testing/fakeService';
 import {
   onAppState,
   onConnectivity,
@@ -229,6 +231,26 @@ describe('E and F: new-message notifications', () => {
     expect(trace).toEqual([...filed, 'getMe', `navigate Messages ${JSON.stringify({ conversationId: 7, recipient: 2 })}`]);
   });
 
+  it('opens nothing when another member is signed in by the time the profile is there', async () => {
+    const { context, trace, store } = harness();
+    onNotificationOpened(context, newMessage());
+    store.dispatch(logoutAction());
+    store.dispatch(updateItemAction('token', 'token-of-another-member'));
+    await flush();
+    expect(trace.filter(entry => entry.startsWith('navigate'))).toEqual([]);
+  });
+
+  it('never changes the member of a conversation already held, and marks one it brings first', () => {
+    const { context, store } = harness(confirmed);
+    store.dispatch(eg.action.success(INBOX_KEY, [8], { conversation: { '8': eg.conversation({ id: 8, recipient: 5 }) } }));
+    onNotificationReceived(context, newMessage({ conversation: JSON.stringify({ id: 8, recipient: 99, profile: { id: 99 }, lastMessage: { text: 'Hej' } }) }));
+    onNotificationReceived(context, newMessage());
+    const held = store.getState().entities.conversation ?? {};
+    expect(held['8']).toMatchObject({ recipient: 5, profile: null, lastMessage: { text: 'Hej' } });
+    expect(held['8']?._fromPush).toBeUndefined();
+    expect(held['7']).toMatchObject({ recipient: 2, _fromPush: true });
+  });
+
   it('does not open the signed-in area while signed out', async () => {
     const { context, trace } = harness(undefined, false);
     onNotificationOpened(context, newMessage());
@@ -306,14 +328,55 @@ describe('I: push set-up', () => {
     expect(log.filter((line) => line === 'rejected permission' || line === 'no permission').sort()).toEqual([...lines].sort());
   });
 
-  it('opens the conversation of the notification that started the app, without filing it', async () => {
-    push.initialNotification.mockResolvedValue(newMessage());
-    const { context, trace } = harness(confirmed);
-    pushSetup(context);
-    await flush();
-    expect(trace.filter((entry) => !entry.startsWith('saveFirebaseToken'))).toEqual([
-      `navigate Messages ${JSON.stringify({ conversationId: 7, me: confirmed, recipient: 2 })}`,
-    ]);
+  describe('the notification that started the app', () => {
+    let service: ReturnType<typeof fakeService>;
+    const confirmPath = '/messenger/conversations?id[]=7';
+    beforeEach(() => {
+      service = fakeService(request =>
+        request.path === confirmPath ? { body: { items: [{ id: 7, recipient: 3, profile: null }] } } : { body: { items: [] } },
+      );
+    });
+    afterEach(() => service.restore());
+
+    it("opens its conversation once the service confirms it, with the service's member, without filing the message", async () => {
+      push.initialNotification.mockResolvedValue(newMessage());
+      const { context, trace, store } = harness(confirmed);
+      pushSetup(context);
+      await flush();
+      expect(service.requests.map(request => `${request.method} ${request.path}`)).toEqual([`GET ${confirmPath}`]);
+      expect(trace.filter(entry => entry.startsWith('navigate'))).toEqual([
+        `navigate Messages ${JSON.stringify({ conversationId: 7, me: confirmed, recipient: 3 })}`,
+      ]);
+      expect(store.getState().api[MESSAGES_KEY(7)]).toBeUndefined();
+    });
+
+    it.each([
+      ['the service does not know the conversation', { body: { items: [] } }],
+      ['the service refuses', { status: 404, body: { message: 'There is no such conversation' } }],
+      ['the connection breaks', new Error('Network request failed')],
+    ])('opens nothing when %s', async (_name, answer) => {
+      service.answer(() => answer);
+      push.initialNotification.mockResolvedValue(newMessage());
+      const { context, trace } = harness(confirmed);
+      pushSetup(context);
+      await flush();
+      expect(trace.filter(entry => entry.startsWith('navigate'))).toEqual([]);
+    });
+
+    it('opens nothing for a member who signed in after the confirmation went out', async () => {
+      let answer: (reply: FakeReply) => void = () => undefined;
+      service.answer(() => new Promise<FakeReply>(resolve => (answer = resolve)));
+      push.initialNotification.mockResolvedValue(newMessage());
+      const { context, trace, store } = harness(confirmed);
+      pushSetup(context);
+      await flush();
+      store.dispatch(logoutAction());
+      store.dispatch(updateItemAction('token', 'token-of-another-member'));
+      answer({ body: { items: [{ id: 7, recipient: 3 }] } });
+      await flush();
+      expect(trace.filter(entry => entry.startsWith('navigate'))).toEqual([]);
+      expect(store.getState().entities.conversation?.['7']).toBeUndefined();
+    });
   });
 
   it('ignores a starting notification of another kind', async () => {

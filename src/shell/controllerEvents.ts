@@ -7,7 +7,7 @@ import type { PushChannel, PushNotification } from '../platform/push.types';
 import { pushToken } from '../platform/pushToken';
 import { CONVERSATIONS, MESSAGES as MESSAGES_SERVICE } from '../service/catalogue';
 import { debugLog } from '../service/debugLog';
-import { addItems } from '../service/messagingOperations';
+import { addItems, confirmConversation } from '../service/messagingOperations';
 import {
   getDiscovery,
   getMe,
@@ -16,8 +16,8 @@ import {
   updateNetwork,
 } from '../service/sessionOperations';
 import { _normalize } from '../state/normalize';
-import { me, token } from '../state/selectors';
-import type { AppDispatch, GetState, JsonRecord, Profile } from '../state/types';
+import { conversation as conversationSelector, conversationRecipient, me, serviceConversation, token } from '../state/selectors';
+import type { AppDispatch, GetState, Id, JsonRecord, Profile } from '../state/types';
 import { NavigationService } from './NavigationService';
 import { readConversation, readNewMessage, recipientOf } from './pushPayload';
 import { AUTH, CONFIRM_EMAIL, MESSAGES } from './routes';
@@ -77,7 +77,7 @@ export function onAppState(context: ControllerContext, state: AppStateName): voi
 }
 
 /** Files a new message and its conversation where the open lists read them. */
-function fileNewMessage({ dispatch }: ControllerContext, notification: PushNotification): JsonRecord | null {
+function fileNewMessage({ dispatch, getState }: ControllerContext, notification: PushNotification): (JsonRecord & { id: Id }) | null {
   const reading = readNewMessage(notification);
   if (!reading.ok) {
     debugLog('PUSH ignored:', reading.problem);
@@ -85,11 +85,35 @@ function fileNewMessage({ dispatch }: ControllerContext, notification: PushNotif
   }
   const { message, conversation } = reading.value;
   dispatch(addItems(MESSAGES_SERVICE, MESSAGES_QUERY, conversation.id, _normalize(MESSAGES_SERVICE, { items: [message] })));
-  dispatch(addItems(CONVERSATIONS, INBOX_QUERY, undefined, _normalize(CONVERSATIONS, { items: [conversation] })));
+  const filed = pushedConversation(conversation, conversationSelector(getState(), conversation.id) !== undefined);
+  dispatch(addItems(CONVERSATIONS, INBOX_QUERY, undefined, _normalize(CONVERSATIONS, { items: [filed] })));
   return conversation;
 }
 
-export function openConversation({ dispatch, getState }: ControllerContext, conversation: JsonRecord): void {
+/**
+ * A conversation as a notification may file it. Who the conversation is with is the service's
+ * record to say: a notification never changes the member of a conversation already held, and
+ * one it brings first stays marked until a reply of the service confirms it.
+ */
+export function pushedConversation(conversation: JsonRecord & { id: Id }, held: boolean): JsonRecord & { id: Id } {
+  if (!held) return { ...conversation, _fromPush: true };
+  const { recipient: _recipient, profile: _profile, _fromPush: _marker, ...rest } = conversation;
+  return rest;
+}
+
+export type OpenOptions = Readonly<{
+  /** Open only a conversation that the service confirms is the member's (a start link is anybody's to write). */
+  confirm?: boolean;
+}>;
+
+export function openConversation(
+  { dispatch, getState }: ControllerContext,
+  conversation: JsonRecord & { id: Id },
+  { confirm = false }: OpenOptions = {},
+): void {
+  // The tap belongs to the member signed in when it came: a sign-out or another sign-in while
+  // the profile or the record is on its way opens nothing.
+  const session = token(getState());
   const go = () => {
     // A tap that arrives signed out (the browser's bridge outlives a sign-out) must not open the
     // signed-in area without a session.
@@ -97,18 +121,32 @@ export function openConversation({ dispatch, getState }: ControllerContext, conv
       debugLog('NAVTO: skipped, signed out');
       return;
     }
+    if (token(getState()) !== session) {
+      debugLog('NAVTO: skipped, the session changed');
+      return;
+    }
     NavigationService.navigate(MESSAGES, {
       conversationId: conversation.id,
       me: me(getState()),
-      recipient: recipientOf(conversation),
+      recipient: conversationRecipient(serviceConversation(getState(), conversation.id)) ?? recipientOf(conversation),
     });
   };
-  if (me(getState()) || !token(getState())) {
-    go();
+  const withProfile = () => {
+    if (me(getState()) || !token(getState())) {
+      go();
+      return;
+    }
+    // getMe resolves whatever its outcome; without a profile the screen opens all the same.
+    void dispatch(getMe()).then(go, go);
+  };
+  if (!confirm || !session) {
+    withProfile();
     return;
   }
-  // getMe resolves whatever its outcome; without a profile the screen opens all the same.
-  void dispatch(getMe()).then(go, go);
+  void dispatch(confirmConversation(conversation.id)).then(found => {
+    if (found) withProfile();
+    else debugLog('NAVTO: skipped, the service does not confirm the conversation');
+  });
 }
 
 export function onNotificationOpened(context: ControllerContext, notification: PushNotification): void {
@@ -153,7 +191,7 @@ export function pushSetup(context: ControllerContext): void {
       return;
     }
     debugLog('NAVTO:', reading.value);
-    openConversation(context, reading.value);
+    openConversation(context, reading.value, { confirm: true });
   }, logFailure('initial notification'));
 }
 

@@ -12,7 +12,7 @@ import type { AppStore } from '../state/store';
 import type { Id } from '../state/types';
 import { hostileNotification, hostilePushData, junk } from '../testing/arbitraries';
 import * as eg from '../testing/eg';
-import { signedInState } from '../testing/fakeService';
+import { fakeService, signedInState } from '../testing/fakeService';
 import { treeProblems } from '../testing/treeShape';
 import { onNotificationOpened, onNotificationReceived, pushSetup, startController } from './controllerEvents';
 import { NavigationService } from './NavigationService';
@@ -116,9 +116,12 @@ describe('the controller, given malformed notifications', () => {
       await new Promise(resolve => setTimeout(resolve, 0));
       mockPush.initial = null;
     };
-    // A readable one opens its conversation: the set-up does look at what started the app.
+    // A readable one opens its conversation once the service confirms it: the set-up does look
+    // at what started the app.
+    const service = fakeService(() => ({ body: { items: [{ id: 4, recipient: 2 }] } }));
     await start({ type: 'newMessage', conversation: JSON.stringify({ id: 4, recipient: 2 }) });
     expect(navigate).toHaveBeenCalledWith('Messages', expect.objectContaining({ conversationId: 4, recipient: 2 }));
+    service.restore();
     await fc.assert(
       // The conversation alone decides here: the message of that notification is not filed.
       fc.asyncProperty(hostilePushData.filter(data => !(isRecord(data) && data.type === 'newMessage' && parsedWithId(data.conversation))), async data => {

@@ -147,3 +147,31 @@ export const profilePhoto = (state: RootState, profileId: Id | null | undefined)
   const photo = lookup(state.entities.profile, profileId)?.photo;
   return lookup(state.entities.photo, photo);
 };
+
+/** A usable id: a number, or text that is not empty. */
+function usableId(value: unknown): value is Id {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '');
+}
+
+/**
+ * The other member of a conversation as the record names them: `recipient` (an id, or the
+ * profile itself), else the `profile` it nests. Undefined when the record names nobody.
+ */
+export function conversationRecipient(record: Conversation | undefined): Id | undefined {
+  if (!record) return undefined;
+  const recipient: unknown = record.recipient;
+  if (usableId(recipient)) return recipient;
+  if (typeof recipient === 'object' && recipient !== null && usableId((recipient as { id?: unknown }).id)) {
+    return (recipient as { id: Id }).id;
+  }
+  return usableId(record.profile) ? record.profile : undefined;
+}
+
+/**
+ * The conversation's record when it is the service's own: one that came only with a push
+ * notification (`_fromPush`) has not been confirmed by a reply of the member's session yet.
+ */
+export const serviceConversation = (state: RootState, conversationId: Id | null | undefined): Conversation | undefined => {
+  const record = conversation(state, conversationId);
+  return record && record._fromPush !== true ? record : undefined;
+};

@@ -48,6 +48,8 @@ export type Conversation = Entity &
     timestamp?: string;
     relations?: JsonRecord & { readonly isIgnored?: boolean };
     settings?: JsonRecord & { readonly isAdmin?: boolean; readonly isMessageAdmin?: boolean };
+    /** Filed from a push notification and not yet confirmed by a reply of the service. */
+    _fromPush?: boolean;
   }>;
 
 export type Message = Entity &

@@ -9,13 +9,19 @@ const GROUPS = [
   'conversations', 'inbox', 'messages', 'user', 'membership', 'settings', 'templates', 'report',
 ];
 const EMAIL_KEYS = ['login.error.blocked', 'report.content'];
-// The app's own failure texts, beside the 106 keys that the service's texts have always had.
-const ADDED_KEYS = ['global.error.connection', 'global.error.unreadable_reply', 'messages.new_below'];
 const plKeys = leafKeys(pl);
 const enKeys = leafKeys(en);
+/** The app's own texts, beyond the catalogue the service's texts came with. */
+const ADDED_KEYS = [
+  'composer.conversation_loading',
+  'composer.conversation_unavailable',
+  'global.error.connection',
+  'global.error.unreadable_reply',
+  'messages.new_below',
+];
 
 describe('tables', () => {
-  it('hold the same 106 keys in the 17 groups, and the additions', () => {
+  it('hold the same keys in the 17 groups: the 106 of the catalogue and the additions', () => {
     expect(plKeys.filter(key => !ADDED_KEYS.includes(key))).toHaveLength(106);
     expect(plKeys).toEqual(expect.arrayContaining(ADDED_KEYS));
     expect([...enKeys].sort()).toEqual([...plKeys].sort());

@@ -74,6 +74,8 @@ export const en: SameKeys<typeof pl> = {
     membership_required: 'Available only with Premium Membership',
     take_photo: 'Take photo',
     choose_from_library: 'Choose from library',
+    conversation_loading: 'Loading the conversation…',
+    conversation_unavailable: 'The conversation could not be loaded, so you cannot write yet. Tap to try again.',
     membership_dialog: {
       title: 'Premium Membership',
       content: 'Message sending as well as many other features are available only with Premium Membership',

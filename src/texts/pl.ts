@@ -72,6 +72,8 @@ export const pl = {
     membership_required: 'Dostępne wyłącznie dla posiadaczy członkostwa Premium',
     take_photo: 'Zrób zdjęcie',
     choose_from_library: 'Wybierz z galerii',
+    conversation_loading: 'Wczytuję rozmowę…',
+    conversation_unavailable: 'Nie udało się wczytać tej rozmowy, więc nie można jeszcze pisać. Dotknij, aby spróbować ponownie.',
     membership_dialog: {
       title: 'Członkostwo Premium',
       content: 'Wysyłanie wiadomości oraz wiele innych funkcji serwisu jest dostępnych wyłącznie dla posiadaczy członkostwa Premium',

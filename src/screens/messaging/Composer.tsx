@@ -3,7 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { imagePicker } from '../../platform/imagePicker';
 import { PopupMenu } from '../../platform/popupMenu';
-import { addMessage, composerErrorKey, uploadAttachment } from '../../service/messagingOperations';
+import { addMessage, composerErrorKey, isMembershipRefusal, uploadAttachment } from '../../service/messagingOperations';
 import { getSettings } from '../../service/settings';
 import { dynamic, openExternalLink } from '../../service/sessionOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -16,7 +16,6 @@ import {
   looksSendable,
   maySend,
   MEMBERSHIP_REQUIRED,
-  needsMembership,
   outgoingMessage,
   pickedFile,
   uploadedId,
@@ -99,8 +98,8 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
     update(EMPTY_DRAFT);
     const revision = edits.current;
     const result = await dispatch(addMessage(recipientId, outgoingMessage(sent), conversationId));
-    if (result.ok || !mounted.current) return;
-    if (needsMembership(result)) {
+    if (result.ok || result.stale || !mounted.current) return;
+    if (isMembershipRefusal(result)) {
       dispatch(dynamic(errorKey, MEMBERSHIP_REQUIRED));
       return;
     }

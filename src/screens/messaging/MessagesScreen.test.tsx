@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { toast } from '../../platform/toast';
 import { _url, CONVERSATIONS, MESSAGES } from '../../service/catalogue';
 import { MESSAGES_QUERY } from '../../service/messagingOperations';
@@ -166,5 +166,105 @@ describe('MessagesScreen', () => {
       ['Profile', { id: RECIPIENT }],
     ]);
     expect(screen.getByText('Tomek, 31')).toBeTruthy();
+  });
+});
+
+describe('MessagesScreen, one conversation at a time', () => {
+  const OTHER = 43;
+  type Params = { conversationId?: unknown; me?: typeof eg.me; recipient?: unknown };
+  let setParams: (params: Params) => void = () => undefined;
+
+  function Host({ initial }: { initial: Params }) {
+    const [params, set] = useState(initial);
+    useEffect(() => {
+      setParams = set;
+    }, []);
+    const navigation = useMemo(() => ({ setOptions: () => undefined }), []);
+    return <MessagesScreen route={{ params: params as never }} navigation={navigation} />;
+  }
+
+  function showWith(store: AppStore, initial: Params) {
+    return render(
+      <AppStoreProvider store={store}>
+        <Host initial={initial} />
+      </AppStoreProvider>,
+    );
+  }
+
+  const sends = () => service.requests.filter(r => r.method === 'POST' && r.path.startsWith('/messenger/messages'));
+
+  function twoConversations(): AppStore {
+    const store = storeWith({}, [older]);
+    store.dispatch(eg.action.success(_url(CONVERSATIONS, {}, INBOX), [OTHER], { conversation: { [OTHER]: eg.conversation({ id: OTHER, recipient: 7 }) } }));
+    return store;
+  }
+
+  it('gives a screen brought to another conversation an empty composer, its own list and no error', async () => {
+    const store = twoConversations();
+    showWith(store, { conversationId: CONVERSATION, me: eg.me, recipient: RECIPIENT });
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Tylko dla Tomka');
+    await flush();
+    service.requests.length = 0;
+    act(() => setParams({ conversationId: OTHER, me: eg.me, recipient: 7 }));
+    await flush();
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(service.requests.some(r => r.path.startsWith(`/messenger/conversations/${OTHER}/messages?`))).toBe(true);
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Do siódemki');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await flush();
+    expect(sends().map(r => r.body)).toEqual([expect.objectContaining({ recipientIds: [7], text: 'Do siódemki' })]);
+  });
+
+  it("sends to the conversation's own member, whatever the route says", async () => {
+    showWith(storeWith({}, [older]), { conversationId: CONVERSATION, me: eg.me, recipient: 99 });
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Cześć');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await flush();
+    expect(sends().map(r => (r.body as { recipientIds: unknown }).recipientIds)).toEqual([[RECIPIENT]]);
+  });
+
+  it('asks the service for a conversation it does not hold, and lets the member write once it is known', async () => {
+    let answer: (items: object[]) => void = () => undefined;
+    service.answer(request =>
+      request.path === `/messenger/conversations?id[]=${OTHER}`
+        ? new Promise(resolve => (answer = items => resolve({ body: { items } })))
+        : { body: {} },
+    );
+    showWith(storeWith({}, [older]), { conversationId: OTHER, me: eg.me, recipient: 99 });
+    expect(screen.getByText('Wczytuję rozmowę…')).toBeTruthy();
+    expect(screen.queryByTestId('composer-input')).toBeNull();
+    await act(async () => answer([eg.conversation({ id: OTHER, recipient: 7 })]));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Hej');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await flush();
+    expect(sends().map(r => (r.body as { recipientIds: unknown }).recipientIds)).toEqual([[7]]);
+  });
+
+  it('says why nothing can be sent when the service does not confirm the conversation, and asks again on a tap', async () => {
+    showWith(storeWith({}, [older]), { conversationId: OTHER, me: eg.me, recipient: 99 });
+    await flush();
+    expect(screen.getByTestId('composer-unavailable')).toBeTruthy();
+    service.answer(request =>
+      request.path === `/messenger/conversations?id[]=${OTHER}` ? { body: { items: [eg.conversation({ id: OTHER, recipient: 7 })] } } : { body: {} },
+    );
+    fireEvent.press(screen.getByTestId('composer-unavailable'));
+    await flush();
+    expect(screen.getByTestId('composer-input')).toBeTruthy();
+  });
+
+  it('waits for the service when only a push notification brought the record', async () => {
+    const store = storeWith({}, [older]);
+    store.dispatch(eg.action.success(_url(CONVERSATIONS, {}, INBOX), [OTHER], { conversation: { [OTHER]: eg.conversation({ id: OTHER, recipient: 99, _fromPush: true }) } }));
+    service.answer(request =>
+      request.path === `/messenger/conversations?id[]=${OTHER}` ? { body: { items: [eg.conversation({ id: OTHER, recipient: 7 })] } } : { body: {} },
+    );
+    showWith(store, { conversationId: OTHER, me: eg.me, recipient: 99 });
+    expect(screen.queryByTestId('composer-input')).toBeNull();
+    await flush();
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Hej');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await flush();
+    expect(sends().map(r => (r.body as { recipientIds: unknown }).recipientIds)).toEqual([[7]]);
   });
 });

@@ -6,10 +6,16 @@ import { fetchGet } from '../../service/executor';
 import { markAsRead, MESSAGES_QUERY } from '../../service/messagingOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { sameId } from '../../state/ids';
-import { conversation as conversationSelector, me as meSelector, messages as messagesSelector } from '../../state/selectors';
+import {
+  conversation as conversationSelector,
+  conversationRecipient,
+  me as meSelector,
+  messages as messagesSelector,
+} from '../../state/selectors';
 import type { Id, Message, Profile, RootState } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { Composer } from './Composer';
+import { ConversationPending } from './ConversationPending';
 import { ConversationMenu } from './ConversationMenu';
 import { MessageBubble } from './MessageBubble';
 import { newestFirst, newestOf } from './newestFirst';
@@ -18,6 +24,7 @@ import { PagedList } from './PagedList';
 import { messageLineId, readingOrder, seenMarkId } from './readingOrder';
 import { useBackToNewest } from './useBackToNewest';
 import { useDismissReadNotifications } from './useDismissReadNotifications';
+import { useServiceConversation } from './useServiceConversation';
 
 export type MessagesScreenProps = {
   route: { params?: Readonly<{ conversationId?: Id; me?: Profile; recipient?: Id }> };
@@ -38,10 +45,29 @@ export function seenByOther(state: RootState, conversationId: Id): boolean {
   return newest !== undefined && sameId(newest.profileId, own.id);
 }
 
-export function MessagesScreen({ route, navigation }: MessagesScreenProps) {
-  const { conversationId = '', me, recipient = '' } = route.params ?? {};
+/** The key under which a conversation's screen lives: ids only, anything else is no conversation. */
+function screenKey(conversationId: unknown): string {
+  return typeof conversationId === 'number' || typeof conversationId === 'string' ? `conversation-${conversationId}` : 'none';
+}
+
+/**
+ * A screen brought to another conversation (a notification opened over it, any navigate with
+ * other parameters) starts as if opened afresh: its own messages, composer and scroll position.
+ * Nothing typed for one member can then be sent to another.
+ */
+export function MessagesScreen(props: MessagesScreenProps) {
+  return <ConversationView key={screenKey(props.route.params?.conversationId)} {...props} />;
+}
+
+function ConversationView({ route, navigation }: MessagesScreenProps) {
+  const { conversationId = '', me, recipient: routeRecipient } = route.params ?? {};
   const dispatch = useAppDispatch();
   const record = useAppSelector(state => conversationSelector(state, conversationId));
+  const confirmed = useServiceConversation(conversationId === '' ? undefined : conversationId);
+  // Who is written to is the service's to say: the route's recipient, which a notification or a
+  // restored screen carries, only names the toolbar's member until the record is there.
+  const recipient = conversationRecipient(confirmed.record);
+  const shownRecipient = recipient ?? conversationRecipient(record) ?? routeRecipient ?? '';
   const seen = useAppSelector(state => seenByOther(state, conversationId));
   const isAdmin = record?.settings?.isAdmin === true || record?.settings?.isMessageAdmin === true;
   const shownMessages = useAppSelector(state => messagesSelector(state, conversationId, MESSAGES_QUERY));
@@ -53,9 +79,9 @@ export function MessagesScreen({ route, navigation }: MessagesScreenProps) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      header: () => <ConversationMenu recipient={recipient} conversationId={conversationId} />,
+      header: () => <ConversationMenu recipient={shownRecipient} conversationId={conversationId} />,
     });
-  }, [navigation, recipient, conversationId]);
+  }, [navigation, shownRecipient, conversationId]);
 
   // Read on opening, and again on leaving so that what came in meanwhile counts as read too.
   useEffect(() => {
@@ -97,12 +123,16 @@ export function MessagesScreen({ route, navigation }: MessagesScreenProps) {
         />
         <BackToNewestButton count={newest.count} onPress={newest.backToNewest} />
       </View>
-      <Composer
-        recipientId={recipient}
-        conversationId={record?.id}
-        relations={record?.relations ?? NO_RELATIONS}
-        settings={record?.settings ?? NO_SETTINGS}
-      />
+      {confirmed.record !== undefined && recipient !== undefined ? (
+        <Composer
+          recipientId={recipient}
+          conversationId={confirmed.record.id}
+          relations={confirmed.record.relations ?? NO_RELATIONS}
+          settings={confirmed.record.settings ?? NO_SETTINGS}
+        />
+      ) : (
+        <ConversationPending lookup={confirmed.lookup} onRetry={confirmed.retry} />
+      )}
     </View>
   );
 }

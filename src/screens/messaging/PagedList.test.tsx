@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 import { CONVERSATIONS } from '../../service/catalogue';
-import { appForegroundAction, deleteAction } from '../../state/actions';
+import { appForegroundAction, deleteAction, logoutAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';
 import { generic } from '../../state/selectors';
 import type { AppStore } from '../../state/store';
@@ -303,6 +303,7 @@ describe('PagedList polling', () => {
     ['notifications are switched on', (store: AppStore) =>
       store.dispatch({ type: 'UPDATE_ENTITY', payload: { key: 'profile', id: eg.me.id, data: { settings: { notifications: true } } } })],
     ['the list is removed', (_store: AppStore, unmount: () => void) => unmount()],
+    ['the member signs out, the list still shown', (store: AppStore) => store.dispatch(logoutAction())],
   ])('asks for nothing more once %s while a poll is under way', async (_name, end) => {
     const service = listService(() => ({ items: three() }), 1000);
     const store = storeWith(false);

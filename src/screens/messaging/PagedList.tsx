@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactEle
 import { FlatList, StyleSheet, type FlatListProps, type LayoutChangeEvent, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { ServiceDescriptor } from '../../service/catalogue';
-import { fetchGet, type RequestResult } from '../../service/executor';
+import { fetchGet, STALE_RESULT, type RequestResult } from '../../service/executor';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { generic, genericItems, isInForeground, me } from '../../state/selectors';
+import { generic, genericItems, isInForeground, me, token } from '../../state/selectors';
 import type { Id, RootState } from '../../state/types';
 import { mayLoadMore, snapshotOf, sortedItems, type ItemOrder, type ListItem } from './listView';
 import { heldKeys, MAX_GAP_PAGES, pageIdsOf, pageMissesHeld } from './pageGap';
@@ -50,6 +50,7 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   const records = useAppSelector(state => genericItems(state, service, params, query)) as readonly T[];
   const foreground = useAppSelector(isInForeground);
   const notifications = useAppSelector(notificationsOf);
+  const signedIn = useAppSelector(state => Boolean(token(state)));
   const items = useMemo(() => sortedItems(records, sort), [records, sort]);
 
   // Requests and timers outlive a render: they read the latest properties from here.
@@ -65,6 +66,8 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   const requestPage = useCallback(
     (from: number) =>
       dispatch((innerDispatch, getState) => {
+        // The lists belong to the session: signed out, a poll or a refresh asks for nothing.
+        if (!token(getState())) return Promise.resolve(STALE_RESULT);
         const look = () => {
           const now = latest.current;
           const state = getState();
@@ -108,6 +111,11 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
       timer.current = null;
     };
   }, [requestPage]);
+
+  // The polls stop with the session, not only with the screen, which goes a moment later.
+  useEffect(() => {
+    if (!signedIn) timer.current?.dispose();
+  }, [signedIn]);
 
   useEffect(() => {
     const before = notificationsSeen.current;

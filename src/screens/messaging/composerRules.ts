@@ -1,4 +1,3 @@
-import { REQUEST_FAIL } from '../../state/actionTypes';
 import type { RequestResult } from '../../service/executor';
 import type { OutgoingMessage, PickedFile } from '../../service/messagingOperations';
 import type { PickedMedia } from '../../platform/imagePicker.types';
@@ -87,13 +86,4 @@ export function uploadedId(result: RequestResult | false): string | null {
   if (typeof location !== 'string') return null;
   const id = location.slice(location.lastIndexOf('/') + 1).trim();
   return id === '' ? null : id;
-}
-
-/** A send refused because sending needs a paid membership. */
-export function needsMembership(result: RequestResult): boolean {
-  const action = result.action;
-  if (result.ok || action?.type !== REQUEST_FAIL) return false;
-  const error = action.payload.error;
-  const bodyStatus = error && typeof error === 'object' ? (error as { status?: unknown }).status : undefined;
-  return action.payload.status === 402 || bodyStatus === 402;
 }

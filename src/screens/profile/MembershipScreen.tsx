@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getMe, openLink } from '../../service/sessionOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { me } from '../../state/selectors';
+import { me, token } from '../../state/selectors';
 import { formatDate } from '../../texts/dates';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
@@ -24,11 +24,14 @@ export function MembershipScreen() {
     navigation.setOptions({ title: translate('membership.title'), headerLeft: () => <MenuButton /> });
   }, [navigation]);
 
+  // Refreshed while the session lasts: a sign-out stops the timer before the screen goes.
+  const signedIn = useAppSelector(state => Boolean(token(state)));
   useEffect(() => {
+    if (!signedIn) return undefined;
     void dispatch(getMe());
     const timer = setInterval(() => void dispatch(getMe()), MEMBERSHIP_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [dispatch]);
+  }, [dispatch, signedIn]);
 
   if (!own) return <View testID="membership-screen" style={styles.screen} />;
   const { packs } = membershipLayout(own);

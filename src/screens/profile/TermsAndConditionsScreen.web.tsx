@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { debugLog } from '../../service/debugLog';
 import { openExternalLink } from '../../service/sessionOperations';
@@ -15,12 +15,50 @@ import { ScreenScrollView } from './ScreenScrollView';
  * is out of reach for the same reason, so the page posts its height instead,
  * and its links, which the app opens in a new browser tab.
  */
+/** Whether the page has transient user activation: a click inside a frame also gives it to its parent. */
+function activatedJustNow(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation?.isActive === true;
+}
+
+/**
+ * Taps on the frame, one link each. The page's script can post a link whenever it likes, so a
+ * link opens only after focus has moved into the frame (the window's blur tells a tap or a Tab
+ * into it) and while the page has transient activation. Opening a link takes the focus back
+ * from the frame, so the next link needs the next tap. A browser without
+ * `navigator.userActivation` opens no links from the terms.
+ */
+function useFrameTaps(frame: RefObject<HTMLIFrameElement | null>): () => boolean {
+  const tapped = useRef(false);
+  useEffect(() => {
+    let check: ReturnType<typeof setTimeout> | undefined;
+    const onBlur = () => {
+      // The focus lands in the frame just after the window's blur.
+      check = setTimeout(() => {
+        if (frame.current !== null && document.activeElement === frame.current) tapped.current = true;
+      }, 0);
+    };
+    window.addEventListener('blur', onBlur);
+    return () => {
+      window.removeEventListener('blur', onBlur);
+      clearTimeout(check);
+    };
+  }, [frame]);
+  return useCallback(() => {
+    if (!tapped.current || !activatedJustNow()) return false;
+    tapped.current = false;
+    frame.current?.blur();
+    return true;
+  }, [frame]);
+}
+
 export function TermsAndConditionsScreen() {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const { content, loading } = useTermsScreen();
   const [height, setHeight] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
+  const takeTap = useFrameTaps(frame);
   const html = useMemo(() => (content === null ? null : termsPageHtml(content, width)), [content, width]);
 
   useEffect(() => {
@@ -33,12 +71,17 @@ export function TermsAndConditionsScreen() {
         if (measured !== null) setHeight(measured);
       } else if (message?.kind === 'link') {
         const target = termsLinkTarget(message.href);
-        if (target) void dispatch(openExternalLink(target));
+        if (!target) return;
+        if (!takeTap()) {
+          debugLog('TERMS:', 'refused a link that no tap on the frame asked for');
+          return;
+        }
+        void dispatch(openExternalLink(target));
       }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [dispatch]);
+  }, [dispatch, takeTap]);
 
   return (
     <ScreenScrollView testID="terms-screen" style={styles.screen}>

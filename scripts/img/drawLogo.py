@@ -1,7 +1,8 @@
-"""Draws the Nivolo wordmark as default.png: light strokes on a transparent
+"""Draws the Nivolo wordmark as src/img/logo/default.png: light strokes on a transparent
 background (the sign-in screens are dark), the dot of the "i" in the brand
-orange. Run with python3 from this folder; it needs only the standard library.
+orange. Run with python3 scripts/img/drawLogo.py; it needs only the standard library.
 """
+import os
 import math
 import struct
 import zlib
@@ -80,7 +81,8 @@ def main():
 
     header = struct.pack('>IIBBBBB', width, HEIGHT, 8, 6, 0, 0, 0)  # 8-bit RGBA
     png = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', header) + chunk(b'IDAT', zlib.compress(b''.join(rows), 9)) + chunk(b'IEND', b'')
-    with open('default.png', 'wb') as out:
+    target = os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', '..', 'src', 'img', 'logo', 'default.png')
+    with open(target, 'wb') as out:
         out.write(png)
     print(f'default.png {width}x{HEIGHT}')
 

@@ -1,4 +1,4 @@
-"""Draws the gender placeholders and the credits coin that the app carries: python3 credits_and_no_photo.py"""
+"""Draws the gender placeholders and the credits coin that the app carries into src/img: python3 scripts/img/credits_and_no_photo.py"""
 import math
 import os
 import struct
@@ -44,7 +44,7 @@ def silhouette(path, bg, fg, people):
         return blend(bg, fg, cover(d)) + (255,)
     png(path, S, S, pixel)
 
-out = os.path.dirname(os.path.abspath(__file__)) + '/'
+out = os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', '..', 'src', 'img') + '/'
 silhouette(out + 'no_photo_male.png', (207, 224, 238), (120, 150, 180), [person(128, 52, 1.1)])
 silhouette(out + 'no_photo_female.png', (244, 216, 226), (196, 120, 150), [person(128, 52, 1.1)])
 silhouette(out + 'no_photo_couple.png', (226, 220, 240), (140, 124, 176),
