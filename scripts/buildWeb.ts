@@ -6,7 +6,7 @@ import { checkSettings, SettingsError } from '../src/service/settings';
 import { loadEnv, ROOT } from './dotenv';
 
 const STAMP = '.nivolo-build.json';
-const INPUTS = ['index.ts', 'app.json', 'public', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src'];
+const INPUTS = ['index.ts', 'app.config.ts', 'public', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src'];
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;

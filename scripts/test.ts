@@ -1,11 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { ROOT } from './dotenv';
 
-// Type-check, lint, unit tests, browser journeys: stops at the first step that fails.
+// Type-check, lint, unit tests, the Android bundle and project, browser journeys: stops at the
+// first step that fails.
 const steps: [string, string[]][] = [
   ['type-check', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
   ['unit tests', ['run', 'unit', '--', '--ci']],
+  ['Android build', ['run', 'android:check']],
   ['browser journeys', ['run', 'e2e']],
 ];
 

@@ -1,22 +1,27 @@
 import { AppState } from 'react-native';
+import { appStateModel } from '../testing/deviceModels';
 import { appState as nativeAppState } from './appState.native';
 import { appState as webAppState } from './appState.web';
 
 const hasDom = typeof document !== 'undefined' && typeof document.addEventListener === 'function';
 
 describe('app state on the device', () => {
-  it('hands on the platform state and unsubscribes', () => {
-    const remove = jest.fn();
-    const listen = jest.spyOn(AppState, 'addEventListener').mockReturnValue({ remove } as never);
+  it('hands on the platform state, on changes only, and unsubscribes', () => {
+    const device = appStateModel('active');
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(device.addEventListener as never);
+    const currentState = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    Object.defineProperty(AppState, 'currentState', { get: () => device.currentState, configurable: true });
     const onChange = jest.fn();
     const stop = nativeAppState.subscribe(onChange);
-    const [event, listener] = listen.mock.calls[0];
-    expect(event).toBe('change');
-    listener('background');
+    expect(nativeAppState.current()).toBe('active');
+    expect(onChange).not.toHaveBeenCalled();
+    device.moveTo('background');
+    expect(nativeAppState.current()).toBe('background');
     stop();
-    expect(onChange).toHaveBeenCalledWith('background');
-    expect(remove).toHaveBeenCalled();
-    listen.mockRestore();
+    device.moveTo('active');
+    expect(onChange.mock.calls).toEqual([['background']]);
+    jest.restoreAllMocks();
+    if (currentState) Object.defineProperty(AppState, 'currentState', currentState);
   });
 });
 
@@ -32,6 +37,7 @@ describe('app state on the device', () => {
     stop();
     document.dispatchEvent(new Event('visibilitychange'));
     expect(onChange.mock.calls).toEqual([['background'], ['active']]);
+    expect(webAppState.current()).toBe('active');
     visibility.mockRestore();
   });
 });

@@ -1,40 +1,50 @@
-import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoModel } from '../testing/deviceModels';
+import { netInfoModel } from '../testing/deviceModels';
 import { connectivity as nativeConnectivity } from './connectivity.native';
 import { connectivity as webConnectivity } from './connectivity.web';
 
-jest.mock('@react-native-community/netinfo', () => {
-  const listeners: ((state: object) => void)[] = [];
-  return {
-    __esModule: true,
-    default: {
-      fetch: jest.fn(async () => ({ isConnected: true, type: 'wifi' })),
-      addEventListener: jest.fn((listener: (state: object) => void) => {
-        listeners.push(listener);
-        return () => listeners.splice(listeners.indexOf(listener), 1);
-      }),
-      emit: (state: object) => listeners.forEach((listener) => listener(state)),
-    },
-  };
-});
+let mockNetInfo: NetInfoModel;
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: {
+    fetch: () => mockNetInfo.fetch(),
+    addEventListener: (listener: never) => mockNetInfo.addEventListener(listener),
+  },
+}));
 
-const emit = (state: object) => (NetInfo as unknown as { emit(state: object): void }).emit(state);
 const hasDom = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  mockNetInfo = netInfoModel({ isConnected: true, type: 'wifi' });
+});
 
 describe('connectivity on the device', () => {
   it('reads the current connection', async () => {
     await expect(nativeConnectivity.current()).resolves.toEqual({ online: true, kind: 'wifi' });
   });
 
+  it('hears the state it subscribed in once, soon after subscribing, as NetInfo tells every new listener', async () => {
+    const onChange = jest.fn();
+    const stop = nativeConnectivity.subscribe(onChange);
+    expect(onChange).not.toHaveBeenCalled();
+    await settle();
+    expect(onChange.mock.calls).toEqual([[{ online: true, kind: 'wifi' }]]);
+    stop();
+  });
+
   it.each([
     [{ isConnected: false, type: 'none' }, { online: false, kind: 'none' }],
     [{ isConnected: true, type: 'cellular' }, { online: true, kind: 'cellular' }],
     [{ isConnected: null, type: 'unknown' }, { online: false, kind: 'unknown' }],
-  ])('reports %j as %j until unsubscribed', (state, report) => {
+  ])('reports %j as %j until unsubscribed', async (state, report) => {
     const onChange = jest.fn();
     const stop = nativeConnectivity.subscribe(onChange);
-    emit(state);
+    await settle();
+    onChange.mockClear();
+    mockNetInfo.change(state);
     stop();
-    emit(state);
+    mockNetInfo.change({ isConnected: true, type: 'wifi' });
     expect(onChange.mock.calls).toEqual([[report]]);
   });
 });

@@ -4,6 +4,7 @@ import { loadNotifications } from './loadNotifications';
 import type { PushMessaging, PushNotification } from './push.types';
 
 type Notification = ExpoNotifications.Notification;
+type NotificationResponse = ExpoNotifications.NotificationResponse;
 
 const notifications = loadNotifications;
 
@@ -14,6 +15,16 @@ function fromNotification(notification: Notification): PushNotification {
 function isDataOnly(notification: Notification): boolean {
   const { title, body } = notification.request.content;
   return !title && !body;
+}
+
+// The library keeps only the latest response, and every tap while the app runs replaces it; the
+// one that started the app is what it holds before the first listener is set up, so it is read
+// once, early, and given out once per process.
+let launch: { response: NotificationResponse | null; taken: boolean } | undefined;
+
+function launchResponse(Notifications: NonNullable<ReturnType<typeof notifications>>) {
+  launch ??= { response: Notifications.getLastNotificationResponse(), taken: false };
+  return launch;
 }
 
 export const push: PushMessaging = {
@@ -36,8 +47,12 @@ export const push: PushMessaging = {
     return Notifications ? (await Notifications.getPermissionsAsync()).granted : false;
   },
   initialNotification: async () => {
-    const response = await notifications()?.getLastNotificationResponseAsync();
-    return response ? fromNotification(response.notification) : null;
+    const Notifications = notifications();
+    if (!Notifications) return null;
+    const started = launchResponse(Notifications);
+    if (started.taken) return null;
+    started.taken = true;
+    return started.response ? fromNotification(started.response.notification) : null;
   },
   subscribe: (handlers) => {
     const Notifications = notifications();
@@ -51,9 +66,9 @@ export const push: PushMessaging = {
         shouldSetBadge: false,
       }),
     });
-    // The tap that started the app is also replayed to the response listener; it is the
-    // initial notification's to handle, not a tap while running.
-    const launchedBy = Notifications.getLastNotificationResponse()?.notification.request.identifier;
+    // The tap that started the app may also reach the response listener; it is the initial
+    // notification's to handle, not a tap while running.
+    const launchedBy = launchResponse(Notifications).response?.notification.request.identifier;
     const received = Notifications.addNotificationReceivedListener((notification) => {
       if (isDataOnly(notification)) handlers.dataMessage(fromNotification(notification));
       else handlers.received(fromNotification(notification));

@@ -1,24 +1,14 @@
-import * as Notifications from 'expo-notifications';
-import { push as nativePush } from './push.native';
-import type { PushHandlers } from './push.types';
+import type { NotificationsModel } from '../testing/notificationsModel';
+import { modelNotification as notification } from '../testing/notificationsModel';
+import type { PushHandlers, PushMessaging } from './push.types';
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 5, DEFAULT: 3 },
-  setNotificationChannelAsync: jest.fn(async () => null),
-  setNotificationHandler: jest.fn(),
-  getLastNotificationResponse: jest.fn(() => null),
-  getLastNotificationResponseAsync: jest.fn(async () => null),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
+jest.mock('expo-notifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../testing/notificationsModel') as typeof import('../testing/notificationsModel')).notificationsModel(),
+);
 jest.mock('./pushToken', () => ({ pushToken: { current: async () => 'web-device-1' } }));
 jest.mock('../service/settings', () => ({ getSettings: jest.fn(() => ({ pushBridgeUrl: 'http://127.0.0.1:9/push' })) }));
 
-const mocked = Notifications as jest.Mocked<typeof Notifications>;
-const notification = (id: string, data: object, shown = true) =>
-  ({
-    request: { identifier: id, content: shown ? { title: 'Anna', body: 'Cześć', data } : { title: null, body: null, data } },
-  }) as unknown as Notifications.Notification;
 const handlers = (): jest.Mocked<PushHandlers> => ({
   displayed: jest.fn(),
   opened: jest.fn(),
@@ -26,12 +16,24 @@ const handlers = (): jest.Mocked<PushHandlers> => ({
   dataMessage: jest.fn(),
 });
 
+/** A fresh process: the adapter and the library both start again. */
+function freshProcess(): { push: PushMessaging; device: NotificationsModel } {
+  jest.resetModules();
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    push: (require('./push.native') as typeof import('./push.native')).push,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    device: require('expo-notifications') as NotificationsModel,
+  };
+}
+
 describe('push on the device', () => {
   it('creates the channel with the highest importance', async () => {
-    await nativePush.createChannel({ id: 'messages', name: 'Messages', description: 'Messages', importance: 'max' });
+    const { push, device } = freshProcess();
+    await push.createChannel({ id: 'messages', name: 'Messages', description: 'Messages', importance: 'max' });
     // jest-expo runs the android preset as Android and the web preset as web.
-    if (mocked.setNotificationChannelAsync.mock.calls.length) {
-      expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('messages', {
+    if (device.setNotificationChannelAsync.mock.calls.length) {
+      expect(device.setNotificationChannelAsync).toHaveBeenCalledWith('messages', {
         name: 'Messages',
         description: 'Messages',
         importance: 5,
@@ -39,19 +41,47 @@ describe('push on the device', () => {
     }
   });
 
-  it('tells received, data-only and opened notifications apart, skipping the tap that started the app', () => {
-    mocked.getLastNotificationResponse.mockReturnValue({ notification: notification('launch', { type: 'x' }) } as never);
+  it('tells received, data-only and opened notifications apart', () => {
+    const { push, device } = freshProcess();
     const seen = handlers();
-    nativePush.subscribe(seen);
-    const onReceived = mocked.addNotificationReceivedListener.mock.calls[0][0];
-    const onResponse = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
-    onReceived(notification('1', { type: 'newMessage' }));
-    onReceived(notification('2', { type: 'ping' }, false));
-    onResponse({ notification: notification('launch', { type: 'x' }) } as never);
-    onResponse({ notification: notification('3', { type: 'tap' }) } as never);
+    const stop = push.subscribe(seen);
+    device.arrive(notification('1', { type: 'newMessage' }));
+    device.arrive(notification('2', { type: 'ping' }, false));
+    device.tap(notification('3', { type: 'tap' }));
+    stop();
+    device.tap(notification('4', { type: 'after' }));
     expect(seen.received.mock.calls).toEqual([[{ data: { type: 'newMessage' } }]]);
     expect(seen.dataMessage.mock.calls).toEqual([[{ data: { type: 'ping' } }]]);
     expect(seen.opened.mock.calls).toEqual([[{ data: { type: 'tap' } }]]);
+  });
+
+  it('gives the tap that started the app once, and never as a tap while running', async () => {
+    const { push, device } = freshProcess();
+    device.launchFrom(notification('launch', { type: 'newMessage', n: 1 }));
+    const seen = handlers();
+    push.subscribe(seen);
+    device.replayLaunch();
+    device.tap(notification('later', { type: 'newMessage', n: 2 }));
+    expect(seen.opened.mock.calls).toEqual([[{ data: { type: 'newMessage', n: 2 } }]]);
+    await expect(push.initialNotification()).resolves.toEqual({ data: { type: 'newMessage', n: 1 } });
+    await expect(push.initialNotification()).resolves.toBeNull();
+  });
+
+  it('does not take a tap made while the app ran for the one that started it', async () => {
+    // The library's last response is then that tap; a later sign-in must not open it again.
+    const { push, device } = freshProcess();
+    const seen = handlers();
+    push.subscribe(seen);
+    device.tap(notification('running', { type: 'newMessage' }));
+    expect(device.getLastNotificationResponse()).not.toBeNull();
+    await expect(push.initialNotification()).resolves.toBeNull();
+    expect(seen.opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts from no notification when the app was opened from its icon', async () => {
+    const { push } = freshProcess();
+    push.subscribe(handlers());
+    await expect(push.initialNotification()).resolves.toBeNull();
   });
 });
 

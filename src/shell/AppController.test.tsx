@@ -15,7 +15,7 @@ jest.mock('./NavigationHost', () => {
 jest.mock('../platform/connectivity', () => ({
   connectivity: { current: () => new Promise(() => undefined), subscribe: () => () => undefined },
 }));
-jest.mock('../platform/appState', () => ({ appState: { subscribe: () => () => undefined } }));
+jest.mock('../platform/appState', () => ({ appState: { current: () => 'active', subscribe: () => () => undefined } }));
 jest.mock('../platform/push', () => ({
   push: {
     createChannel: jest.fn(async () => undefined),

@@ -9,6 +9,7 @@ import { createAppStore } from '../state/store';
 import { AppController } from './AppController';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RestoreGate } from './RestoreGate';
+import { SafeAreaFrame } from './SafeAreaFrame';
 import { uiTheme } from './theme';
 
 // Created once, when this code is first loaded; creating it starts reading the stored entries.
@@ -37,17 +38,19 @@ export function Root() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ErrorBoundary store={store}>
-          <AppStoreProvider store={store}>
-            <PaperProvider theme={uiTheme}>
-              <RestoreGate persistor={persistor}>
-                <StatusBar barStyle="light-content" backgroundColor="#000" />
-                <AppController store={store} />
-              </RestoreGate>
-              <ToastHost />
-            </PaperProvider>
-          </AppStoreProvider>
-        </ErrorBoundary>
+        <SafeAreaFrame>
+          <ErrorBoundary store={store}>
+            <AppStoreProvider store={store}>
+              <PaperProvider theme={uiTheme}>
+                <RestoreGate persistor={persistor}>
+                  <StatusBar barStyle="light-content" backgroundColor="#000" />
+                  <AppController store={store} />
+                </RestoreGate>
+                <ToastHost />
+              </PaperProvider>
+            </AppStoreProvider>
+          </ErrorBoundary>
+        </SafeAreaFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,6 +1,6 @@
 import { _url, CONVERSATIONS, ME, MESSAGES } from '../service/catalogue';
 import { setDebugSink } from '../service/debugLog';
-import { ME_PARAMS } from '../state/selectors';
+import { ME_PARAMS, pushUnavailable } from '../state/selectors';
 import type { AppStore } from '../state/store';
 import type { AppAction } from '../state/actions';
 import type { AppDispatch, Profile } from '../state/types';
@@ -23,7 +23,7 @@ import { NavigationService } from './NavigationService';
 jest.mock('../platform/connectivity', () => ({
   connectivity: { current: jest.fn(), subscribe: jest.fn(() => () => undefined) },
 }));
-jest.mock('../platform/appState', () => ({ appState: { subscribe: jest.fn(() => () => undefined) } }));
+jest.mock('../platform/appState', () => ({ appState: { current: jest.fn(() => 'active'), subscribe: jest.fn(() => () => undefined) } }));
 jest.mock('../platform/push', () => ({
   push: {
     createChannel: jest.fn(async () => undefined),
@@ -50,6 +50,7 @@ jest.mock('../service/sessionOperations', () => {
 const { connectivity } = jest.requireMock('../platform/connectivity');
 const { appState } = jest.requireMock('../platform/appState');
 const push = jest.requireMock('../platform/push').push as jest.Mocked<PushMessaging>;
+const { pushToken } = jest.requireMock('../platform/pushToken') as { pushToken: { current: jest.Mock } };
 
 const ME_KEY = _url(ME, {}, ME_PARAMS);
 const MESSAGES_KEY = (conversationId: number) => _url(MESSAGES, {}, 'sort=timestamp_desc', conversationId);
@@ -65,6 +66,8 @@ function describeAction(action: AppAction): string {
       return `APP_FOREGROUND ${action.payload.active}`;
     case 'REQUEST_SUCCESS':
       return `REQUEST_SUCCESS ${action.payload.key} ${JSON.stringify(action.payload.data.result)}`;
+    case 'DYNAMIC':
+      return `DYNAMIC ${action.payload.key} ${JSON.stringify(action.payload.value)}`;
     default:
       return action.type;
   }
@@ -104,6 +107,7 @@ beforeEach(() => {
   push.requestPermission.mockResolvedValue(true);
   push.hasPermission.mockResolvedValue(true);
   push.initialNotification.mockResolvedValue(null);
+  pushToken.current.mockResolvedValue('device-token-1');
 });
 
 afterEach(() => {
@@ -321,11 +325,41 @@ describe('I: push set-up', () => {
   ])('sends the device token for each grant: %s', async (_name, granted, held, sends, lines) => {
     push.requestPermission.mockResolvedValue(granted);
     push.hasPermission.mockResolvedValue(held);
-    const { context, trace, log } = harness();
+    const { context, trace, log, store } = harness();
     pushSetup(context);
     await flush();
-    expect(trace).toEqual(sends);
+    expect(trace.filter((entry) => !entry.startsWith('DYNAMIC'))).toEqual(sends);
     expect(log.filter((line) => line === 'rejected permission' || line === 'no permission').sort()).toEqual([...lines].sort());
+    // Without a token sent, the service cannot reach the device.
+    expect(pushUnavailable(store.getState())).toBe(sends.length === 0);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['a token', () => undefined, false],
+    ['no push configuration in the build', () => pushToken.current.mockRejectedValue(new Error('Default FirebaseApp is not initialized')), true],
+    ['no Play services', () => pushToken.current.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE')), true],
+    ['permission refused', () => (push.requestPermission.mockResolvedValue(false), push.hasPermission.mockResolvedValue(false)), true],
+    ['no push service at all', () => (push.requestPermission.mockRejectedValue(new Error('gone')), push.hasPermission.mockResolvedValue(false)), true],
+    // Only the query's path gets a token, after the request's path gave up: the token counts.
+    ['the request failing while the query gets a token', () => push.requestPermission.mockRejectedValue(new Error('busy')), false],
+  ])('counts push as unavailable without a device token: %s', async (_name, arrange, unavailable) => {
+    arrange();
+    const { context, store, trace } = harness();
+    pushSetup(context);
+    await flush();
+    expect(pushUnavailable(store.getState())).toBe(unavailable);
+    expect(trace.some((entry) => entry.startsWith('saveFirebaseToken'))).toBe(!unavailable);
+  });
+
+  it('counts push as available again when a later sign-in gets a token', async () => {
+    pushToken.current.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE')).mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    const { context, store } = harness();
+    pushSetup(context);
+    await flush();
+    expect(pushUnavailable(store.getState())).toBe(true);
+    pushSetup(context);
+    await flush();
+    expect(pushUnavailable(store.getState())).toBe(false);
   });
 
   describe('the notification that started the app', () => {
@@ -377,7 +411,50 @@ describe('I: push set-up', () => {
       expect(trace.filter(entry => entry.startsWith('navigate'))).toEqual([]);
       expect(store.getState().entities.conversation?.['7']).toBeUndefined();
     });
+
+    // The adapter gives it once per process, as the device adapter does.
+    const givenOnce = () => {
+      let left: ReturnType<typeof newMessage> | null = newMessage();
+      push.initialNotification.mockImplementation(async () => {
+        const given = left;
+        left = null;
+        return given;
+      });
+    };
+    const navigations = (trace: string[]) => trace.filter((entry) => entry.startsWith('navigate'));
+
+    it('belongs to a restored session: opened for it at the start, by no later sign-in', async () => {
+      givenOnce();
+      connectivity.current.mockImplementation(() => new Promise(() => undefined));
+      const { context, trace } = harness(confirmed);
+      startController(context);
+      await flush();
+      expect(push.initialNotification).toHaveBeenCalledTimes(1);
+      onInputsChanged(context, { token: eg.TOKEN, me: confirmed }, { token: null, me: confirmed });
+      onInputsChanged(context, { token: null, me: confirmed }, { token: 'another-token', me: confirmed });
+      await flush();
+      expect(navigations(trace)).toEqual([
+        `navigate Messages ${JSON.stringify({ conversationId: 7, me: confirmed, recipient: 3 })}`,
+        'navigate Auth',
+      ]);
+    });
+
+    it('after a signed-out start, opens at the first sign-in and never again', async () => {
+      givenOnce();
+      connectivity.current.mockImplementation(() => new Promise(() => undefined));
+      const { context, trace, store } = harness(confirmed, false);
+      startController(context);
+      await flush();
+      expect(push.initialNotification).not.toHaveBeenCalled();
+      store.dispatch({ type: 'UPDATE_ITEM', payload: { key: 'token', value: eg.TOKEN } });
+      pushSetup(context);
+      await flush();
+      pushSetup(context);
+      await flush();
+      expect(navigations(trace)).toEqual([`navigate Messages ${JSON.stringify({ conversationId: 7, me: confirmed, recipient: 3 })}`]);
+    });
   });
+
 
   it('ignores a starting notification of another kind', async () => {
     push.initialNotification.mockResolvedValue({ data: { type: 'other' } });
@@ -393,7 +470,7 @@ describe('I: push set-up', () => {
     const { context, trace, log } = harness();
     pushSetup(context);
     await flush();
-    expect(trace).toEqual(['saveFirebaseToken device-token-1']);
+    expect(trace).toEqual(['DYNAMIC push_unavailable false', 'saveFirebaseToken device-token-1']);
     expect(log).toEqual(expect.arrayContaining(['PUSH channel failed: no channel', 'PUSH permission request failed: no service']));
   });
 });

@@ -9,6 +9,7 @@ import { CONVERSATIONS, MESSAGES as MESSAGES_SERVICE } from '../service/catalogu
 import { debugLog } from '../service/debugLog';
 import { addItems, confirmConversation } from '../service/messagingOperations';
 import {
+  dynamic,
   getDiscovery,
   getMe,
   saveFirebaseToken,
@@ -44,20 +45,23 @@ function refreshMe({ dispatch, getState }: ControllerContext): void {
   if (token(getState())) void dispatch(getMe());
 }
 
-/** Every report of a connection fetches again, also a switch from one network to another. */
-export function onConnectivity({ dispatch, getState }: ControllerContext, report: ConnectivityReport): void {
+/**
+ * Every report of a connection fetches again, also a switch from one network to another.
+ * `withMe` false leaves the profile to a request already on its way.
+ */
+export function onConnectivity({ dispatch, getState }: ControllerContext, report: ConnectivityReport, withMe = true): void {
   debugLog('CONNECTION', report);
   if (!report.online) {
     dispatch(updateNetwork(false));
     return;
   }
   dispatch(updateNetwork(true));
-  startupFetch({ dispatch, getState });
+  startupFetch({ dispatch, getState }, withMe);
 }
 
-export function startupFetch({ dispatch, getState }: ControllerContext): void {
+export function startupFetch({ dispatch, getState }: ControllerContext, withMe = true): void {
   void dispatch(getDiscovery());
-  if (token(getState())) {
+  if (withMe && token(getState())) {
     debugLog('TOKEN:');
     void dispatch(getMe());
   }
@@ -162,10 +166,40 @@ export function onNotificationReceived(context: ControllerContext, notification:
   fileNewMessage(context, notification);
 }
 
-function sendDeviceToken({ dispatch }: ControllerContext): void {
+export const PUSH_UNAVAILABLE = 'push_unavailable';
+
+/**
+ * Without a device token (no push configuration in the build, no Play services, permission
+ * refused) the service cannot reach this device, so the open lists poll as with push switched off.
+ * The first token settles it; without one, it is settled once both permission paths have ended.
+ */
+function pushAvailability({ dispatch }: ControllerContext, paths: number) {
+  let open = paths;
+  let gotToken = false;
+  return {
+    gotToken: () => {
+      gotToken = true;
+      dispatch(dynamic(PUSH_UNAVAILABLE, false));
+    },
+    noToken: () => {
+      open -= 1;
+      if (open === 0 && !gotToken) dispatch(dynamic(PUSH_UNAVAILABLE, true));
+    },
+  };
+}
+
+type PushAvailability = ReturnType<typeof pushAvailability>;
+
+function sendDeviceToken(context: ControllerContext, availability: PushAvailability): void {
   pushToken.current().then(
-    (deviceToken) => void dispatch(saveFirebaseToken(deviceToken)),
-    (error: unknown) => debugLog('PUSH no device token:', error instanceof Error ? error.message : String(error)),
+    (deviceToken) => {
+      availability.gotToken();
+      void context.dispatch(saveFirebaseToken(deviceToken));
+    },
+    (error: unknown) => {
+      debugLog('PUSH no device token:', error instanceof Error ? error.message : String(error));
+      availability.noToken();
+    },
   );
 }
 
@@ -173,15 +207,44 @@ function sendDeviceToken({ dispatch }: ControllerContext): void {
 export function pushSetup(context: ControllerContext): void {
   const logFailure = (step: string) => (error: unknown) =>
     debugLog(`PUSH ${step} failed:`, error instanceof Error ? error.message : String(error));
+  const availability = pushAvailability(context, 2);
   push.createChannel(MESSAGES_CHANNEL).catch(logFailure('channel'));
-  push.requestPermission().then((granted) => {
-    if (granted) sendDeviceToken(context);
-    else debugLog('rejected permission');
-  }, logFailure('permission request'));
-  push.hasPermission().then((granted) => {
-    if (granted) sendDeviceToken(context);
-    else debugLog('no permission');
-  }, logFailure('permission query'));
+  push.requestPermission().then(
+    (granted) => {
+      if (granted) {
+        sendDeviceToken(context, availability);
+      } else {
+        debugLog('rejected permission');
+        availability.noToken();
+      }
+    },
+    (error: unknown) => {
+      logFailure('permission request')(error);
+      availability.noToken();
+    },
+  );
+  push.hasPermission().then(
+    (granted) => {
+      if (granted) {
+        sendDeviceToken(context, availability);
+      } else {
+        debugLog('no permission');
+        availability.noToken();
+      }
+    },
+    (error: unknown) => {
+      logFailure('permission query')(error);
+      availability.noToken();
+    },
+  );
+  openLaunchNotification(context, logFailure('initial notification'));
+}
+
+/**
+ * The tap that started the app, which the adapter gives once per process: its conversation
+ * opens for the member signed in now, once the service confirms it is theirs.
+ */
+function openLaunchNotification(context: ControllerContext, onFailure: (error: unknown) => void): void {
   push.initialNotification().then((notification) => {
     debugLog('PUSH initial:', notification);
     if (!notification) return;
@@ -192,7 +255,7 @@ export function pushSetup(context: ControllerContext): void {
     }
     debugLog('NAVTO:', reading.value);
     openConversation(context, reading.value, { confirm: true });
-  }, logFailure('initial notification'));
+  }, onFailure);
 }
 
 export function onInputsChanged(context: ControllerContext, before: ControllerInputs, now: ControllerInputs): void {
@@ -207,17 +270,42 @@ export function onInputsChanged(context: ControllerContext, before: ControllerIn
   if (now.me && now.me !== before.me && unconfirmed(now.me)) NavigationService.navigate(CONFIRM_EMAIL);
 }
 
+const sameReport = (a: ConnectivityReport, b: ConnectivityReport) => a.online === b.online && a.kind === b.kind;
+
 /** The controller's first display; the subscriptions last as long as the app. */
 export function startController(context: ControllerContext): () => void {
-  connectivity.current().then(
-    (report) => onConnectivity(context, report),
-    (error: unknown) => debugLog('CONNECTION query failed:', error instanceof Error ? error.message : String(error)),
+  // The query and NetInfo's call of a new listener both tell the state the device is already in,
+  // so only a report unlike the last one is a change. The first one finds the profile already
+  // asked for, below.
+  let lastReport: ConnectivityReport | undefined;
+  let meAsked = false;
+  const onReport = (report: ConnectivityReport) => {
+    if (lastReport && sameReport(lastReport, report)) return;
+    const first = lastReport === undefined;
+    lastReport = report;
+    onConnectivity(context, report, !(first && meAsked));
+  };
+  // AppState calls its listeners on changes only, but a platform may still repeat the state it
+  // is in (iOS while it learns it at launch); only a different state is a change.
+  let lastAppState = appState.current();
+  const onAppStateReport = (state: AppStateName) => {
+    if (state === lastAppState) return;
+    lastAppState = state;
+    onAppState(context, state);
+  };
+  connectivity.current().then(onReport, (error: unknown) =>
+    debugLog('CONNECTION query failed:', error instanceof Error ? error.message : String(error)),
   );
-  const stops = [
-    connectivity.subscribe((report) => onConnectivity(context, report)),
-    appState.subscribe((state) => onAppState(context, state)),
-  ];
+  const stops = [connectivity.subscribe(onReport), appState.subscribe(onAppStateReport)];
+  meAsked = Boolean(token(context.getState()));
   refreshMe(context);
+  // A start with a restored session runs no push set-up: the tap that started the app is its
+  // session's, taken now, so that no later sign-in in this run, perhaps of another member, opens it.
+  if (token(context.getState())) {
+    openLaunchNotification(context, (error: unknown) =>
+      debugLog('PUSH initial notification failed:', error instanceof Error ? error.message : String(error)),
+    );
+  }
   stops.push(
     push.subscribe({
       displayed: (notification) => debugLog('PUSH displayed:', notification),

@@ -37,7 +37,7 @@ jest.mock('../platform/push', () => ({
 jest.mock('../platform/connectivity', () => ({
   connectivity: { current: () => new Promise(() => undefined), subscribe: () => () => undefined },
 }));
-jest.mock('../platform/appState', () => ({ appState: { subscribe: () => () => undefined } }));
+jest.mock('../platform/appState', () => ({ appState: { current: () => 'active', subscribe: () => () => undefined } }));
 jest.mock('../service/settings', () => ({
   ...jest.requireActual('../service/settings'),
   getSettings: () => ({ ...jest.requireActual('../service/settings').getSettings(), pushBridgeUrl: 'http://127.0.0.1:9/push' }),

@@ -67,6 +67,7 @@ export const isInForeground = (state: RootState): boolean => state.ui.active;
 export const dialog = (state: RootState): DialogRecord | null => state.dynamic.dialog ?? null;
 export const getUnreadInbox = (state: RootState): number | undefined => state.dynamic.unread_inbox;
 export const token = (state: RootState): string | null | undefined => state.entities.token;
+export const pushUnavailable = (state: RootState): boolean => state.dynamic.push_unavailable === true;
 
 export const discovery = (state: RootState): Discovery => {
   const value = state.entities.discovery;

@@ -129,6 +129,8 @@ export type DynamicState = Readonly<{
   dialog: DialogRecord | null;
   unread_inbox?: number;
   conversationsEdit?: boolean;
+  /** True once push set-up found that this device gets no push token; the open lists then poll. */
+  push_unavailable?: boolean;
   /** "composer-" + recipient id + "-error" and other loose values. */
   [key: string]: unknown;
 }>;

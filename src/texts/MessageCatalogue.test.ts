@@ -18,6 +18,7 @@ const ADDED_KEYS = [
   'global.error.connection',
   'global.error.unreadable_reply',
   'messages.new_below',
+  'settings.push_unavailable',
 ];
 
 describe('tables', () => {

@@ -173,6 +173,7 @@ export const en: SameKeys<typeof pl> = {
   settings: {
     title: 'Settings',
     notify: 'Notify about new messages',
+    push_unavailable: 'This device receives no push notifications, so new messages are checked from time to time.',
     label: {
       user_blocked_you: 'User is blocking you',
     },

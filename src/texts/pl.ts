@@ -171,6 +171,7 @@ export const pl = {
   settings: {
     title: 'Ustawienia',
     notify: 'Otrzymaj powiadomienia o nowych wiadomościach',
+    push_unavailable: 'To urządzenie nie odbiera powiadomień push, więc nowe wiadomości są sprawdzane co jakiś czas.',
     label: {
       user_blocked_you: 'Użytkownik cię ignoruje',
     },

@@ -287,6 +287,27 @@ describe('PagedList polling', () => {
     service.restore();
   });
 
+  it('polls with push switched on when this device gets no push, and stops once it does', async () => {
+    const service = listService(() => ({ items: three() }));
+    const store = storeWith(true);
+    show(store, { poll: true });
+    await flush(20000);
+    expect(listRequests(service.requests)).toHaveLength(1);
+    act(() => {
+      store.dispatch({ type: 'DYNAMIC', payload: { key: 'push_unavailable', value: true } });
+    });
+    await flush();
+    expect(listRequests(service.requests)).toHaveLength(2);
+    await expectPollsAfter(service, [8500]);
+    act(() => {
+      store.dispatch({ type: 'DYNAMIC', payload: { key: 'push_unavailable', value: false } });
+    });
+    const polled = listRequests(service.requests).length;
+    await flush(120000);
+    expect(listRequests(service.requests)).toHaveLength(polled);
+    service.restore();
+  });
+
   it('goes on polling when the own profile, and with it the setting, goes away', async () => {
     const service = listService(() => ({ items: three() }));
     const store = storeWith(false);

@@ -4,7 +4,7 @@ import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { ServiceDescriptor } from '../../service/catalogue';
 import { fetchGet, STALE_RESULT, type RequestResult } from '../../service/executor';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { generic, genericItems, isInForeground, me, token } from '../../state/selectors';
+import { generic, genericItems, isInForeground, me, pushUnavailable, token } from '../../state/selectors';
 import type { Id, RootState } from '../../state/types';
 import { mayLoadMore, snapshotOf, sortedItems, type ItemOrder, type ListItem } from './listView';
 import { heldKeys, MAX_GAP_PAGES, pageIdsOf, pageMissesHeld } from './pageGap';
@@ -38,7 +38,9 @@ export type PagedListProps<T extends ListItem> = {
 const keyOf = (item: ListItem) => String(item.id);
 const KEEP_READING_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: 40 };
 
+// A device without push hears of no new message, whatever the member's setting says.
 function notificationsOf(state: RootState): boolean | undefined {
+  if (pushUnavailable(state)) return false;
   const value = me(state)?.settings?.notifications;
   return typeof value === 'boolean' ? value : undefined;
 }

@@ -60,6 +60,16 @@ describe('SettingsScreen', () => {
     expect(shownFlag()).toBe(false);
   });
 
+  it('says so when this device gets no push, and only then', () => {
+    const store = renderSettings(signedInState({ settings: { notifications: true } }));
+    expect(screen.queryByTestId('settings-push-unavailable')).toBeNull();
+    act(() => {
+      store.dispatch({ type: 'DYNAMIC', payload: { key: 'push_unavailable', value: true } });
+    });
+    expect(screen.getByText('To urządzenie nie odbiera powiadomień push, więc nowe wiadomości są sprawdzane co jakiś czas.')).toBeTruthy();
+    expect(shownFlag()).toBe(true);
+  });
+
   it.each([
     ['no settings', undefined],
     ['settings without the flag', {}],

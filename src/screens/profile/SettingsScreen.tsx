@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { updateSettings } from '../../service/sessionOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { me } from '../../state/selectors';
+import { me, pushUnavailable } from '../../state/selectors';
 import { translate } from '../../texts/MessageCatalogue';
 import { Loader } from '../../widgets/Loader';
 import { presentId } from './presentId';
@@ -21,6 +21,7 @@ export function SettingsScreen() {
   const { width } = useWindowDimensions();
   const known = useAppSelector(state => presentId(me(state)?.id) !== undefined);
   const notifications = useAppSelector(state => notificationsOn(me(state)?.settings));
+  const noPush = useAppSelector(pushUnavailable);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: translate('settings.title') });
@@ -38,10 +39,16 @@ export function SettingsScreen() {
       ) : (
         <Loader testID="settings-loader" size="large" style={{ width: width - 20, alignSelf: 'center' }} />
       )}
+      {noPush ? (
+        <Text testID="settings-push-unavailable" style={styles.note}>
+          {translate('settings.push_unavailable')}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', padding: 20, justifyContent: 'flex-start' },
+  note: { marginTop: 16, fontSize: 14, color: '#555' },
 });

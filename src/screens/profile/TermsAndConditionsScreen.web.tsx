@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { debugLog } from '../../service/debugLog';
 import { openExternalLink } from '../../service/sessionOperations';
@@ -23,33 +23,15 @@ function activatedJustNow(): boolean {
 
 /**
  * Taps on the frame, one link each. The page's script can post a link whenever it likes, so a
- * link opens only after focus has moved into the frame (the window's blur tells a tap or a Tab
- * into it) and while the page has transient activation. Opening a link takes the focus back
- * from the frame, so the next link needs the next tap. A browser without
- * `navigator.userActivation` opens no links from the terms.
+ * link opens only while the frame holds the focus, which a tap or a Tab into it gives and a
+ * cross-origin script cannot take without one, and while the page has transient activation.
+ * Opening a link takes the focus back from the frame, so the next link needs the next tap.
+ * A browser without `navigator.userActivation` opens no links from the terms.
  */
-function useFrameTaps(frame: RefObject<HTMLIFrameElement | null>): () => boolean {
-  const tapped = useRef(false);
-  useEffect(() => {
-    let check: ReturnType<typeof setTimeout> | undefined;
-    const onBlur = () => {
-      // The focus lands in the frame just after the window's blur.
-      check = setTimeout(() => {
-        if (frame.current !== null && document.activeElement === frame.current) tapped.current = true;
-      }, 0);
-    };
-    window.addEventListener('blur', onBlur);
-    return () => {
-      window.removeEventListener('blur', onBlur);
-      clearTimeout(check);
-    };
-  }, [frame]);
-  return useCallback(() => {
-    if (!tapped.current || !activatedJustNow()) return false;
-    tapped.current = false;
-    frame.current?.blur();
-    return true;
-  }, [frame]);
+function takeTap(frame: HTMLIFrameElement): boolean {
+  if (document.activeElement !== frame || !activatedJustNow()) return false;
+  frame.blur();
+  return true;
 }
 
 export function TermsAndConditionsScreen() {
@@ -58,7 +40,6 @@ export function TermsAndConditionsScreen() {
   const { content, loading } = useTermsScreen();
   const [height, setHeight] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
-  const takeTap = useFrameTaps(frame);
   const html = useMemo(() => (content === null ? null : termsPageHtml(content, width)), [content, width]);
 
   useEffect(() => {
@@ -72,7 +53,7 @@ export function TermsAndConditionsScreen() {
       } else if (message?.kind === 'link') {
         const target = termsLinkTarget(message.href);
         if (!target) return;
-        if (!takeTap()) {
+        if (!takeTap(frame.current)) {
           debugLog('TERMS:', 'refused a link that no tap on the frame asked for');
           return;
         }
@@ -81,7 +62,7 @@ export function TermsAndConditionsScreen() {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [dispatch, takeTap]);
+  }, [dispatch]);
 
   return (
     <ScreenScrollView testID="terms-screen" style={styles.screen}>

@@ -1,0 +1,70 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { isHermesBytecode, projectProblems } from './androidProject';
+import { ROOT } from './dotenv';
+
+// Exports the Android bundle and prebuilds the native project in a copy of the repository, twice:
+// without and with a push configuration (the committed test google-services.json), then checks
+// what was generated. Needs no Android SDK and no network.
+const COPIED = ['app.config.ts', 'package.json', 'package-lock.json', 'index.ts', 'babel.config.js', 'metro.config.js', '.env', 'assets', 'src'];
+const FIXTURE = path.join(ROOT, 'scripts', 'fixtures', 'google-services.json');
+
+function run(args: string[], cwd: string, env: Record<string, string>): void {
+  const result = spawnSync('npx', args, { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, encoding: 'utf8' });
+  if (result.status !== 0) {
+    throw new Error(`npx ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+const read = (file: string) => fs.readFileSync(file, 'utf8');
+
+function exportBundle(work: string): string[] {
+  const out = path.join(work, 'export');
+  run(['expo', 'export', '-p', 'android', '--output-dir', out], ROOT, { GOOGLE_SERVICES_JSON: '' });
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
+  if (bundles.length !== 1) return [`expected one Hermes bundle, found ${bundles.length}`];
+  return isHermesBytecode(fs.readFileSync(path.join(dir, bundles[0]))) ? [] : [`${bundles[0]} is not Hermes bytecode`];
+}
+
+function prebuild(work: string, withPush: boolean): string[] {
+  const copy = path.join(work, withPush ? 'with-push' : 'without-push');
+  fs.mkdirSync(copy);
+  for (const entry of COPIED) {
+    if (fs.existsSync(path.join(ROOT, entry))) fs.cpSync(path.join(ROOT, entry), path.join(copy, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  run(['expo', 'prebuild', '-p', 'android', '--no-install'], copy, { GOOGLE_SERVICES_JSON: withPush ? FIXTURE : '' });
+  const android = path.join(copy, 'android');
+  const googleServices = path.join(android, 'app', 'google-services.json');
+  const problems = projectProblems(
+    {
+      manifest: read(path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml')),
+      appGradle: read(path.join(android, 'app', 'build.gradle')),
+      rootGradle: read(path.join(android, 'build.gradle')),
+      gradleProperties: read(path.join(android, 'gradle.properties')),
+      googleServices: fs.existsSync(googleServices) ? read(googleServices) : null,
+    },
+    withPush,
+  );
+  if (withPush && fs.existsSync(googleServices) && read(googleServices) !== read(FIXTURE)) {
+    problems.push('the app module holds another google-services.json than the one given');
+  }
+  return problems.map((problem) => `${withPush ? 'with' : 'without'} GOOGLE_SERVICES_JSON: ${problem}`);
+}
+
+function main(): number {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'nivolo-android-'));
+  try {
+    const problems = [...exportBundle(work), ...prebuild(work, false), ...prebuild(work, true)];
+    for (const problem of problems) console.error(`✗ ${problem}`);
+    if (!problems.length) console.log('Android bundle is Hermes bytecode; the prebuilt project has the package, the permissions and the push configuration');
+    return problems.length ? 1 : 0;
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+process.exit(main());
