@@ -23,6 +23,7 @@ import {
   waitUntil,
 } from '../e2e/member';
 import { startStandIn } from '../server/standIn';
+import { additionsWalk } from './additionsWalk';
 import { buildWeb } from './buildWeb';
 import { ROOT } from './dotenv';
 
@@ -47,7 +48,7 @@ async function settle(page: Page): Promise<void> {
 type Shot = (name: string) => Promise<void>;
 
 /** One member's walk through the app, each step leaving a screen for `shot`. */
-type Walk = (page: Page, webUrl: string, shot: Shot) => Promise<void>;
+type Walk = (page: Page, webUrl: string, shot: Shot, apiUrl: string) => Promise<void>;
 
 const WALKS: [string, Walk][] = [
   [
@@ -143,6 +144,7 @@ const WALKS: [string, Walk][] = [
       await shot('membership-simple');
     },
   ],
+  ['anna, the additions', additionsWalk],
 ];
 
 export async function renderScreenshots(outDir = SCREENSHOTS): Promise<string[]> {
@@ -175,7 +177,7 @@ export async function renderScreenshots(outDir = SCREENSHOTS): Promise<string[]>
           await page.screenshot({ path: file });
           written.push(file);
           console.log(`  ${path.relative(ROOT, file)}`);
-        });
+        }, service.apiUrl);
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         throw new Error(`the walk of ${member} stopped: ${message}`);

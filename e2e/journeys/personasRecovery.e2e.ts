@@ -109,8 +109,9 @@ export const journeys: Journey[] = [
         await waitUntil('the banner goes', async () => (await page.getByTestId('offline-banner').count()) === 0);
       }
       await screenshot('after-offline-sends');
-      // Shown as the catalogue shows a text it lacks: the browser's own words ("EE: Failed to fetch").
-      for (const said of failures) check(said !== '', 'a cut-off send shows an empty failure');
+      // Said in Polish: no connection, or (cut off within the reply) a reply the app cannot read.
+      const cutOff = ['Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.', 'Serwer odpowiedział w nieoczekiwany sposób. Spróbuj ponownie za chwilę.'];
+      for (const said of failures) check(cutOff.includes(said), `a cut-off send shows "${said}"`);
       // Sending works again once online.
       const last = `Już jestem ${Date.now() % 10_000}`;
       await shown(page, '[data-testid="composer-input"]').fill(last);

@@ -124,7 +124,8 @@ describe('addMessage', () => {
     ['a 500 with only a message', { status: 500, body: { message: 'api.http_error.500' } }, 'Ups... Coś poszło nie tak'],
     ['a 500 with neither', { status: 500, body: {} }, undefined],
     ['a 500 with an empty body', { status: 500, text: '' }, undefined],
-    ['a broken connection', new Error('Network request failed'), translate('Network request failed')],
+    ['a broken connection, in Polish', new TypeError('Failed to fetch'), 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.'],
+    ['a reply that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }, 'Serwer odpowiedział w nieoczekiwany sposób. Spróbuj ponownie za chwilę.'],
     ['a 2xx reply with errors', { body: { errors: ['refused'], message: 'api.http_error.500' } }, undefined],
   ])('removes the message from the list and the map after %s', async (_name, answer, composerError) => {
     service.answer(() => answer);

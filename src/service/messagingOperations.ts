@@ -6,6 +6,7 @@ import { me, meIgnores } from '../state/selectors';
 import type { Id, Message, NormalizedResult, Operation } from '../state/types';
 import { formatDate, now } from '../texts/dates';
 import { translate } from '../texts/MessageCatalogue';
+import { unansweredFailureKey } from './failureText';
 import {
   CONVERSATIONS,
   MARK_AS_READ,
@@ -176,7 +177,7 @@ export const addMessage =
     if (action?.type === REQUEST_FAIL) {
       const body = action.payload.data.body;
       const recipients = isRecord(body) ? body.recipientIds : undefined;
-      const text = composerErrorText(action.payload.error);
+      const text = unansweredFailureKey(action.payload) ?? composerErrorText(action.payload.error);
       if (Array.isArray(recipients) && recipients.length > 0 && text !== undefined) {
         dispatch(dynamic(composerErrorKey(recipients[0] as Id), translate(text)));
       }

@@ -1,6 +1,7 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Store } from 'redux';
 
 import type { AppAction } from './actions';
+import { removeDraftsWhenSignedOut } from './drafts';
 import { persist, type Persistor } from './persistence';
 import { rootReducer } from './rootReducer';
 import type { AppDispatch, Operation, RootState } from './types';
@@ -28,5 +29,6 @@ export function createAppStore(options: AppStoreOptions = {}): { store: AppStore
     options.persist === false
       ? { restored: Promise.resolve(), isRestored: () => true, flush: () => Promise.resolve() }
       : persist(store);
+  if (options.persist !== false) removeDraftsWhenSignedOut(store, persistor.restored);
   return { store, persistor };
 }

@@ -193,5 +193,9 @@ export const successResult = (key: string, result: readonly Id[] = []): RequestR
 export const failResult = (key = '/api/me', error: unknown = { message: 'Błąd' }, status = 500): RequestResult =>
   deepFreeze({ ok: false, action: action.fail(key, error, status) });
 
+/** A request whose connection broke before any reply came: the failure is the runtime's Error. */
+export const brokenConnectionResult = (key = '/api/me', error: Error = new TypeError('Failed to fetch')): RequestResult =>
+  deepFreeze({ ok: false, action: action.fail(key, error) });
+
 export const errorResult = (key = '/api/me', data?: JsonRecord): RequestResult =>
   deepFreeze({ ok: false, action: action.error(key, data) });

@@ -12,7 +12,14 @@ const EMAIL_KEYS = ['login.error.blocked', 'report.content'];
 const plKeys = leafKeys(pl);
 const enKeys = leafKeys(en);
 /** The app's own texts, beyond the catalogue the service's texts came with. */
-const ADDED_KEYS = ['composer.conversation_loading', 'composer.conversation_unavailable', 'settings.push_unavailable'];
+const ADDED_KEYS = [
+  'composer.conversation_loading',
+  'composer.conversation_unavailable',
+  'global.error.connection',
+  'global.error.unreadable_reply',
+  'messages.new_below',
+  'settings.push_unavailable',
+];
 
 describe('tables', () => {
   it('hold the same keys in the 17 groups: the 106 of the catalogue and the additions', () => {

@@ -32,6 +32,8 @@ export const en: SameKeys<typeof pl> = {
     error: {
       field_required: 'This field is required',
       email_invalid: 'Invalid e-mail',
+      connection: 'Cannot reach the server. Check your internet connection and try again.',
+      unreadable_reply: 'The server sent a reply the app cannot read. Try again in a moment.',
     },
     label: {
       messaging_disabled: 'User does not want to receive messages from your gender',
@@ -140,6 +142,7 @@ export const en: SameKeys<typeof pl> = {
     delete_title: 'Delete message',
     delete_text: 'When you will delete message it will be gone from both side (sender and receiver) permanently.',
     seen: 'Seen',
+    new_below: 'New messages: {{count}}',
   },
   user: {
     block: 'Block',

@@ -30,6 +30,8 @@ export const pl = {
     error: {
       field_required: 'To pole jest wymagane',
       email_invalid: 'Niepoprawny adres e-mail',
+      connection: 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.',
+      unreadable_reply: 'Serwer odpowiedział w nieoczekiwany sposób. Spróbuj ponownie za chwilę.',
     },
     label: {
       messaging_disabled: 'Użytkownik nie chce otrzymywać wiadomości od osób twojej płci',
@@ -138,6 +140,7 @@ export const pl = {
     delete_title: 'Usuń wiadomość',
     delete_text: 'Wiadomość zostanie na stałe usunięta zarówno u nadawcy, jak i odbiorcy.',
     seen: 'Przeczytane',
+    new_below: 'Nowe wiadomości: {{count}}',
   },
   user: {
     block: 'Zablokuj',

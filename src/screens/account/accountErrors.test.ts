@@ -48,6 +48,13 @@ describe('changeEmailErrorText', () => {
   });
 
   it.each([
+    ['a broken connection', eg.brokenConnectionResult(), 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.'],
+    ['a reply that is not JSON', eg.failResult('/api/me', new SyntaxError('Unexpected token <'), 502), 'Serwer odpowiedział w nieoczekiwany sposób. Spróbuj ponownie za chwilę.'],
+  ])('says in Polish what happened after %s, not the runtime\'s words', (_name, result, expected) => {
+    expect(changeEmailErrorText(result)).toBe(expected);
+  });
+
+  it.each([
     ['a refusal inside a 2xx reply', eg.errorResult('/api/me', { errors: ['x'], message: 'Odmowa' })],
     ['offline', eg.offlineResult],
   ])('gives nothing for %s', (_name, result) => {

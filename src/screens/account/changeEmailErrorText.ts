@@ -1,3 +1,5 @@
+import { unansweredFailureKey } from '../../service/failureText';
+import { REQUEST_FAIL } from '../../state/actionTypes';
 import { isRecord } from '../../state/normalize';
 import type { RequestResult } from '../../service/executor';
 import { translate } from '../../texts/MessageCatalogue';
@@ -10,6 +12,8 @@ import { failureBody, text } from './failureBody';
  * both. Empty when the body says nothing usable, which clears the field's error.
  */
 export function changeEmailErrorText(result: RequestResult): string {
+  const unanswered = result.action?.type === REQUEST_FAIL ? unansweredFailureKey(result.action.payload) : undefined;
+  if (unanswered) return translate(unanswered);
   const body = failureBody(result);
   if (!body) return '';
   const { errors } = body;

@@ -177,8 +177,8 @@ describe('Composer after a failure', () => {
 
   it.each([
     ['a refusal', { status: 500, body: { status: 500, message: 'api.http_error.500' } }, 'Ups... Coś poszło nie tak'],
-    // The catalogue shows a description it holds no text for behind its missing-text mark.
-    ['a broken connection', new TypeError('Network request failed'), /Network request failed$/],
+    // The runtime's own description ("Network request failed") is never shown.
+    ['a broken connection', new TypeError('Network request failed'), 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.'],
   ])('gives the text back after %s, once the error box is tapped', async (_name, reply, shown) => {
     const service = replies(reply);
     show(storeOf());

@@ -23,6 +23,7 @@ import {
 } from './composerRules';
 import { FilePreview } from './FilePreview';
 import { MembershipRequired } from './MembershipRequired';
+import { useConversationDraft } from './useConversationDraft';
 
 export type ComposerProps = {
   recipientId: Id;
@@ -60,6 +61,11 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
     edits.current += 1;
     apply(next);
   };
+
+  // A kept draft comes back only into a composer the member has not touched yet.
+  useConversationDraft(conversationId, draft, kept => {
+    if (edits.current === 0) apply(kept);
+  });
 
   const look = composerLook({
     isMessageAdmin: settings?.isMessageAdmin === true,

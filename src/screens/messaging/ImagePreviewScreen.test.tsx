@@ -1,9 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { NavigationService } from '../../shell/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';
 import * as eg from '../../testing/eg';
 import { crc32b } from '../profile/crc32b';
 import { ImagePreviewScreen } from './ImagePreviewScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const mockPlayer = jest.fn();
 jest.mock('../../platform/videoPlayer', () => ({
@@ -52,5 +61,57 @@ describe('ImagePreviewScreen', () => {
       expect.objectContaining({ autoPlay: true, uri: expect.stringMatching(new RegExp(`api/stream/${eg.TOKEN}/9/3001/mp4$`)) }),
     );
     expect(screen.queryByTestId('image-preview-close')).toBeNull();
+  });
+});
+
+describe('ImagePreviewScreen zoom on the phone', () => {
+  const uriOf = () => (screen.getByTestId('image-preview-picture').props.source as { uri: string }).uri;
+  const lastOptions = () => navigation.setOptions.mock.calls.at(-1)?.[0] as { gestureEnabled: boolean };
+  const pinch = (scale: number) =>
+    act(() => {
+      fireGestureHandler(getByGestureTestId('image-preview-zoom-pinch'), [
+        { state: State.BEGAN, scale: 1, focalX: 206, focalY: 430 },
+        { state: State.ACTIVE, scale: 1, focalX: 206, focalY: 430 },
+        { state: State.ACTIVE, scale, focalX: 206, focalY: 430 },
+        { state: State.END, scale, focalX: 206, focalY: 430 },
+      ]);
+    });
+  const doubleTap = () =>
+    act(() => {
+      fireGestureHandler(getByGestureTestId('image-preview-zoom-double-tap'), [
+        { state: State.BEGAN, x: 206, y: 430 },
+        { state: State.ACTIVE, x: 206, y: 430 },
+        { state: State.END, x: 206, y: 430 },
+      ]);
+    });
+
+  beforeEach(() => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    show({ profileId: 9, imageId: 44 });
+    fireEvent(screen.getByTestId('image-preview-zoom'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 860 } } });
+  });
+
+  it('keeps the swipe back only while the picture is not zoomed', () => {
+    expect(lastOptions().gestureEnabled).toBe(true);
+    doubleTap();
+    expect(lastOptions().gestureEnabled).toBe(false);
+    doubleTap();
+    expect(lastOptions().gestureEnabled).toBe(true);
+  });
+
+  it.each([
+    ['keeps the loaded picture while it is sharp enough', 1, 'x900'],
+    ['asks for it at 1800 pixels once shown past 900', 1.5, 'x1800'],
+    ['and at 2700 for a deeper zoom', 3, 'x2700'],
+  ])('%s', (_name, scale, dimension) => {
+    pinch(scale);
+    expect(uriOf()).toMatch(new RegExp(`/9/44/${dimension}/0/0/${crc32b(`9440${dimension}0`)}$`));
+  });
+
+  it('does not go back to a coarser picture on zooming out', () => {
+    pinch(3);
+    pinch(1 / 3);
+    expect(lastOptions().gestureEnabled).toBe(true);
+    expect(uriOf()).toContain('/x2700/');
   });
 });

@@ -1,11 +1,13 @@
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { NavigationService } from '../../shell/NavigationService';
 import type { Id } from '../../state/types';
 import { ProfileImage } from '../profile/ProfileImage';
 import type { VideoRecord } from './attachmentUrls';
 import { VideoAttachment } from './VideoAttachment';
+import { ZoomablePicture } from './ZoomablePicture';
+import { isZoomed, pictureDimension, PICTURE_HEIGHTS, type Size, type Zoom } from './zoomRules';
 
 export type ImagePreviewScreenProps = {
   route: { params?: Readonly<{ profileId?: Id; imageId?: Id; video?: VideoRecord }> };
@@ -14,11 +16,23 @@ export type ImagePreviewScreenProps = {
 
 // No header; the swipe back may start almost anywhere on the picture. The stack takes one
 // distance, along the direction of its gesture, which is horizontal here.
+// While the picture is zoomed the swipe pans it instead.
 const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: true, gestureResponseDistance: 1040 };
+const ZOOMED_OPTIONS = { ...SCREEN_OPTIONS, gestureEnabled: false };
+const FIRST_HEIGHT: number = PICTURE_HEIGHTS[0];
 
 export function ImagePreviewScreen({ route, navigation }: ImagePreviewScreenProps) {
   const { profileId, imageId, video } = route.params ?? {};
-  useLayoutEffect(() => navigation.setOptions(SCREEN_OPTIONS), [navigation]);
+  const [zoomed, setZoomed] = useState(false);
+  // Zoomed past what the loaded picture holds, the preview asks for it again at a larger height.
+  const [dimension, setDimension] = useState(`x${FIRST_HEIGHT}`);
+  useLayoutEffect(() => navigation.setOptions(zoomed ? ZOOMED_OPTIONS : SCREEN_OPTIONS), [navigation, zoomed]);
+  const onZoom = useCallback((zoom: Zoom, box: Size) => {
+    setZoomed(isZoomed(zoom));
+    // The picture is fitted into the box, at most 400 points wide unzoomed.
+    const shown = Math.min(box.height, Math.max(400, box.width));
+    setDimension(before => pictureDimension(zoom.scale, shown, PixelRatio.get(), Number(before.slice(1))));
+  }, []);
   if (video && profileId !== undefined) {
     return (
       <View style={styles.screen} testID="image-preview-video">
@@ -29,17 +43,19 @@ export function ImagePreviewScreen({ route, navigation }: ImagePreviewScreenProp
   return (
     <View style={[styles.screen, styles.centre]} testID="image-preview">
       {profileId !== undefined && imageId !== undefined ? (
-        <ProfileImage
-          testID="image-preview-picture"
-          id={profileId}
-          img_id={imageId}
-          dimension="x900"
-          width={400}
-          height={400}
-          style={styles.picture}
-          resizeMode="contain"
-          spinner
-        />
+        <ZoomablePicture testID="image-preview-zoom" onZoom={onZoom}>
+          <ProfileImage
+            testID="image-preview-picture"
+            id={profileId}
+            img_id={imageId}
+            dimension={dimension}
+            width={400}
+            height={400}
+            style={styles.picture}
+            resizeMode="contain"
+            spinner
+          />
+        </ZoomablePicture>
       ) : null}
       <Pressable
         testID="image-preview-close"

@@ -19,8 +19,11 @@ import { ConversationPending } from './ConversationPending';
 import { ConversationMenu } from './ConversationMenu';
 import { MessageBubble } from './MessageBubble';
 import { newestFirst, newestOf } from './newestFirst';
+import { BackToNewestButton } from './BackToNewestButton';
 import { PagedList } from './PagedList';
 import { messageLineId, readingOrder, seenMarkId } from './readingOrder';
+import { useBackToNewest } from './useBackToNewest';
+import { useDismissReadNotifications } from './useDismissReadNotifications';
 import { useServiceConversation } from './useServiceConversation';
 
 export type MessagesScreenProps = {
@@ -68,6 +71,7 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
   const seen = useAppSelector(state => seenByOther(state, conversationId));
   const isAdmin = record?.settings?.isAdmin === true || record?.settings?.isMessageAdmin === true;
   const shownMessages = useAppSelector(state => messagesSelector(state, conversationId, MESSAGES_QUERY));
+  const newest = useBackToNewest(shownMessages, me?.id);
   const owns = useMemo(
     () => (Platform.OS === 'web' ? readingOrder(conversationId, [...shownMessages].sort(newestFirst), seen) : undefined),
     [conversationId, shownMessages, seen],
@@ -84,6 +88,7 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
     void dispatch(markAsRead(conversationId));
     return () => void dispatch(markAsRead(conversationId));
   }, [dispatch, conversationId]);
+  useDismissReadNotifications(conversationId);
 
   const bubble = useCallback(
     (message: Message) => (
@@ -112,8 +117,11 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
           item={bubble}
           header={header}
           onRefresh={refreshInbox}
+          onScroll={newest.onScroll}
+          scrollTo={newest.list}
           style={styles.list}
         />
+        <BackToNewestButton count={newest.count} onPress={newest.backToNewest} />
       </View>
       {confirmed.record !== undefined && recipient !== undefined ? (
         <Composer

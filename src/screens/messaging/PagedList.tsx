@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type LayoutChangeEvent, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, type FlatListProps, type LayoutChangeEvent, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { ServiceDescriptor } from '../../service/catalogue';
 import { fetchGet, STALE_RESULT, type RequestResult } from '../../service/executor';
@@ -29,6 +29,9 @@ export type PagedListProps<T extends ListItem> = {
   /** true: a change is a change of the count; a field list: also a change of those fields. */
   poll?: boolean | readonly string[];
   onRefresh?: () => void;
+  onScroll?: FlatListProps<T>['onScroll'];
+  /** Receives the list itself, for a screen that scrolls it. */
+  scrollTo?: React.Ref<FlatList<T>>;
   testID?: string;
 };
 
@@ -43,7 +46,7 @@ function notificationsOf(state: RootState): boolean | undefined {
 }
 
 export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
-  const { service, params, query, limit = DEFAULT_PAGE_SIZE, sort, inverted, style } = props;
+  const { service, params, query, limit = DEFAULT_PAGE_SIZE, sort, inverted, style, scrollTo, onScroll } = props;
   const dispatch = useAppDispatch();
   const request = useAppSelector(state => generic(state, service, params, query));
   const records = useAppSelector(state => genericItems(state, service, params, query)) as readonly T[];
@@ -174,7 +177,10 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
 
   return (
     <FlatList
+      ref={scrollTo}
       testID={props.testID}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 100 : undefined}
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}

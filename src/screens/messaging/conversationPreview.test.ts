@@ -8,6 +8,9 @@ describe('conversationPreview', () => {
     ['decodes numeric references', '&#261;&#x119;', 'ąę'],
     ['shows other markup as it is', '<b>hej</b>', '<b>hej</b>'],
     ['shows an empty text as nothing', '', ''],
+    ['replaces emoji short codes as the bubbles do', 'Super :smile: :heart:', 'Super 😄 ❤️'],
+    ['keeps a code the table lacks', 'czas :nieznany_kod: na kawę', 'czas :nieznany_kod: na kawę'],
+    ['replaces codes spelt with entities, once decoded', 'hej &#58;wink&#58;', 'hej 😉'],
   ])('%s', (_name, text, shown) => {
     expect(conversationPreview(eg.conversation({ lastMessage: { text } }))).toBe(shown);
   });

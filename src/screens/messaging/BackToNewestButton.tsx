@@ -1,0 +1,33 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { translate } from '../../texts/MessageCatalogue';
+
+export type BackToNewestButtonProps = { count: number; onPress: () => void };
+
+/** Floats over the bottom of the message list while new messages wait below the reading position. */
+export function BackToNewestButton({ count, onPress }: BackToNewestButtonProps) {
+  if (count <= 0) return null;
+  const label = translate('messages.new_below', { count });
+  return (
+    <Pressable testID="messages-back-to-newest" accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+      <MaterialIcons name="arrow-downward" size={18} color="#fff" />
+      <Text style={styles.text}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    bottom: 12,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    backgroundColor: '#F74A03',
+    elevation: 3,
+  },
+  text: { color: '#fff', fontSize: 14, marginLeft: 6 },
+});
