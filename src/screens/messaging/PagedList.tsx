@@ -36,8 +36,7 @@ const keyOf = (item: ListItem) => String(item.id);
 const KEEP_READING_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: 40 };
 
 function notificationsOf(state: RootState): boolean | undefined {
-  const value = me(state)?.settings?.notifications;
-  return typeof value === 'boolean' ? value : undefined;
+  return me(state)?.settings?.notifications;
 }
 
 export function PagedList<T extends ListItem>(props: PagedListProps<T>) {

@@ -8,9 +8,8 @@ import { translate } from '../../texts/MessageCatalogue';
  * is shown with its character entities decoded and no other markup read.
  */
 export function conversationPreview(conversation: Conversation): string {
-  const last = conversation.lastMessage;
-  const text = last && typeof last === 'object' ? last.text : undefined;
-  if (typeof text !== 'string' || text === '') return '';
+  const text = conversation.lastMessage?.text;
+  if (text === undefined || text === '') return '';
   if (text.includes('inbox.label')) return translate(text);
   return decodeXML(text);
 }
