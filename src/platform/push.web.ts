@@ -2,6 +2,7 @@ import { debugLog } from '../service/debugLog';
 import { getSettings } from '../service/settings';
 import type { PushHandlers, PushMessaging, PushNotification } from './push.types';
 import { pushToken } from './pushToken';
+import { isRecord } from './isRecord';
 
 // The browser has no device push service: the stand-in service's push bridge streams this
 // device's notifications as server-sent events, each the JSON text of {event, notification}.
@@ -10,10 +11,6 @@ import { pushToken } from './pushToken';
 
 function bridgeUrl(): string | null {
   return getSettings().pushBridgeUrl;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asNotification(value: unknown): PushNotification | null {

@@ -19,7 +19,8 @@ import {
   _url,
 } from './catalogue';
 import { setDebugSink } from './debugLog';
-import { fetchDelete, fetchGet, fetchPost, fetchPut, setHttpClient, type HttpRequest } from './executor';
+import { fetchDelete, fetchGet, fetchPost, fetchPut, setHttpClient, setPushTokenRenewal, type HttpRequest } from './executor';
+import { renewPushToken } from './sessionOperations';
 import { getSettings } from './settings';
 
 jest.mock('../platform/deviceInfo', () => ({
@@ -53,6 +54,7 @@ beforeEach(() => {
   log = [];
   mockPushToken.mockClear();
   setDebugSink(line => log.push(line));
+  setPushTokenRenewal(renewPushToken);
   setHttpClient(async (url, request) => {
     sent.push({ url, request });
     const reply = replies.shift() ?? { body: '{}' };
@@ -63,6 +65,7 @@ beforeEach(() => {
 afterEach(() => {
   setHttpClient(null);
   setDebugSink(null);
+  setPushTokenRenewal(null);
 });
 
 /** A store that records the types of the actions it is given. */
@@ -301,6 +304,27 @@ describe('a reply of an ended session', () => {
     replies.push({ body: messenger() });
     await expect(store.dispatch(fetchGet(CONVERSATIONS, INBOX))).resolves.toMatchObject({ ok: true });
     expect(store.getState().api[INBOX_KEY]?.items).toEqual([5]);
+  });
+});
+
+describe('a fault past the exchange', () => {
+  // A reducer that throws is a bug: the request must not pass it off as the service's failure.
+  test.each<[string, string, string]>([
+    ['recording a good reply', REQUEST_SUCCESS, '{"items": []}'],
+    ['recording a refusal', REQUEST_ERROR, '{"errors": ["x"]}'],
+    ['keeping the unread counter', DYNAMIC, '{"items": [], "metadata": {"counters": {"unread_inbox": 2}}}'],
+  ])('in %s surfaces as itself, not as a failed request', async (_name, failing, body) => {
+    const fault = new Error(`reducer fault on ${failing}`);
+    const types: string[] = [];
+    const reducer = (state: RootState | undefined, action: AppAction) => {
+      if (!action.type.startsWith('@@')) types.push(action.type);
+      if (action.type === failing) throw fault;
+      return rootReducer(state, action);
+    };
+    const store = legacy_createStore(reducer, eg.state() as never, applyMiddleware(operationMiddleware)) as unknown as AppStore;
+    replies.push({ body });
+    await expect(store.dispatch(fetchGet(CONVERSATIONS, INBOX))).rejects.toBe(fault);
+    expect(types).not.toContain(REQUEST_FAIL);
   });
 });
 

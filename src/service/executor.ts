@@ -13,7 +13,6 @@
 import { deviceInfo } from '../platform/deviceInfo';
 import { formFile } from '../platform/formFile';
 import type { UploadFile } from '../platform/formFile.types';
-import { pushToken } from '../platform/pushToken';
 import {
   dynamicAction,
   logoutAction,
@@ -24,12 +23,12 @@ import {
   type RequestSuccessAction,
 } from '../state/actions';
 import { REQUEST_ERROR, REQUEST_FAIL, REQUEST_SUCCESS } from '../state/actionTypes';
+import { decodeEnvelope } from '../state/decoders';
 import { _normalize, isRecord, isSet } from '../state/normalize';
 import { online, token } from '../state/selectors';
 import type { AppDispatch, Id, JsonRecord, Operation, ReplyInfo } from '../state/types';
 import { FIREBASE_TOKEN, _url, type PathParam, type ServiceDescriptor } from './catalogue';
 import { logOutcome, logRequest } from './debugLog';
-import { saveFirebaseToken } from './sessionOperations';
 import { getSettings } from './settings';
 
 export type RequestBody = JsonRecord & {
@@ -131,11 +130,15 @@ function refusedProfile(action: RequestOutcomeAction): boolean {
   return isRecord(error) && error.status === 403 && isSet(error.profileStatus);
 }
 
-function renewPushToken(dispatch: AppDispatch): void {
-  pushToken
-    .current()
-    .then(firebaseToken => dispatch(saveFirebaseToken(firebaseToken)))
-    .catch(() => undefined);
+/**
+ * What the executor dispatches when a reply says that the service cannot reach the device under
+ * the push token it holds. It lives with the session operations, which send through the executor,
+ * so it is handed in (by the shell at start) rather than imported.
+ */
+let pushTokenRenewal: Operation<void> | null = null;
+
+export function setPushTokenRenewal(renewal: Operation<void> | null): void {
+  pushTokenRenewal = renewal;
 }
 
 function fail(
@@ -148,6 +151,60 @@ function fail(
     type: REQUEST_FAIL,
     payload: { key, error, data: options, status: reply?.status, response: reply ?? {} },
   };
+}
+
+/** What the HTTP exchange gives: the reply with its parsed body, or the failure on the way. */
+type Exchanged = Readonly<{ reply: ReplyInfo; parsed: unknown }> | Readonly<{ reply?: ReplyInfo; failure: unknown }>;
+
+/**
+ * Sends the request and reads and parses the reply: the only steps that fail for reasons other
+ * than a bug (no connection, a dropped one, a body that is not JSON), each turned into a value.
+ */
+async function exchange(
+  url: string,
+  method: Method,
+  headers: Record<string, string>,
+  body: RequestBody | undefined,
+  file: UploadFile | undefined,
+): Promise<Exchanged> {
+  let reply: ReplyInfo | undefined;
+  try {
+    let payload: string | FormData | undefined;
+    if (file !== undefined && body !== undefined) payload = await multipartBody(body, file);
+    else if (method === 'POST' || method === 'PUT') payload = JSON.stringify(body ?? {});
+    const response = await httpClient(url, payload === undefined ? { method, headers } : { method, headers, body: payload });
+    reply = replyInfo(response);
+    const text = await response.text();
+    return { reply, parsed: text === '' ? {} : JSON.parse(text) };
+  } catch (error) {
+    return { reply, failure: error };
+  }
+}
+
+/** Records a parsed 2xx reply: a refusal when it holds `errors`, else its entities and counter. */
+function recordReply(
+  dispatch: AppDispatch,
+  service: ServiceDescriptor,
+  key: string,
+  options: RequestOptions,
+  parsed: unknown,
+  reply: ReplyInfo,
+): RequestErrorAction | RequestSuccessAction {
+  const envelope = decodeEnvelope(parsed);
+  const metadata = envelope.metadata;
+  if (service.path !== FIREBASE_TOKEN.path && isSet(metadata?.firebaseTokenErrors) && pushTokenRenewal) {
+    dispatch(pushTokenRenewal);
+  }
+  if (isSet(envelope.errors)) {
+    return dispatch<RequestErrorAction>({ type: REQUEST_ERROR, payload: { key, data: envelope, response: reply } });
+  }
+  const success = dispatch<RequestSuccessAction>({
+    type: REQUEST_SUCCESS,
+    payload: { key, data: _normalize(service, parsed), metadata, response: reply, tempIds: options.tempIds },
+  });
+  const counters = metadata?.counters;
+  if (service.id === 'messenger' && counters) dispatch(dynamicAction('unread_inbox', counters.unread_inbox));
+  return success;
 }
 
 /** Drops the outcome of a request whose session ended while it was out: nothing is dispatched. */
@@ -183,45 +240,14 @@ function request(
     logRequest(method, url, body);
 
     const run = async (): Promise<RequestResult> => {
-      let reply: ReplyInfo | undefined;
+      const exchanged = await exchange(url, method, headers, body, file);
+      const reply = exchanged.reply;
+      if (sessionOf(getState()) !== session) return ended(key, reply);
+      // Past the exchange a throw is a fault of the app's own: it surfaces as one, with its stack.
       let action: RequestOutcomeAction;
-      try {
-        let payload: string | FormData | undefined;
-        if (file !== undefined && body !== undefined) payload = await multipartBody(body, file);
-        else if (method === 'POST' || method === 'PUT') payload = JSON.stringify(body ?? {});
-        const response = await httpClient(url, payload === undefined ? { method, headers } : { method, headers, body: payload });
-        reply = replyInfo(response);
-        const text = await response.text();
-        if (sessionOf(getState()) !== session) return ended(key, reply);
-        const parsed: unknown = text === '' ? {} : JSON.parse(text);
-        if (response.status < 200 || response.status > 299) {
-          action = fail(key, parsed, options, reply);
-        } else {
-          const envelope = isRecord(parsed) ? parsed : {};
-          const metadata = isRecord(envelope.metadata) ? envelope.metadata : undefined;
-          if (service.path !== FIREBASE_TOKEN.path && isSet(metadata?.firebaseTokenErrors)) renewPushToken(dispatch);
-          if (isSet(envelope.errors)) {
-            const refused: RequestErrorAction = {
-              type: REQUEST_ERROR,
-              payload: { key, data: envelope, response: reply },
-            };
-            action = dispatch(refused);
-          } else {
-            const success: RequestSuccessAction = {
-              type: REQUEST_SUCCESS,
-              payload: { key, data: _normalize(service, parsed), metadata, response: reply, tempIds: options.tempIds },
-            };
-            action = dispatch(success);
-            if (service.id === 'messenger' && isSet(metadata?.counters)) {
-              const counters = metadata?.counters;
-              dispatch(dynamicAction('unread_inbox', isRecord(counters) ? counters.unread_inbox : undefined));
-            }
-          }
-        }
-      } catch (failure) {
-        if (sessionOf(getState()) !== session) return ended(key, reply);
-        action = fail(key, failure, options, reply);
-      }
+      if ('failure' in exchanged) action = fail(key, exchanged.failure, options, reply);
+      else if (exchanged.reply.status < 200 || exchanged.reply.status > 299) action = fail(key, exchanged.parsed, options, reply);
+      else action = recordReply(dispatch, service, key, options, exchanged.parsed, exchanged.reply);
       if (action.type === REQUEST_FAIL) dispatch(action);
       const ok = action.type === REQUEST_SUCCESS;
       logOutcome(key, ok, action.type, reply?.status);

@@ -30,7 +30,7 @@ import { fakeService, signedInState, type FakeReply } from '../testing/fakeServi
 import { treeProblems } from '../testing/treeShape';
 import * as catalogue from './catalogue';
 import { setDebugSink } from './debugLog';
-import { fetchDelete, fetchGet, fetchPost, fetchPut, type RequestResult } from './executor';
+import { fetchDelete, fetchGet, fetchPost, fetchPut, setPushTokenRenewal, type RequestResult } from './executor';
 import {
   MESSAGES_QUERY,
   addMessage,
@@ -47,7 +47,17 @@ import {
   unblockProfile,
   uploadAttachment,
 } from './messagingOperations';
-import { auth, changeEmail, getDiscovery, getMe, register, remindPassword, saveFirebaseToken, updateSettings } from './sessionOperations';
+import {
+  auth,
+  changeEmail,
+  getDiscovery,
+  getMe,
+  register,
+  remindPassword,
+  renewPushToken,
+  saveFirebaseToken,
+  updateSettings,
+} from './sessionOperations';
 
 // The renewal of the push token after `firebaseTokenErrors` asks the device for its token.
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-token-1') } }));
@@ -157,10 +167,12 @@ describe('hostile replies', () => {
   beforeAll(() => {
     process.on('unhandledRejection', onRejection);
     setDebugSink(() => undefined);
+    setPushTokenRenewal(renewPushToken);
   });
   afterAll(() => {
     process.off('unhandledRejection', onRejection);
     setDebugSink(null);
+    setPushTokenRenewal(null);
   });
 
   it('complete every request with a RequestResult and keep the tree whole (10,000+ bodies)', async () => {

@@ -40,8 +40,8 @@ export const composerErrorKey = (recipientId: Id): string => `composer-${String(
 /** What the composer hands over to be sent. */
 export type OutgoingMessage = Readonly<{
   text?: string;
-  attachments?: readonly unknown[];
-  videos?: readonly unknown[];
+  attachments?: readonly Id[];
+  videos?: readonly Id[];
   highlighted?: boolean;
 }>;
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { linking } from '../platform/linking';
+import { pushToken } from '../platform/pushToken';
 import {
   appForegroundAction,
   closeDialogAction,
@@ -118,6 +119,18 @@ export const saveFirebaseToken =
   (firebaseToken: string): Operation<Promise<RequestResult>> =>
   dispatch =>
     dispatch(fetchPut(FIREBASE_TOKEN, undefined, { body: { formName: 'firebaseToken', firebaseToken } }));
+
+/**
+ * Sends the device's current push token again, for the executor to start when a reply says the
+ * service cannot reach the device (see `setPushTokenRenewal`). Nothing waits for it, and a device
+ * that gives no token changes nothing.
+ */
+export const renewPushToken: Operation<void> = dispatch => {
+  pushToken
+    .current()
+    .then(firebaseToken => dispatch(saveFirebaseToken(firebaseToken)))
+    .catch(() => undefined);
+};
 
 export const updateSettings =
   (formName = 'notifications', values: JsonRecord = {}): Operation<Promise<RequestResult>> =>

@@ -3,6 +3,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../platform/ToastHost';
+import { setPushTokenRenewal } from '../service/executor';
+import { renewPushToken } from '../service/sessionOperations';
 import { getSettings, SettingsError } from '../service/settings';
 import { AppStoreProvider } from '../state/hooks';
 import { createAppStore } from '../state/store';
@@ -14,6 +16,7 @@ import { uiTheme } from './theme';
 
 // Created once, when this code is first loaded; creating it starts reading the stored entries.
 const { store, persistor } = createAppStore();
+setPushTokenRenewal(renewPushToken);
 
 function settingsProblem(): string | null {
   try {

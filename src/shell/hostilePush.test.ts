@@ -16,6 +16,7 @@ import { fakeService, signedInState } from '../testing/fakeService';
 import { treeProblems } from '../testing/treeShape';
 import { onNotificationOpened, onNotificationReceived, pushSetup, startController } from './controllerEvents';
 import { NavigationService } from './NavigationService';
+import { isRecord } from '../platform/isRecord';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('web-device-1') } }));
 // The controller's push adapter: it keeps the handlers that the controller subscribes.
@@ -42,10 +43,6 @@ jest.mock('../service/settings', () => ({
   ...jest.requireActual('../service/settings'),
   getSettings: () => ({ ...jest.requireActual('../service/settings').getSettings(), pushBridgeUrl: 'http://127.0.0.1:9/push' }),
 }));
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parsedWithId(text: unknown): { id: Id } | null {
   if (typeof text !== 'string') return null;

@@ -3,6 +3,7 @@ import { storage } from '../platform/storage';
 import { APP_ROUTES, AUTH_ROUTES, CONFIRM_EMAIL, DRAWER_ROUTES, HOME, HOME_ROUTES } from './routes';
 import { sha256Hex } from './sha256';
 import { debugLog } from '../service/debugLog';
+import { isRecord } from '../platform/isRecord';
 
 /**
  * The storage key of the navigation state saved for one sign-in. The token is a secret, so the
@@ -27,10 +28,6 @@ const RESUMABLE: readonly string[] = [HOME, CONFIRM_EMAIL];
 
 type SavedRoute = { name: string; params?: object; state?: SavedState };
 type SavedState = { index: number; routes: SavedRoute[] };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // The screens read these parameters as ids; a saved state that holds anything else in them
 // would break the screen it restores.

@@ -1,11 +1,8 @@
 import type { Id, JsonRecord } from '../state/types';
 import type { PushNotification } from '../platform/push.types';
+import { isRecord } from '../platform/isRecord';
 
 export type NewMessage = Readonly<{ message: JsonRecord & { id: Id }; conversation: JsonRecord & { id: Id } }>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasId(value: unknown): value is JsonRecord & { id: Id } {
   return isRecord(value) && (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== ''));

@@ -2,6 +2,7 @@ import { secureStorage } from '../platform/secureStorage';
 import type { KeyValueStorage } from '../platform/storage.types';
 import { debugLog } from '../service/debugLog';
 import type { Id, RootState } from './types';
+import { isRecord } from '../platform/isRecord';
 
 /**
  * Unsent drafts, one storage entry per member and conversation, kept apart from the stored
@@ -54,9 +55,6 @@ export function splitUtf8(text: string, limit: number): string[] {
   return parts;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 

@@ -18,6 +18,7 @@ import { SECURE_STORAGE_KEY, STORAGE_KEY } from './persistence';
 import { conversation, profile, profilePhoto, token } from './selectors';
 import type { Id } from './types';
 import { createAppStore } from './store';
+import { isRecord } from '../platform/isRecord';
 
 const mockStored = new Map<string, string>();
 function mockAdapter() {
@@ -111,10 +112,6 @@ const damaged = (good: string): fc.Arbitrary<string> =>
     junk.map(value => JSON.stringify(value) ?? ''),
     fc.string({ unit: 'binary', maxLength: 30 }),
   );
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The token that a stored text may give back: only a whole, well-formed copy gives one. */
 function soundToken(text: string): string | null {

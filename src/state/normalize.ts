@@ -1,4 +1,6 @@
+import { isRecord } from '../platform/isRecord';
 import type { ServiceDescriptor } from '../service/catalogue';
+import { decodeReply, isId, isSet } from './decoders';
 import { idKey } from './ids';
 import { isListSchema, type EntitySchema, type Schema } from './schemas';
 import type { EntityKind, Id, JsonRecord, NormalizedResult } from './types';
@@ -11,18 +13,7 @@ export function getKeyFromSchema(schema: Schema | undefined): EntityKind | undef
   return isListSchema(schema) ? schema.listOf.key : schema.key;
 }
 
-/** Set: present and neither null, false, 0 nor the empty text; empty lists and records count. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value);
-}
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
+export { isRecord, isSet };
 
 type Maps = Record<string, Record<string, JsonRecord>>;
 
@@ -63,7 +54,8 @@ function normalizeEntity(item: JsonRecord, schema: EntitySchema, maps: Maps): Id
  * `items` in order for a service with a schema, the reply itself under the service's key for
  * one without, and neither field when a service with a schema sent no `items`.
  */
-export function _normalize(service: ServiceDescriptor, reply: unknown = {}): NormalizedResult {
+export function _normalize(service: ServiceDescriptor, parsed: unknown = {}): NormalizedResult {
+  const reply = decodeReply(service, parsed);
   const body = isRecord(reply) ? reply : {};
   const items = body.items;
   if (!service.schema) {

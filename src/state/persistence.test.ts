@@ -132,3 +132,9 @@ it('dispatch does not wait for the write', async () => {
   expect(store.dispatch(action)).toBe(action);
   expect(mockSecure.data.size).toBe(0);
 });
+
+it('decodes a stored discovery document of an older build as one from the service', async () => {
+  mockPlain.data.set(STORAGE_KEY, JSON.stringify({ discovery: { registration: true, registrationFields: 'email', termsAndConditionsId: {} } }));
+  const { store } = await started();
+  expect(store.getState().entities.discovery).toEqual({ registration: true });
+});

@@ -1,8 +1,10 @@
+import { isRecord } from '../platform/isRecord';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage.types';
 import { debugLog } from '../service/debugLog';
 import { updateItemAction } from './actions';
+import { decodeDiscovery } from './decoders';
 import type { AppDispatch, EntitiesState, RootState } from './types';
 
 /**
@@ -28,10 +30,6 @@ const PARTS: readonly Part[] = [
   { key: STORAGE_KEY, storage, entries: ['discovery'] },
   { key: SECURE_STORAGE_KEY, storage: secureStorage, entries: ['auth', 'token'] },
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A stored entry is used only when it has the shape the state gives it. */
 function validEntry(entry: string, value: unknown): boolean {
@@ -62,7 +60,8 @@ async function readPart(part: Part): Promise<Stored> {
   const out: Record<string, unknown> = {};
   for (const entry of part.entries) {
     if (!Object.prototype.hasOwnProperty.call(parsed, entry)) continue;
-    if (validEntry(entry, parsed[entry])) out[entry] = parsed[entry];
+    // The discovery document was decoded when it came; a copy of an older build is decoded again.
+    if (validEntry(entry, parsed[entry])) out[entry] = entry === 'discovery' ? decodeDiscovery(parsed[entry]) : parsed[entry];
     else {
       // One bad entry spoils the part: a token without its sign-in reply is not trusted either.
       debugLog('STORAGE', `${part.key} holds an unusable ${entry}; starting without it`);

@@ -55,8 +55,10 @@ export type Conversation = Entity &
 export type Message = Entity &
   Readonly<{
     text?: string;
-    attachments?: readonly unknown[];
-    videos?: readonly unknown[];
+    /** Picture ids, or records that hold one; the composer sends bare ids. */
+    attachments?: readonly (Id | (JsonRecord & { readonly id: Id }))[];
+    /** Video records as the service sends them, or bare ids as the composer does. */
+    videos?: readonly (Id | VideoRecord)[];
     highlighted?: boolean;
     profileId?: Id;
     timestamp?: string;
@@ -66,6 +68,9 @@ export type Message = Entity &
     giphy?: JsonRecord & { readonly url?: string };
     gift?: JsonRecord & { readonly credits?: number; readonly id?: Id; readonly path?: string };
   }>;
+
+/** A video as a message names it: `mimeTypes` maps a file-name extension to a MIME type. */
+export type VideoRecord = JsonRecord & Readonly<{ id: Id; mimeTypes?: JsonRecord }>;
 
 export type Template = Entity & Readonly<{ title?: string; content?: string }>;
 
@@ -88,6 +93,20 @@ export type Discovery = JsonRecord &
     termsAndConditionsId?: Id;
   }>;
 
+/** The reply of an upload service, filed under `media`. */
+export type Upload = JsonRecord & Readonly<{ id?: Id; type?: string }>;
+
+/** What a reply's `metadata` may hold that the app reads. */
+export type ReplyMetadata = JsonRecord &
+  Readonly<{
+    pager?: JsonRecord & Readonly<{ count?: number; size?: number }>;
+    counters?: JsonRecord & Readonly<{ unread_inbox?: number }>;
+    firebaseTokenErrors?: unknown;
+  }>;
+
+/** The envelope of every reply; `items` are decoded by their kind when they are normalised. */
+export type ReplyEnvelope = JsonRecord & Readonly<{ items?: unknown; metadata?: ReplyMetadata; errors?: unknown }>;
+
 export type EntitiesState = Readonly<{
   photo?: EntityMap<Photo>;
   profile?: EntityMap<Profile>;
@@ -96,7 +115,7 @@ export type EntitiesState = Readonly<{
   template?: EntityMap<Template>;
   discovery?: Discovery;
   auth?: JsonRecord;
-  media?: JsonRecord;
+  media?: Upload;
   relationships?: JsonRecord;
   profiles?: JsonRecord;
   token?: string | null;
@@ -109,7 +128,7 @@ export type ApiEntry = Readonly<{
   /** false after a start or a success; the `message` of the last refusal (absent if it had none). */
   error?: false | string;
   items?: readonly Id[];
-  metadata?: JsonRecord;
+  metadata?: ReplyMetadata;
 }>;
 
 export type ApiState = { readonly [key: string]: ApiEntry };

@@ -4,12 +4,9 @@
  */
 import { idKey } from '../state/ids';
 import type { RootState } from '../state/types';
+import { isRecord } from '../platform/isRecord';
 
 const ENTITY_MAPS = ['photo', 'profile', 'conversation', 'message', 'template'] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isId(value: unknown): boolean {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));

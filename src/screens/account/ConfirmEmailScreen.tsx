@@ -18,7 +18,7 @@ export const CHANGE_EMAIL_FORM = 'changeEmail';
 
 const REQUIRED = [required(translate('global.error.field_required'))];
 
-const ownEmail = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+const ownEmail = (value: string | undefined): string | undefined => (value === '' ? undefined : value);
 
 /** False once the address has come; it never turns true again. */
 function useAddressLoading(email: string | undefined): boolean {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { updateItem } from '../../service/sessionOperations';
+import { decodeDiscovery } from '../../state/decoders';
 import * as eg from '../../testing/eg';
 import { fakeService, settle } from '../../testing/fakeService';
 import { renderWithStore } from '../../testing/forms';
@@ -92,6 +93,7 @@ describe('RegisterScreen', () => {
     ['gender', []],
     [{ 0: 'gender' }, []],
   ])('reads the listed ids %p as %p', (listed, expected) => {
-    expect(registrationFieldIds(listed)).toEqual(expected);
+    // As the service sent it: through the discovery document's decoder.
+    expect(registrationFieldIds(decodeDiscovery({ registrationFields: listed })?.registrationFields)).toEqual(expected);
   });
 });

@@ -84,9 +84,9 @@ const FIELDS: Readonly<Record<string, () => ReactElement>> = {
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /** The ids of the register form that the discovery document lists and this app knows, once each. */
-export function registrationFieldIds(listed: unknown): readonly string[] {
-  if (!Array.isArray(listed)) return NO_FIELDS;
-  const known = listed.filter((id): id is string => typeof id === 'string' && hasOwn.call(FIELDS, id));
+export function registrationFieldIds(listed: readonly string[] | undefined): readonly string[] {
+  if (!listed) return NO_FIELDS;
+  const known = listed.filter(id => hasOwn.call(FIELDS, id));
   return known.filter((id, index) => known.indexOf(id) === index);
 }
 

@@ -31,16 +31,10 @@ export type MessageBubbleProps = {
 
 const THIS_YEAR = 'DD MMM, HH:mm';
 
-/** The sender's profile id; a record or a flag in its place (a broken reply) names no one. */
-function senderOf(item: Message): Id | undefined {
-  const id: unknown = item.profileId;
-  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? id : undefined;
-}
-
 function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleProps) {
   const dispatch = useAppDispatch();
   const window = useWindowDimensions();
-  const sender = senderOf(item);
+  const sender = item.profileId;
   const mine = me !== undefined && sameId(sender, me.id);
   const pictures = pictureIds(item);
   const removed = item.isRemoved === true;
@@ -88,7 +82,7 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
             <Text style={styles.text}>{translate('messages.attachment_removed')}</Text>
           ) : (
             <MessageText
-              text={typeof item.text === 'string' ? item.text : ''}
+              text={item.text ?? ''}
               isAdmin={isAdmin}
               style={item.highlighted ? styles.highlightedText : styles.text}
             />
@@ -104,9 +98,9 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
 }
 
 function Attachments({ item, pictures, testID }: { item: Message; pictures: Id[]; testID: string }) {
-  const sender = senderOf(item);
+  const sender = item.profileId;
   const gift = giftLook(item);
-  const giphy = typeof item.giphy?.url === 'string' ? item.giphy.url : null;
+  const giphy = item.giphy?.url;
   return (
     <>
       {sender !== undefined
@@ -139,7 +133,7 @@ function Attachments({ item, pictures, testID }: { item: Message; pictures: Id[]
   );
 }
 
-function GiftPicture({ path, testID }: { path: unknown; testID: string }) {
+function GiftPicture({ path, testID }: { path: string | undefined; testID: string }) {
   const uri = giftPictureUrl(getSettings().webSiteBaseUrl, path);
   return uri ? <Image testID={testID} source={{ uri }} style={styles.giftPicture} /> : null;
 }

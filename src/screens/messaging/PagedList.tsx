@@ -41,8 +41,7 @@ const KEEP_READING_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold:
 // A device without push hears of no new message, whatever the member's setting says.
 function notificationsOf(state: RootState): boolean | undefined {
   if (pushUnavailable(state)) return false;
-  const value = me(state)?.settings?.notifications;
-  return typeof value === 'boolean' ? value : undefined;
+  return me(state)?.settings?.notifications;
 }
 
 export function PagedList<T extends ListItem>(props: PagedListProps<T>) {

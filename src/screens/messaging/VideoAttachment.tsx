@@ -16,7 +16,7 @@ export type VideoAttachmentProps = { video: VideoRecord; profileId: Id; fullscre
 export function VideoAttachment({ video, profileId, fullscreen }: VideoAttachmentProps) {
   const token = useAppSelector(tokenSelector);
   const urlOf = (mimeType: string) =>
-    typeof token === 'string' && token !== '' ? streamUrl(getSettings().webSiteBaseUrl, token, profileId, video, mimeType) : null;
+    token ? streamUrl(getSettings().webSiteBaseUrl, token, profileId, video, mimeType) : null;
   if (fullscreen) return <FullscreenVideo uri={urlOf('video/mp4')} />;
 
   const thumbnail = urlOf('image/jpg');

@@ -24,7 +24,7 @@ describe('giftPictureUrl', () => {
     ['drops the development front controller', 'https://nivolo.example/app_dev.php/', '/img/g.png', 'https://nivolo.example/img/g.png'],
     ['refuses another host', 'https://nivolo.example/', '//evil.example/x.png', null],
     ['refuses a relative path', 'https://nivolo.example/', 'img/g.png', null],
-    ['refuses a path that is no text', 'https://nivolo.example/', 5, null],
+    ['is nothing without a path', 'https://nivolo.example/', undefined, null],
   ])('%s', (_name, base, path, url) => {
     expect(giftPictureUrl(base, path)).toBe(url);
   });

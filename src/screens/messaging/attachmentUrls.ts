@@ -36,8 +36,8 @@ function encodePart(text: string): string {
  * the development front controller, then the gift's path. Only a plain absolute
  * path is taken, so a reply cannot point the image at another host.
  */
-export function giftPictureUrl(webSiteBaseUrl: string, path: unknown): string | null {
-  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//') || /[\s\\]/.test(path)) return null;
+export function giftPictureUrl(webSiteBaseUrl: string, path: string | undefined): string | null {
+  if (path === undefined || !path.startsWith('/') || path.startsWith('//') || /[\s\\]/.test(path)) return null;
   const base = webSiteBaseUrl.replace(/\/$/, '').replace('/app_dev.php', '');
   return base + path;
 }

@@ -10,9 +10,8 @@ import { emojify } from './emojiText';
  * replaced, as the bubbles show it, and no other markup read.
  */
 export function conversationPreview(conversation: Conversation): string {
-  const last = conversation.lastMessage;
-  const text = last && typeof last === 'object' ? last.text : undefined;
-  if (typeof text !== 'string' || text === '') return '';
+  const text = conversation.lastMessage?.text;
+  if (text === undefined || text === '') return '';
   if (text.includes('inbox.label')) return translate(text);
   return emojify(decodeXML(text));
 }

@@ -3,10 +3,8 @@ import type { PresentedNotifications } from '../../platform/presentedNotificatio
 import { debugLog } from '../../service/debugLog';
 import { sameId } from '../../state/ids';
 import type { Id } from '../../state/types';
+import { isRecord } from '../../platform/isRecord';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The conversation a new-message notification names (its `conversation` is a JSON text), if any. */
 export function notifiedConversationId(data: unknown): Id | undefined {

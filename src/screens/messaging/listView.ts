@@ -1,4 +1,4 @@
-import type { Id, JsonRecord } from '../../state/types';
+import type { Id, JsonRecord, ReplyMetadata } from '../../state/types';
 import { listSignature, type ListSnapshot } from './pollTimer';
 
 export type ListItem = JsonRecord & { readonly id: Id };
@@ -21,12 +21,8 @@ export function snapshotOf(
   };
 }
 
-type Pager = { count?: unknown; size?: unknown };
-
 /** A further page is asked for only while nothing loads and the last page was full (two absent values are equal). */
-export function mayLoadMore(loading: boolean | undefined, metadata: JsonRecord | undefined): boolean {
+export function mayLoadMore(loading: boolean | undefined, metadata: ReplyMetadata | undefined): boolean {
   if (loading === true) return false;
-  const raw = metadata?.pager;
-  const pager: Pager = raw && typeof raw === 'object' ? (raw as Pager) : {};
-  return pager.count === pager.size;
+  return metadata?.pager?.count === metadata?.pager?.size;
 }

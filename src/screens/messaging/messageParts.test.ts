@@ -1,3 +1,5 @@
+import { decodeMessage } from '../../state/decoders';
+import type { Message } from '../../state/types';
 import * as eg from '../../testing/eg';
 import { giftLook, pictureIds, videoRecords } from './messageParts';
 
@@ -16,9 +18,12 @@ describe('giftLook', () => {
   });
 });
 
+/** A message as the service sent it, after its decoder. */
+const received = (fields: Record<string, unknown>): Message => decodeMessage({ ...eg.message(), ...fields }) as Message;
+
 describe('pictureIds', () => {
   it('takes ids and records with ids, and skips what is neither', () => {
-    expect(pictureIds(eg.message({ attachments: ['7', { id: 8 }, null, { name: 'x' }, ''] }))).toEqual(['7', 8]);
+    expect(pictureIds(received({ attachments: ['7', { id: 8 }, null, { name: 'x' }, ''] }))).toEqual(['7', 8]);
   });
 
   it('reads a message without attachments as none', () => {
@@ -28,6 +33,6 @@ describe('pictureIds', () => {
 
 describe('videoRecords', () => {
   it('keeps only records', () => {
-    expect(videoRecords(eg.message({ videos: [{ id: 1, mimeTypes: {} }, 'x', null] }))).toEqual([{ id: 1, mimeTypes: {} }]);
+    expect(videoRecords(received({ videos: [{ id: 1, mimeTypes: {} }, 'x', null, { mimeTypes: {} }] }))).toEqual([{ id: 1, mimeTypes: {} }]);
   });
 });

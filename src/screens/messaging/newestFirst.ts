@@ -1,6 +1,6 @@
 import { epochSeconds } from '../../texts/dates';
 
-type Timed = { readonly timestamp?: unknown };
+type Timed = { readonly timestamp?: string };
 
 // Records are immutable, so a record's seconds are read once however often a list is sorted.
 const seconds = new WeakMap<object, number>();
@@ -8,7 +8,7 @@ const seconds = new WeakMap<object, number>();
 function secondsOf(record: Timed): number {
   let value = seconds.get(record);
   if (value === undefined) {
-    const text = typeof record.timestamp === 'string' ? record.timestamp : '';
+    const text = record.timestamp ?? '';
     // The service's ISO texts parse natively, far faster than through the date library.
     const ms = Date.parse(text);
     value = Number.isNaN(ms) ? epochSeconds(text) : Math.floor(ms / 1000);

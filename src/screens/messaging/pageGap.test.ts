@@ -8,14 +8,13 @@ describe('pageMissesHeld', () => {
     ['a full page of new rows', [7, 8, 9], 3, true],
     ['a full page that reaches a held row, by its text form', [7, 8, '3'], 3, false],
     ['a short page, the end of the list', [7, 8], 3, false],
-    ['a page of ids that are no ids', [{}, null, 9], 3, true],
   ])('%s', (_what, page, size, expected) => {
     expect(pageMissesHeld(page as never, size, held)).toBe(expected);
   });
 
   it('never asks on for a list that held nothing', () => {
     expect(pageMissesHeld([7, 8, 9], 3, heldKeys(undefined))).toBe(false);
-    expect(pageMissesHeld([7, 8, 9], 3, heldKeys([{ id: 1 }, null]))).toBe(false);
+    expect(pageMissesHeld([7, 8, 9], 3, heldKeys([]))).toBe(false);
   });
 });
 

@@ -9,12 +9,10 @@ export const MAX_GAP_PAGES = 10;
 const NO_IDS: readonly Id[] = [];
 const NO_KEYS: ReadonlySet<string> = new Set();
 
-/** The text forms of the ids a list holds; ids that are no text or number are left out. */
-export function heldKeys(ids: readonly unknown[] | undefined): ReadonlySet<string> {
+/** The text forms of the ids a list holds. */
+export function heldKeys(ids: readonly Id[] | undefined): ReadonlySet<string> {
   if (!ids || ids.length === 0) return NO_KEYS;
-  const keys = new Set<string>();
-  for (const id of ids) if (typeof id === 'string' || typeof id === 'number') keys.add(idKey(id));
-  return keys;
+  return new Set(ids.map(idKey));
 }
 
 /** The ids of the rows a recorded page brought; none for a refusal or a failure. */
@@ -33,6 +31,6 @@ export function pageIdsOf(result: RequestResult): readonly Id[] {
  */
 export function pageMissesHeld(page: readonly Id[], size: number, held: ReadonlySet<string>): boolean {
   if (held.size === 0 || page.length < size) return false;
-  for (const id of page) if ((typeof id === 'string' || typeof id === 'number') && held.has(idKey(id))) return false;
+  for (const id of page) if (held.has(idKey(id))) return false;
   return true;
 }

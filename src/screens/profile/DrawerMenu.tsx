@@ -12,7 +12,6 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileBadges } from './ProfileBadges';
 import { ProfileLocation } from './ProfileLocation';
 import { ProfileNameAge } from './ProfileNameAge';
-import { presentId } from './presentId';
 import { ProfileUsername } from './ProfileUsername';
 
 /** The side drawer's content: the member, the destinations and sign-out. */
@@ -21,7 +20,7 @@ export function DrawerMenu() {
   const [first, second] = DRAWER_GROUPS;
   return (
     <ScrollView testID="drawer-menu" style={styles.menu}>
-      {own && presentId(own.id) !== undefined ? <DrawerHeader own={own} /> : null}
+      {own ? <DrawerHeader own={own} /> : null}
       <View style={[styles.group, styles.firstGroup]}>
         {first.map(entry => (
           <DrawerRow key={entry.name} entry={entry} />

@@ -27,7 +27,7 @@ export function ProfileImage({ id, img_id, dimension, width, height, style, resi
   const [loading, setLoading] = useState(true);
   const box = width !== undefined || height !== undefined ? { width, height } : null;
 
-  if (typeof token !== 'string' || token === '') {
+  if (!token) {
     // Without a session the endpoint would refuse: keep the space, ask for nothing.
     return <View testID={testID} style={[box, style as StyleProp<object>]} />;
   }

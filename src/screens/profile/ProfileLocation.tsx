@@ -1,6 +1,5 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import type { Id, Profile } from '../../state/types';
-import { fieldText } from './fieldText';
 import { useProfileRecord } from './useProfileRecord';
 
 export type ProfileLocationProps = {
@@ -14,8 +13,7 @@ export type ProfileLocationProps = {
 
 export function ProfileLocation({ profile, id, prepend = '', color = '#000', style, testID }: ProfileLocationProps) {
   const record = useProfileRecord(profile, id);
-  const location: unknown = record.location;
-  const name = location && typeof location === 'object' ? fieldText((location as { name?: unknown }).name) : '';
+  const name = record.location?.name ?? '';
   // Without a place name the prefix alone would dangle, so nothing is drawn.
   if (name === '') return null;
   return (

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { decodeProfile } from '../../state/decoders';
 import * as eg from '../../testing/eg';
 import { lookingForText, ProfileLookingFor } from './ProfileLookingFor';
 
@@ -9,10 +10,13 @@ describe('lookingForText', () => {
     ['a couple, in the order of the list', { gender: 'couple', lookingFor: ['couple', 'male'] }, 'Para szukająca par, mężczyzn'],
     ['nothing for an empty list', { gender: 'male', lookingFor: [] }, null],
     ['nothing without a list', { gender: 'male' }, null],
-    ['nothing for a list that is no list', { gender: 'male', lookingFor: 'female' as unknown as string[] }, null],
+    ['nothing for a list that is no list', { gender: 'male', lookingFor: 'female' }, null],
+    ['the texts of a list that holds others', { gender: 'male', lookingFor: [3, 'female', null] }, 'Mężczyzna szukający kobiet'],
     ['the list alone without a gender', { gender: undefined, lookingFor: ['female'] }, 'kobiet'],
   ])('reads %s', (_case, fields, text) => {
-    expect(lookingForText(eg.profile(fields))).toBe(text);
+    // As the service sent it: through the profile's decoder.
+    const decoded = decodeProfile(eg.profile(fields as Record<string, unknown>));
+    expect(decoded && lookingForText(decoded)).toBe(text);
   });
 });
 

@@ -9,14 +9,12 @@ export type ProfileLookingForProps = {
 
 /** The catalogue texts of what a member is looking for, or null when nothing is stated. */
 export function lookingForText(profile: Profile): string | null {
-  const wanted: unknown = profile.lookingFor;
-  if (!Array.isArray(wanted)) return null;
-  const genders = wanted.filter((entry): entry is string => typeof entry === 'string' && entry !== '');
+  const genders = (profile.lookingFor ?? []).filter(entry => entry !== '');
   if (genders.length === 0) return null;
   const list = genders.map(gender => translate(`global.looking_for_${gender}`)).join(', ');
   // Without a gender of its own the lead ("Kobieta szukająca") has no key to come from.
   const gender = profile.gender;
-  return typeof gender === 'string' && gender !== '' ? `${translate(`global.${gender}_looking_for`)} ${list}` : list;
+  return gender ? `${translate(`global.${gender}_looking_for`)} ${list}` : list;
 }
 
 /** The line of what a member is looking for; nothing when the member stated nothing. */

@@ -5,6 +5,7 @@ import { getProfile } from '../../service/messagingOperations';
 import { openLink } from '../../service/sessionOperations';
 import { NavigationService } from '../../shell/NavigationService';
 import { IMAGE_PREVIEW } from '../../shell/routes';
+import { isId } from '../../state/decoders';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { profile as profileSelector, profilePhoto } from '../../state/selectors';
 import type { Id } from '../../state/types';
@@ -15,13 +16,12 @@ import { ProfileLocation } from './ProfileLocation';
 import { ProfileLookingFor } from './ProfileLookingFor';
 import { ProfileNameAge } from './ProfileNameAge';
 import { ProfileUsername } from './ProfileUsername';
-import { presentId } from './presentId';
 import { ScreenScrollView } from './ScreenScrollView';
 
 /** Another member's profile in short, with the way to the full one on the web site. */
 export function ProfileScreen() {
   const params = useRoute().params as Readonly<Record<string, unknown>> | undefined;
-  const id = presentId(params?.id);
+  const id = isId(params?.id) ? params.id : undefined;
   // A restored navigation state without a usable id has no member to show.
   return id === undefined ? <View testID="profile-screen" style={styles.screen} /> : <MemberProfile id={id} />;
 }
@@ -30,7 +30,7 @@ function MemberProfile({ id }: { id: Id }) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const record = useAppSelector(state => profileSelector(state, id));
-  const photoId = useAppSelector(state => presentId(profilePhoto(state, id)?.id));
+  const photoId = useAppSelector(state => profilePhoto(state, id)?.id);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <ProfileNameAge id={id} color="#fff" style={styles.headerTitle} /> });

@@ -1,6 +1,5 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import type { Id, Profile } from '../../state/types';
-import { fieldText } from './fieldText';
 import { useProfileRecord } from './useProfileRecord';
 
 export type ProfileUsernameProps = {
@@ -15,7 +14,7 @@ export function ProfileUsername({ profile, id, color = '#000', style, testID }: 
   const record = useProfileRecord(profile, id);
   return (
     <Text testID={testID} numberOfLines={1} ellipsizeMode="tail" style={[{ color }, style]}>
-      {fieldText(record.username)}
+      {record.username ?? ''}
     </Text>
   );
 }

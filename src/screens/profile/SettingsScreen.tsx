@@ -4,14 +4,14 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { updateSettings } from '../../service/sessionOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { me, pushUnavailable } from '../../state/selectors';
+import type { Profile } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { Loader } from '../../widgets/Loader';
-import { presentId } from './presentId';
 import { SwitchRow } from './SwitchRow';
 
 /** Whether the member's own profile says that push notifications are on (off without settings). */
-export function notificationsOn(settings: unknown): boolean {
-  return typeof settings === 'object' && settings !== null && (settings as { notifications?: unknown }).notifications === true;
+export function notificationsOn(settings: Profile['settings']): boolean {
+  return settings?.notifications === true;
 }
 
 /** The one setting the app changes at the service: notifications of new messages. */
@@ -19,7 +19,7 @@ export function SettingsScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const known = useAppSelector(state => presentId(me(state)?.id) !== undefined);
+  const known = useAppSelector(state => me(state) !== undefined);
   const notifications = useAppSelector(state => notificationsOn(me(state)?.settings));
   const noPush = useAppSelector(pushUnavailable);
 

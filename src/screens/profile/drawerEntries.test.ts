@@ -50,17 +50,13 @@ describe('isEntryActive', () => {
 });
 
 describe('unreadCounterText', () => {
-  test.each<[unknown, string | null]>([
+  // What is no number was left out of the reply's counters by its decoder.
+  test.each<[number | undefined, string | null]>([
     [3, ' 3 '],
     [120, ' 120 '],
-    ['4', ' 4 '],
     [0, null],
     [-1, null],
     [undefined, null],
-    [null, null],
-    ['', null],
-    ['many', null],
-    [Number.NaN, null],
   ])('for %p gives %p', (unread, text) => {
     expect(unreadCounterText(unread)).toBe(text);
   });

@@ -48,8 +48,6 @@ export function isEntryActive(entry: DrawerEntry, route: RecordedRoute | null | 
 }
 
 /** The inbox counter's text, or null when nothing is to be drawn. */
-export function unreadCounterText(unread: unknown): string | null {
-  // The counter comes from service replies; a numeric text counts as its number.
-  const count = typeof unread === 'string' && unread.trim() !== '' ? Number(unread) : unread;
-  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? ` ${count} ` : null;
+export function unreadCounterText(unread: number | undefined): string | null {
+  return unread !== undefined && unread > 0 ? ` ${unread} ` : null;
 }

@@ -1,3 +1,4 @@
+import { decodeProfile } from '../../state/decoders';
 import { membershipLayout } from './membershipPacks';
 
 const VIP_UNTIL = '2027-03-01T18:30:00+01:00';
@@ -21,7 +22,9 @@ describe('membershipLayout', () => {
     ['a pack with an empty expiry', { premium: true, premiumExpiration: '  ' }, [['premium', null]]],
     ['a pack with an expiry that is no text', { premium: true, premiumExpiration: 5 }, [['premium', null]]],
   ])('shows %s', (_case, profile, packs) => {
-    expect(membershipLayout(profile).packs.map(pack => [pack.kind, pack.expiration])).toEqual(packs);
+    // As the service sent it: through the profile's decoder.
+    const decoded = decodeProfile({ id: 1, ...profile });
+    expect(decoded && membershipLayout(decoded).packs.map(pack => [pack.kind, pack.expiration])).toEqual(packs);
   });
 
   it('gives each pack its title and colour', () => {

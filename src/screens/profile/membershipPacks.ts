@@ -1,10 +1,6 @@
+import type { Profile } from '../../state/types';
 /** The fields of the member's own profile that the membership screen reads. */
-export type MembershipFields = Readonly<{
-  vip?: unknown;
-  vipExpiration?: unknown;
-  premium?: unknown;
-  premiumExpiration?: unknown;
-}>;
+export type MembershipFields = Pick<Profile, 'vip' | 'vipExpiration' | 'premium' | 'premiumExpiration'>;
 
 export type MembershipPack = Readonly<{
   kind: 'vip' | 'premium';
@@ -19,8 +15,8 @@ export type MembershipLayout = Readonly<{
   packs: readonly MembershipPack[];
 }>;
 
-function expirationOf(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+function expirationOf(value: string | undefined): string | null {
+  return value !== undefined && value.trim() !== '' ? value : null;
 }
 
 /** Which boxes the membership screen shows for the member's profile. */

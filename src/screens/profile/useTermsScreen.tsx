@@ -8,7 +8,6 @@ import { discovery, genericItems, isLoading } from '../../state/selectors';
 import type { Template } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { MenuButton } from './MenuButton';
-import { presentId } from './presentId';
 
 export type TermsScreenState = Readonly<{
   /** The cached terms template, when its HTML is there to show. */
@@ -19,7 +18,7 @@ export type TermsScreenState = Readonly<{
 /** The header title of a template: the catalogue text that its `title` names. */
 export function templateTitle(template: Template | undefined): string {
   const title = template?.title;
-  return typeof title === 'string' && title !== '' ? translate(`templates.${title}`) : '';
+  return title ? translate(`templates.${title}`) : '';
 }
 
 /**
@@ -30,7 +29,7 @@ export function templateTitle(template: Template | undefined): string {
 export function useTermsScreen(): TermsScreenState {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const templateId = useAppSelector(state => presentId(discovery(state).termsAndConditionsId));
+  const templateId = useAppSelector(state => discovery(state).termsAndConditionsId);
   const template = useAppSelector(state =>
     templateId === undefined ? undefined : (genericItems(state, TEMPLATE, templateId)[0] as Template | undefined),
   );
@@ -52,7 +51,7 @@ export function useTermsScreen(): TermsScreenState {
     if (templateId !== undefined) void dispatch(getTemplate(templateId));
   }, [dispatch, templateId]);
 
-  const content = template && typeof template.content === 'string' ? template.content : null;
+  const content = template?.content ?? null;
   return { content, loading };
 }
 

@@ -3,16 +3,13 @@ import { DELETE, LOGOUT_ACTION, REQUEST_SUCCESS, RESET, UPDATE_ENTITY, UPDATE_IT
 import { idKey } from '../ids';
 import { copyMap, mergeEntities, overlay } from '../merge';
 import type { EntitiesState, JsonRecord } from '../types';
+import { isRecord } from '../../platform/isRecord';
 
 const initialEntities: EntitiesState = {};
 
 const ENTITY_MAPS: ReadonlySet<string> = new Set(['photo', 'profile', 'conversation', 'message', 'template']);
 
 const hasOwn = Object.prototype.hasOwnProperty;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Every record entry without the keys of `ids`; other entries (the token, null) as they are. */
 function deleteIds(state: EntitiesState, ids: readonly unknown[], kind: string | undefined): EntitiesState {

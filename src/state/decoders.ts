@@ -1,0 +1,234 @@
+/**
+ * Decoders for what the service sends: one per entity kind, the discovery document, the upload
+ * reply and the reply envelope. A decoder keeps every field it does not know and drops a known
+ * field whose value has the wrong type, as if the service had not sent it, so a merge keeps the
+ * value held before. Ids are the text or number the service sent; an entity without a usable id
+ * decodes to nothing. A record that needs no change comes back as itself.
+ *
+ * Hand-written rather than a validator library: dropping a field (not setting it to undefined,
+ * which a merge would lay over the held value) and keeping unknown ones is the whole rule here,
+ * and a table of fields per kind says it in fewer lines than schemas bent to do it.
+ */
+import { isRecord } from '../platform/isRecord';
+import type { ServiceDescriptor } from '../service/catalogue';
+import type {
+  Conversation,
+  Discovery,
+  EntityKind,
+  Id,
+  JsonRecord,
+  Message,
+  Photo,
+  Profile,
+  ReplyEnvelope,
+  Template,
+  Upload,
+} from './types';
+
+/** A field's rule: the value to keep (the same one when it is sound), or undefined to leave the field out. */
+type Rule = (value: unknown) => unknown;
+type Fields = Readonly<Record<string, Rule>>;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Set: present and neither null, false, 0 nor the empty text; empty lists and records count. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value);
+}
+
+/** A text that is not empty, or a finite number. */
+export function isId(value: unknown): value is Id {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+function put(target: Record<string, unknown>, key: string, value: unknown): void {
+  // A plain assignment of "__proto__" would swap the record's prototype instead of adding a field.
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
+}
+
+/** `record` with each known field decoded: itself when every one is sound, else a copy without the bad ones. */
+function decodeFields(record: JsonRecord, fields: Fields): JsonRecord {
+  let copy: Record<string, unknown> | undefined;
+  for (const field in fields) {
+    if (!hasOwn.call(record, field)) continue;
+    const value = record[field];
+    const decoded = fields[field](value);
+    if (decoded === value) continue;
+    if (!copy) {
+      copy = {};
+      for (const key of Object.keys(record)) put(copy, key, record[key]);
+    }
+    if (decoded === undefined) delete copy[field];
+    else put(copy, field, decoded);
+  }
+  return copy ?? record;
+}
+
+const text: Rule = value => (typeof value === 'string' ? value : undefined);
+const flag: Rule = value => (typeof value === 'boolean' ? value : undefined);
+const count: Rule = value => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const id: Rule = value => (isId(value) ? value : undefined);
+const textOrCount: Rule = value => (typeof value === 'string' ? value : count(value));
+const anyRecord: Rule = value => (isRecord(value) ? value : undefined);
+
+const record =
+  (fields: Fields): Rule =>
+  value =>
+    isRecord(value) ? decodeFields(value, fields) : undefined;
+
+/** A list whose elements of the wrong kind are left out; the list itself when all are sound. */
+const listOf =
+  (element: Rule): Rule =>
+  value => {
+    if (!Array.isArray(value)) return undefined;
+    let kept: unknown[] | undefined;
+    for (let index = 0; index < value.length; index += 1) {
+      const decoded = element(value[index]);
+      if (decoded === value[index] && !kept) continue;
+      kept ??= value.slice(0, index);
+      if (decoded !== undefined) kept.push(decoded);
+    }
+    return kept ?? value;
+  };
+
+/** A record with a usable id, decoded by `fields`. */
+const entity =
+  (fields: Fields): Rule =>
+  value =>
+    isRecord(value) && isId(value.id) ? decodeFields(value, fields) : undefined;
+
+/** Either of two rules, the first that keeps the value. */
+const either =
+  (first: Rule, second: Rule): Rule =>
+  value =>
+    first(value) ?? second(value);
+
+/** A relation: the related entity nested, its id, or null for none. */
+const relation =
+  (related: Rule): Rule =>
+  value =>
+    value === null ? null : (id(value) ?? related(value));
+
+const PHOTO: Fields = {};
+
+const PROFILE: Fields = {
+  email: text,
+  isEmailConfirmed: flag,
+  ignores: listOf(id),
+  settings: record({ notifications: flag }),
+  photo: relation(entity(PHOTO)),
+  photos: listOf(either(id, entity(PHOTO))),
+  gender: text,
+  name: text,
+  age: textOrCount,
+  username: text,
+  location: record({ name: text }),
+  vip: flag,
+  online: flag,
+  lookingFor: listOf(text),
+  premium: flag,
+  vipExpiration: text,
+  premiumExpiration: text,
+};
+
+const CONVERSATION: Fields = {
+  profile: relation(entity(PROFILE)),
+  hasUnreadMessage: flag,
+  isRead: flag,
+  recipient: id,
+  isHighlighted: flag,
+  lastMessage: record({ text, replied: flag }),
+  timestamp: text,
+  relations: record({ isIgnored: flag }),
+  settings: record({ isAdmin: flag, isMessageAdmin: flag }),
+  _fromPush: flag,
+};
+
+const MESSAGE: Fields = {
+  text,
+  // A picture is named by its id, or by a record that holds it; the composer sends bare ids.
+  attachments: listOf(either(id, entity({}))),
+  videos: listOf(either(id, entity({ mimeTypes: anyRecord }))),
+  highlighted: flag,
+  profileId: id,
+  timestamp: text,
+  _temp: flag,
+  error: flag,
+  isRemoved: flag,
+  giphy: record({ url: text }),
+  gift: record({ credits: count, id, path: text }),
+};
+
+const TEMPLATE: Fields = { title: text, content: text };
+
+const DISCOVERY: Fields = {
+  services: value => (isRecord(value) ? decodeFields(value, servicesOf(value)) : undefined),
+  registration: flag,
+  registrationFields: listOf(text),
+  termsAndConditionsId: id,
+};
+
+const SERVICE = record({ version: textOrCount });
+
+/** Every entry of the services record is a service's record. */
+function servicesOf(services: JsonRecord): Fields {
+  const fields: Record<string, Rule> = {};
+  for (const name of Object.keys(services)) put(fields, name, SERVICE);
+  return fields;
+}
+
+const UPLOAD: Fields = { id, type: text };
+
+const ENVELOPE: Fields = {
+  metadata: record({
+    pager: record({ count, size: count }),
+    counters: record({ unread_inbox: count }),
+  }),
+};
+
+const ENTITIES: Readonly<Record<EntityKind, Rule>> = {
+  photo: entity(PHOTO),
+  profile: entity(PROFILE),
+  conversation: entity(CONVERSATION),
+  message: entity(MESSAGE),
+  template: entity(TEMPLATE),
+};
+
+export const decodePhoto = (value: unknown) => ENTITIES.photo(value) as Photo | undefined;
+export const decodeProfile = (value: unknown) => ENTITIES.profile(value) as Profile | undefined;
+export const decodeConversation = (value: unknown) => ENTITIES.conversation(value) as Conversation | undefined;
+export const decodeMessage = (value: unknown) => ENTITIES.message(value) as Message | undefined;
+export const decodeTemplate = (value: unknown) => ENTITIES.template(value) as Template | undefined;
+export const decodeDiscovery = (value: unknown) => record(DISCOVERY)(value) as Discovery | undefined;
+export const decodeUpload = (value: unknown) => record(UPLOAD)(value) as Upload | undefined;
+
+/** The envelope of any reply: a record (an empty one for anything else) whose `metadata` is sound. */
+export function decodeEnvelope(value: unknown): ReplyEnvelope {
+  return isRecord(value) ? decodeFields(value, ENVELOPE) : {};
+}
+
+/** The raw entries of services without schema that have a decoder, by the service's key. */
+const RAW: Readonly<Record<string, Rule>> = { discovery: record(DISCOVERY), media: record(UPLOAD) };
+
+/**
+ * A parsed reply with its entity records decoded, ready for normalisation: each of `items` by
+ * the kind of the service's schema (an item that is no such entity is left out), or, for a
+ * service without schema, the entry that will be filed under its key.
+ */
+export function decodeReply(service: ServiceDescriptor, reply: unknown): unknown {
+  if (!isRecord(reply)) return reply;
+  const items = reply.items;
+  if (!service.schema) {
+    const rule = hasOwn.call(RAW, service.key) ? RAW[service.key] : undefined;
+    if (!rule) return reply;
+    if (!isSet(items)) return rule(reply) ?? reply;
+    return { ...reply, items: rule(items) ?? items };
+  }
+  if (!isSet(items)) return reply;
+  const list = Array.isArray(items) ? items : isRecord(items) ? Object.values(items) : undefined;
+  if (!list) return reply;
+  const kind = service.schema.listOf.key;
+  const decoded = listOf(ENTITIES[kind])(list) as unknown[];
+  return decoded === items ? reply : { ...reply, items: decoded };
+}
