@@ -11,7 +11,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import { createEntityAdapter, createReducer, original, type EntityState } from '@reduxjs/toolkit';
 
-import { CONVERSATIONS, MESSAGES, _url } from '../src/service/catalogue';
+import { CONVERSATIONS, MESSAGES, _url } from '../src/state/catalogue';
 import { requestSuccessAction, type AppAction, type RequestSuccessAction } from '../src/state/actions';
 import { unionWithout } from '../src/state/idLists';
 import { mergeDeep } from '../src/state/merge';

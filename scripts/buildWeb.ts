@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { checkSettings, SettingsError } from '../src/service/settings';
+import { checkSettings, SettingsError } from '../src/platform/settings';
 import { loadEnv, ROOT } from './dotenv';
 
 const STAMP = '.nivolo-build.json';

@@ -1,5 +1,5 @@
 import { main as serve } from '../server/main';
-import { SettingsError } from '../src/service/settings';
+import { SettingsError } from '../src/platform/settings';
 import { buildWeb } from './buildWeb';
 import { loadEnv } from './dotenv';
 

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY_COLOR } from '../shell/theme';
+import { PRIMARY_COLOR } from '../widgets/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 
 export type FormCheckboxProps = {

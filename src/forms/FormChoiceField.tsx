@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { PRIMARY_COLOR } from '../shell/theme';
+import { PRIMARY_COLOR } from '../widgets/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 import { visibleError } from './fieldError';
 

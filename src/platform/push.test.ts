@@ -7,7 +7,7 @@ jest.mock('expo-notifications', () =>
   (require('../testing/notificationsModel') as typeof import('../testing/notificationsModel')).notificationsModel(),
 );
 jest.mock('./pushToken', () => ({ pushToken: { current: async () => 'web-device-1' } }));
-jest.mock('../service/settings', () => ({ getSettings: jest.fn(() => ({ pushBridgeUrl: 'http://127.0.0.1:9/push' })) }));
+jest.mock('./settings', () => ({ getSettings: jest.fn(() => ({ pushBridgeUrl: 'http://127.0.0.1:9/push' })) }));
 
 const handlers = (): jest.Mocked<PushHandlers> => ({
   displayed: jest.fn(),
@@ -200,7 +200,7 @@ const hasDom = typeof window !== 'undefined' && typeof window.addEventListener =
   it('counts as refused without a bridge', async () => {
     jest.resetModules();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../service/settings').getSettings.mockReturnValue({ pushBridgeUrl: null });
+    require('./settings').getSettings.mockReturnValue({ pushBridgeUrl: null });
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { push } = require('./push.web') as typeof import('./push.web');
     await expect(push.requestPermission()).resolves.toBe(false);

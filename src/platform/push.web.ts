@@ -1,5 +1,5 @@
-import { debugLog } from '../service/debugLog';
-import { getSettings } from '../service/settings';
+import { debugLog } from './debugLog';
+import { getSettings } from './settings';
 import type { PushHandlers, PushMessaging, PushNotification } from './push.types';
 import { pushToken } from './pushToken';
 import { isRecord } from './isRecord';

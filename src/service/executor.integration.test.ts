@@ -6,7 +6,7 @@ import { updateItemAction } from '../state/actions';
 import { generic, getUnreadInbox } from '../state/selectors';
 import * as eg from '../testing/eg';
 import { DEMO_PASSWORD, nodeClient, startStandInProcess, type StandInProcess } from '../testing/standInProcess';
-import { AUTH, CONVERSATIONS, _url } from './catalogue';
+import { AUTH, CONVERSATIONS, _url } from '../state/catalogue';
 import { fetchGet, fetchPost, setHttpClient } from './executor';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('no push here')) } }));

@@ -17,11 +17,11 @@ import {
   ME,
   UPLOAD_IMAGE,
   _url,
-} from './catalogue';
-import { setDebugSink } from './debugLog';
+} from '../state/catalogue';
+import { setDebugSink } from '../platform/debugLog';
 import { fetchDelete, fetchGet, fetchPost, fetchPut, setHttpClient, setPushTokenRenewal, type HttpRequest } from './executor';
 import { renewPushToken } from './sessionOperations';
-import { getSettings } from './settings';
+import { getSettings } from '../platform/settings';
 
 jest.mock('../platform/deviceInfo', () => ({
   deviceInfo: { userAgent: () => 'Android 14 google husky Google Pixel_8_Pro 2.7.0.27 2.7.0' },

@@ -12,7 +12,6 @@
  */
 import { deviceInfo } from '../platform/deviceInfo';
 import { formFile } from '../platform/formFile';
-import type { UploadFile } from '../platform/formFile.types';
 import {
   dynamicAction,
   logoutAction,
@@ -26,26 +25,14 @@ import { REQUEST_ERROR, REQUEST_FAIL, REQUEST_SUCCESS } from '../state/actionTyp
 import { decodeEnvelope } from '../state/decoders';
 import { _normalize, isRecord, isSet } from '../state/normalize';
 import { online, token } from '../state/selectors';
-import type { AppDispatch, Id, JsonRecord, Operation, ReplyInfo } from '../state/types';
-import { FIREBASE_TOKEN, _url, type PathParam, type ServiceDescriptor } from './catalogue';
-import { logOutcome, logRequest } from './debugLog';
-import { getSettings } from './settings';
+import type { AppDispatch, Id, Operation, ReplyInfo } from '../state/types';
+import { FIREBASE_TOKEN, _url, type ServiceDescriptor } from '../state/catalogue';
+import type { RequestBody, RequestOptions } from '../state/requests';
+import type { UploadFile } from '../platform/formFile.types';
+import { logOutcome, logRequest } from '../platform/debugLog';
+import { getSettings } from '../platform/settings';
 
-export type RequestBody = JsonRecord & {
-  /** The path parameter (see `_url`); sent along like every other field. */
-  url?: unknown;
-  /** Upload: the inner body, whose `formName` becomes the first form part. */
-  body?: JsonRecord & { formName?: string };
-  /** Upload: the picked file, sent as the form part `file`. */
-  file?: UploadFile;
-};
-
-export type RequestOptions = Readonly<{
-  body?: RequestBody;
-  url?: PathParam;
-  /** Ids dropped from the list when the request succeeds. */
-  tempIds?: readonly Id[];
-}>;
+export type { RequestBody, RequestOptions };
 
 export type RequestResult = Readonly<{
   /** True only when a 2xx reply without `errors` was recorded. */

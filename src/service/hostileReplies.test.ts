@@ -28,8 +28,8 @@ import { hostileReply } from '../testing/arbitraries';
 import * as eg from '../testing/eg';
 import { fakeService, signedInState, type FakeReply } from '../testing/fakeService';
 import { treeProblems } from '../testing/treeShape';
-import * as catalogue from './catalogue';
-import { setDebugSink } from './debugLog';
+import * as catalogue from '../state/catalogue';
+import { setDebugSink } from '../platform/debugLog';
 import { fetchDelete, fetchGet, fetchPost, fetchPut, setPushTokenRenewal, type RequestResult } from './executor';
 import {
   MESSAGES_QUERY,

@@ -6,7 +6,7 @@ import type { Id, RootState } from '../state/types';
 import { translate } from '../texts/MessageCatalogue';
 import * as eg from '../testing/eg';
 import { fakeService, settle, signedInState, type FakeReply } from '../testing/fakeService';
-import { CONVERSATIONS, MESSAGES, _url } from './catalogue';
+import { CONVERSATIONS, MESSAGES, _url } from '../state/catalogue';
 import {
   MESSAGES_QUERY,
   PROFILE_QUERY,

@@ -23,7 +23,7 @@ import {
   idListQuery,
   type ServiceDescriptor,
   type UrlOptions,
-} from './catalogue';
+} from '../state/catalogue';
 import { fetchDelete, fetchGet, fetchPost, fetchPut, type RequestResult } from './executor';
 import { dynamic, updateServiceEntity } from './sessionOperations';
 

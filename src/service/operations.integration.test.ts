@@ -8,7 +8,7 @@ import { dialog, discovery, generic, me, token } from '../state/selectors';
 import type { Conversation, Id } from '../state/types';
 import * as eg from '../testing/eg';
 import { DEMO_PASSWORD, nodeClient, startStandInProcess, type StandInProcess } from '../testing/standInProcess';
-import { CONVERSATIONS, MESSAGES } from './catalogue';
+import { CONVERSATIONS, MESSAGES } from '../state/catalogue';
 import { fetchGet, setHttpClient, type HttpClient } from './executor';
 import { MESSAGES_QUERY, addMessage, blockProfile, composerErrorKey, unblockProfile } from './messagingOperations';
 import { auth, getDiscovery, getMe, openLink } from './sessionOperations';

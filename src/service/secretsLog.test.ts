@@ -11,7 +11,7 @@ import { NavigationService } from '../shell/NavigationService';
 import { createAppStore } from '../state/store';
 import * as eg from '../testing/eg';
 import { fakeService, settle, type SentRequest } from '../testing/fakeService';
-import { setDebugSink } from './debugLog';
+import { setDebugSink } from '../platform/debugLog';
 import { addMessage, blockProfile, getConversations, getMessages, markAsRead } from './messagingOperations';
 import {
   auth,
@@ -25,7 +25,7 @@ import {
   saveFirebaseToken,
   updateSettings,
 } from './sessionOperations';
-import { getSettings } from './settings';
+import { getSettings } from '../platform/settings';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-token-77') } }));
 jest.mock('../platform/linking', () => ({ linking: { open: jest.fn(() => Promise.resolve(true)) } }));

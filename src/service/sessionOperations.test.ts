@@ -3,8 +3,8 @@ import { NETWORK, ROUTE } from '../state/actionTypes';
 import { dialog, me, online, token } from '../state/selectors';
 import * as eg from '../testing/eg';
 import { fakeService, settle, signedInState } from '../testing/fakeService';
-import { AUTH, PROFILE } from './catalogue';
-import { setDebugSink } from './debugLog';
+import { AUTH, PROFILE } from '../state/catalogue';
+import { setDebugSink } from '../platform/debugLog';
 import {
   auth,
   changeEmail,

@@ -39,10 +39,10 @@ import {
   REMIND_PASSWORD,
   SETTINGS,
   type ServiceDescriptor,
-} from './catalogue';
+} from '../state/catalogue';
 import { fetchGet, fetchPost, fetchPut, type RequestResult } from './executor';
-import { debugLog } from './debugLog';
-import { getSettings } from './settings';
+import { debugLog } from '../platform/debugLog';
+import { getSettings } from '../platform/settings';
 
 /** The device kind that every sign-in and registration reports. */
 export const DEVICE = 'android';

@@ -18,8 +18,8 @@ import * as eg from '../testing/eg';
 import { fakeService, signedInState } from '../testing/fakeService';
 import { ServiceModel, type Folder } from '../testing/serviceModel';
 import { treeProblems } from '../testing/treeShape';
-import { CONVERSATIONS, MESSAGES } from './catalogue';
-import { setDebugSink } from './debugLog';
+import { CONVERSATIONS, MESSAGES } from '../state/catalogue';
+import { setDebugSink } from '../platform/debugLog';
 import { fetchGet } from './executor';
 import { MESSAGES_QUERY, addMessage, deleteConversations, markAsRead, restoreConversations } from './messagingOperations';
 

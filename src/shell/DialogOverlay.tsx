@@ -3,7 +3,7 @@ import { closeDialog } from '../service/sessionOperations';
 import { useAppDispatch } from '../state/hooks';
 import type { DialogRecord } from '../state/types';
 import { translate } from '../texts/MessageCatalogue';
-import { PRIMARY_COLOR } from './theme';
+import { PRIMARY_COLOR } from '../widgets/theme';
 
 /**
  * The global dialog over everything. The record's callbacks run after it has left the state,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { setDebugSink } from '../service/debugLog';
+import { setDebugSink } from '../platform/debugLog';
 import * as eg from '../testing/eg';
 import { describeError, ErrorBoundary } from './ErrorBoundary';
 

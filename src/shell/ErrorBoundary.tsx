@@ -1,11 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../platform/debugLog';
 import { logout } from '../service/sessionOperations';
 import type { AppStore } from '../state/store';
 import { AppButton } from '../widgets/AppButton';
-import { uiTheme } from './theme';
+import { uiTheme } from '../widgets/theme';
 
 type Props = Readonly<{ store: AppStore; children?: ReactNode }>;
 type State = Readonly<{ error: unknown; errorInfo: ErrorInfo | false }>;

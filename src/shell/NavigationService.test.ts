@@ -1,5 +1,5 @@
 import { CommonActions, DrawerActions } from '@react-navigation/native';
-import { setDebugSink } from '../service/debugLog';
+import { setDebugSink } from '../platform/debugLog';
 import { NavigationService, UNINITIALIZED_WARNING } from './NavigationService';
 
 let log: string[] = [];

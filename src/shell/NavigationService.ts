@@ -1,5 +1,5 @@
 import { CommonActions, DrawerActions, type NavigationContainerRef, type NavigationAction } from '@react-navigation/native';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../platform/debugLog';
 import { AUTH, AUTH_ROUTES, HOME, HOME_DRAWER_ROUTE, HOME_ROUTES, type RouteParams } from './routes';
 
 // The navigator's own type parameter is the whole map; callers here only name routes by text.

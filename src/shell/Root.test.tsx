@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { render, screen } from '@testing-library/react-native';
-import { SettingsError } from '../service/settings';
+import { SettingsError } from '../platform/settings';
 import { Root } from './Root';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,12 +13,12 @@ jest.mock('./AppController', () => {
 });
 // The device token comes from expo-notifications, which has no implementation under jest.
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
-jest.mock('../service/settings', () => ({
-  ...jest.requireActual('../service/settings'),
+jest.mock('../platform/settings', () => ({
+  ...jest.requireActual('../platform/settings'),
   getSettings: jest.fn(() => ({})),
 }));
 
-const getSettings = jest.requireMock('../service/settings').getSettings as jest.Mock;
+const getSettings = jest.requireMock('../platform/settings').getSettings as jest.Mock;
 
 describe('Root', () => {
   it('shows the controller once the stored state is back', async () => {

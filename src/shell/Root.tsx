@@ -5,14 +5,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ToastHost } from '../platform/ToastHost';
 import { setPushTokenRenewal } from '../service/executor';
 import { renewPushToken } from '../service/sessionOperations';
-import { getSettings, SettingsError } from '../service/settings';
+import { getSettings, SettingsError } from '../platform/settings';
 import { AppStoreProvider } from '../state/hooks';
 import { createAppStore } from '../state/store';
 import { AppController } from './AppController';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RestoreGate } from './RestoreGate';
 import { SafeAreaFrame } from './SafeAreaFrame';
-import { uiTheme } from './theme';
+import { uiTheme } from '../widgets/theme';
 
 // Created once, when this code is first loaded; creating it starts reading the stored entries.
 const { store, persistor } = createAppStore();

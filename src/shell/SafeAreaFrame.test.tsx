@@ -41,7 +41,7 @@ jest.mock('./AppController', () => {
   };
 });
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
-jest.mock('../service/settings', () => ({ ...jest.requireActual('../service/settings'), getSettings: () => ({}) }));
+jest.mock('../platform/settings', () => ({ ...jest.requireActual('../platform/settings'), getSettings: () => ({}) }));
 
 /** The nearest frame around `element` and the padding it applies. */
 function paddingAround(element: ReactTestInstance): { top: unknown; bottom: unknown } | null {

@@ -1,5 +1,5 @@
-import { _url, CONVERSATIONS, ME, MESSAGES } from '../service/catalogue';
-import { setDebugSink } from '../service/debugLog';
+import { _url, CONVERSATIONS, ME, MESSAGES } from '../state/catalogue';
+import { setDebugSink } from '../platform/debugLog';
 import { ME_PARAMS, pushUnavailable } from '../state/selectors';
 import type { AppStore } from '../state/store';
 import type { AppAction } from '../state/actions';

@@ -5,8 +5,8 @@ import type { ConnectivityReport } from '../platform/connectivity.types';
 import { push } from '../platform/push';
 import type { PushChannel, PushNotification } from '../platform/push.types';
 import { pushToken } from '../platform/pushToken';
-import { CONVERSATIONS, MESSAGES as MESSAGES_SERVICE } from '../service/catalogue';
-import { debugLog } from '../service/debugLog';
+import { CONVERSATIONS, MESSAGES as MESSAGES_SERVICE } from '../state/catalogue';
+import { debugLog } from '../platform/debugLog';
 import { addItems, confirmConversation } from '../service/messagingOperations';
 import {
   dynamic,

@@ -7,7 +7,7 @@
 import * as fc from 'fast-check';
 
 import type { PushHandlers, PushNotification } from '../platform/push.types';
-import { setDebugSink } from '../service/debugLog';
+import { setDebugSink } from '../platform/debugLog';
 import type { AppStore } from '../state/store';
 import type { Id } from '../state/types';
 import { hostileNotification, hostilePushData, junk } from '../testing/arbitraries';
@@ -39,9 +39,9 @@ jest.mock('../platform/connectivity', () => ({
   connectivity: { current: () => new Promise(() => undefined), subscribe: () => () => undefined },
 }));
 jest.mock('../platform/appState', () => ({ appState: { current: () => 'active', subscribe: () => () => undefined } }));
-jest.mock('../service/settings', () => ({
-  ...jest.requireActual('../service/settings'),
-  getSettings: () => ({ ...jest.requireActual('../service/settings').getSettings(), pushBridgeUrl: 'http://127.0.0.1:9/push' }),
+jest.mock('../platform/settings', () => ({
+  ...jest.requireActual('../platform/settings'),
+  getSettings: () => ({ ...jest.requireActual('../platform/settings').getSettings(), pushBridgeUrl: 'http://127.0.0.1:9/push' }),
 }));
 
 function parsedWithId(text: unknown): { id: Id } | null {

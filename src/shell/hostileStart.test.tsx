@@ -8,7 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { setDebugSink } from '../service/debugLog';
+import { setDebugSink } from '../platform/debugLog';
 import { AppStoreProvider } from '../state/hooks';
 import { SECURE_STORAGE_KEY, STORAGE_KEY } from '../state/persistence';
 import { createAppStore } from '../state/store';

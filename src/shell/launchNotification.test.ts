@@ -53,7 +53,7 @@ function startApp(signedIn: boolean) {
     return { body: { items: id ? [{ id: Number(id), recipient: 2 }] : [] } };
   });
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('../service/debugLog') as typeof import('../service/debugLog')).setDebugSink(() => undefined);
+  (require('../platform/debugLog') as typeof import('../platform/debugLog')).setDebugSink(() => undefined);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { NavigationService: navigation } = require('./NavigationService') as { NavigationService: typeof NavigationService };
   jest.spyOn(navigation, 'navigate').mockImplementation((name, params) => {

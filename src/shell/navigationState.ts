@@ -2,7 +2,7 @@ import type { InitialState, NavigationState } from '@react-navigation/native';
 import { storage } from '../platform/storage';
 import { APP_ROUTES, AUTH_ROUTES, CONFIRM_EMAIL, DRAWER_ROUTES, HOME, HOME_ROUTES } from './routes';
 import { sha256Hex } from './sha256';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../platform/debugLog';
 import { isRecord } from '../platform/isRecord';
 
 /**

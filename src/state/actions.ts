@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { FormAction } from '../forms/formReducer';
-import type { RequestOptions } from '../service/executor';
+import type { RequestOptions } from './requests';
 import {
   APP_FOREGROUND,
   CLOSE_DIALOG,

@@ -3,7 +3,7 @@
  * fields stay, ids stay the text or number that was sent, and a record without a usable id is
  * no entity. The lists and screens read what comes out without checking types again.
  */
-import { CONVERSATIONS, DISCOVERY, MESSAGES, PROFILE, UPLOAD_IMAGE } from '../service/catalogue';
+import { CONVERSATIONS, DISCOVERY, MESSAGES, PROFILE, UPLOAD_IMAGE } from './catalogue';
 import * as eg from '../testing/eg';
 import {
   decodeConversation,

@@ -10,7 +10,7 @@
  * and a table of fields per kind says it in fewer lines than schemas bent to do it.
  */
 import { isRecord } from '../platform/isRecord';
-import type { ServiceDescriptor } from '../service/catalogue';
+import type { ServiceDescriptor } from './catalogue';
 import type {
   Conversation,
   Discovery,

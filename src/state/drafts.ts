@@ -1,6 +1,6 @@
 import { secureStorage } from '../platform/secureStorage';
 import type { KeyValueStorage } from '../platform/storage.types';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../platform/debugLog';
 import type { Id, RootState } from './types';
 import { isRecord } from '../platform/isRecord';
 

@@ -5,8 +5,8 @@
  */
 import * as fc from 'fast-check';
 
-import { AUTH, FIREBASE_TOKEN, LOGOUT, REMIND_PASSWORD, SETTINGS, type ServiceDescriptor } from '../service/catalogue';
-import { setDebugSink } from '../service/debugLog';
+import { AUTH, FIREBASE_TOKEN, LOGOUT, REMIND_PASSWORD, SETTINGS, type ServiceDescriptor } from './catalogue';
+import { setDebugSink } from '../platform/debugLog';
 import { junk } from '../testing/arbitraries';
 import * as eg from '../testing/eg';
 import { treeProblems } from '../testing/treeShape';

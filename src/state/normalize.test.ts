@@ -1,4 +1,4 @@
-import { CONVERSATIONS, DISCOVERY, AUTH, PROFILE, MESSAGES, ME, TEMPLATE } from '../service/catalogue';
+import { CONVERSATIONS, DISCOVERY, AUTH, PROFILE, MESSAGES, ME, TEMPLATE } from './catalogue';
 import { _normalize, getKeyFromSchema } from './normalize';
 import { messageSchema } from './schemas';
 

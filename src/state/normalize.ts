@@ -1,5 +1,5 @@
 import { isRecord } from '../platform/isRecord';
-import type { ServiceDescriptor } from '../service/catalogue';
+import type { ServiceDescriptor } from './catalogue';
 import { decodeReply, isId, isSet } from './decoders';
 import { idKey } from './ids';
 import { isListSchema, type EntitySchema, type Schema } from './schemas';

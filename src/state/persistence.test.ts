@@ -1,5 +1,5 @@
 import * as eg from '../testing/eg';
-import { setDebugSink } from '../service/debugLog';
+import { setDebugSink } from '../platform/debugLog';
 import { dynamicAction, logoutAction, resetAction, updateItemAction } from './actions';
 import { SECURE_STORAGE_KEY, STORAGE_KEY } from './persistence';
 import { createAppStore } from './store';

@@ -2,7 +2,7 @@ import { isRecord } from '../platform/isRecord';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage.types';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../platform/debugLog';
 import { updateItemAction } from './actions';
 import { decodeDiscovery } from './decoders';
 import type { AppDispatch, EntitiesState, RootState } from './types';

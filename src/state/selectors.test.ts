@@ -1,5 +1,5 @@
 import * as eg from '../testing/eg';
-import { CONVERSATIONS, ME, MESSAGES, PROFILE, _url } from '../service/catalogue';
+import { CONVERSATIONS, ME, MESSAGES, PROFILE, _url } from './catalogue';
 import { deleteAction, dynamicAction, networkAction } from './actions';
 import { rootReducer } from './rootReducer';
 import {

@@ -1,6 +1,6 @@
 import { createSelector, weakMapMemoize } from 'reselect';
 
-import { CONVERSATIONS, ME, MESSAGES, _url, type ServiceDescriptor, type UrlOptions } from '../service/catalogue';
+import { CONVERSATIONS, ME, MESSAGES, _url, type ServiceDescriptor, type UrlOptions } from './catalogue';
 import { idKey, sameId } from './ids';
 import { getKeyFromSchema } from './normalize';
 import type {

@@ -2,7 +2,7 @@
  * A stand-in HTTP client for operation tests: it records every request the executor sends and
  * answers from a handler, so that a test drives the real store and the real executor.
  */
-import { ME, _url } from '../service/catalogue';
+import { ME, _url } from '../state/catalogue';
 import { setHttpClient, type HttpClient, type HttpReply } from '../service/executor';
 import { ME_PARAMS } from '../state/selectors';
 import type { Profile, RootState } from '../state/types';

@@ -1,4 +1,4 @@
-import { getSettings } from '../service/settings';
+import { getSettings } from '../platform/settings';
 import { leafAt, leafKeys } from './catalogueTable';
 import { en } from './en';
 import { guessText, MessageCatalogue, translate } from './MessageCatalogue';

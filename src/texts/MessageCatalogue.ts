@@ -1,5 +1,5 @@
 import { I18n } from 'i18n-js';
-import { getSettings } from '../service/settings';
+import { getSettings } from '../platform/settings';
 import { type CatalogueTable, leafAt } from './catalogueTable';
 import { en } from './en';
 import { pl } from './pl';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { uiTheme } from '../shell/theme';
+import { uiTheme } from './theme';
 import { AppButton, type AppButtonProps } from './AppButton';
 
 function renderButton(props: Partial<AppButtonProps>, theme: object = uiTheme) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { updateServiceEntity } from '../../service/sessionOperations';
-import { PROFILE } from '../../service/catalogue';
+import { PROFILE } from '../../state/catalogue';
 import { me, token } from '../../state/selectors';
 import * as eg from '../../testing/eg';
 import { fakeService, settle, signedInState } from '../../testing/fakeService';

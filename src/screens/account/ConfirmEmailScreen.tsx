@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fail, validate } from '../../forms/formOperations';
 import { FormTextField } from '../../forms/FormTextField';
 import { required } from '../../forms/required';
-import { ME } from '../../service/catalogue';
+import { ME } from '../../state/catalogue';
 import { changeEmail, logout } from '../../service/sessionOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { isLoading, me } from '../../state/selectors';

@@ -7,7 +7,7 @@ import { validate } from '../../forms/formOperations';
 import { isFormPending } from '../../forms/formSelectors';
 import { required } from '../../forms/required';
 import { toast } from '../../platform/toast';
-import { debugLog } from '../../service/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { auth, reset } from '../../service/sessionOperations';
 import { LOADING, REGISTER, REMIND_PASSWORD } from '../../shell/routes';
 import { NavigationService } from '../../shell/NavigationService';

@@ -7,7 +7,7 @@ import { validate } from '../../forms/formOperations';
 import { isFormPending } from '../../forms/formSelectors';
 import { FormTextField } from '../../forms/FormTextField';
 import { required } from '../../forms/required';
-import { debugLog } from '../../service/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { register } from '../../service/sessionOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { discovery } from '../../state/selectors';

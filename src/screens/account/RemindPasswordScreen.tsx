@@ -5,7 +5,7 @@ import { fail, validate } from '../../forms/formOperations';
 import { isFormPending } from '../../forms/formSelectors';
 import { FormTextField } from '../../forms/FormTextField';
 import { toast } from '../../platform/toast';
-import { REMIND_PASSWORD } from '../../service/catalogue';
+import { REMIND_PASSWORD } from '../../state/catalogue';
 import { remindPassword } from '../../service/sessionOperations';
 import { LOGIN } from '../../shell/routes';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { imagePicker } from '../../platform/imagePicker';
-import { MESSAGES } from '../../service/catalogue';
+import { MESSAGES } from '../../state/catalogue';
 import { composerErrorKey, MESSAGES_QUERY } from '../../service/messagingOperations';
-import { getSettings } from '../../service/settings';
+import { getSettings } from '../../platform/settings';
 import { networkAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';
 import { genericItems } from '../../state/selectors';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { imagePicker } from '../../platform/imagePicker';
 import { PopupMenu } from '../../platform/popupMenu';
 import { addMessage, composerErrorKey, isMembershipRefusal, uploadAttachment } from '../../service/messagingOperations';
-import { getSettings } from '../../service/settings';
+import { getSettings } from '../../platform/settings';
 import { dynamic, openExternalLink } from '../../service/sessionOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { profileIsBlocked } from '../../state/selectors';

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CONVERSATIONS } from '../../service/catalogue';
+import { CONVERSATIONS } from '../../state/catalogue';
 import { NavigationService } from '../../shell/NavigationService';
 import { MESSAGES } from '../../shell/routes';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { _url, MESSAGES } from '../../service/catalogue';
+import { _url, MESSAGES } from '../../state/catalogue';
 import { MESSAGES_QUERY } from '../../service/messagingOperations';
 import { AppStoreProvider } from '../../state/hooks';
 import { genericItems } from '../../state/selectors';

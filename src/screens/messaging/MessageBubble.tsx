@@ -1,9 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Feather } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { MESSAGES } from '../../service/catalogue';
+import { MESSAGES } from '../../state/catalogue';
 import { deleteItems, deleteMessage } from '../../service/messagingOperations';
-import { getSettings } from '../../service/settings';
+import { getSettings } from '../../platform/settings';
 import { showDialog, updateServiceEntity } from '../../service/sessionOperations';
 import { NavigationService } from '../../shell/NavigationService';
 import { IMAGE_PREVIEW } from '../../shell/routes';

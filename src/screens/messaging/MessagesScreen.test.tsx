@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { toast } from '../../platform/toast';
-import { _url, CONVERSATIONS, MESSAGES } from '../../service/catalogue';
+import { _url, CONVERSATIONS, MESSAGES } from '../../state/catalogue';
 import { MESSAGES_QUERY } from '../../service/messagingOperations';
 import { NavigationService } from '../../shell/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { CONVERSATIONS, MESSAGES } from '../../service/catalogue';
+import { CONVERSATIONS, MESSAGES } from '../../state/catalogue';
 import { fetchGet } from '../../service/executor';
 import { markAsRead, MESSAGES_QUERY } from '../../service/messagingOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
-import { CONVERSATIONS } from '../../service/catalogue';
+import { CONVERSATIONS } from '../../state/catalogue';
 import { appForegroundAction, deleteAction, logoutAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';
 import { generic } from '../../state/selectors';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type FlatListProps, type LayoutChangeEvent, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 import { pullToRefresh } from '../../platform/pullToRefresh';
-import type { ServiceDescriptor } from '../../service/catalogue';
+import type { ServiceDescriptor } from '../../state/catalogue';
 import { fetchGet, STALE_RESULT, type RequestResult } from '../../service/executor';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { generic, genericItems, isInForeground, me, pushUnavailable, token } from '../../state/selectors';

@@ -3,7 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { VideoPlayer } from '../../platform/videoPlayer';
 import type { VideoPlayerHandle } from '../../platform/videoPlayer.types';
-import { getSettings } from '../../service/settings';
+import { getSettings } from '../../platform/settings';
 import { NavigationService } from '../../shell/NavigationService';
 import { IMAGE_PREVIEW } from '../../shell/routes';
 import { useAppSelector } from '../../state/hooks';

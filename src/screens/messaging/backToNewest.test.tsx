@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { _url, CONVERSATIONS, MESSAGES } from '../../service/catalogue';
+import { _url, CONVERSATIONS, MESSAGES } from '../../state/catalogue';
 import { addItems, MESSAGES_QUERY } from '../../service/messagingOperations';
 import { AppStoreProvider } from '../../state/hooks';
 import { _normalize } from '../../state/normalize';

@@ -1,6 +1,6 @@
 import { presentedNotifications } from '../../platform/presentedNotifications';
 import type { PresentedNotifications } from '../../platform/presentedNotifications.types';
-import { debugLog } from '../../service/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { sameId } from '../../state/ids';
 import type { Id } from '../../state/types';
 import { isRecord } from '../../platform/isRecord';

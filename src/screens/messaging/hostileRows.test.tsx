@@ -8,8 +8,8 @@ import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text, View } from 'react-native';
 
-import { CONVERSATIONS, MESSAGES, _url } from '../../service/catalogue';
-import { setDebugSink } from '../../service/debugLog';
+import { CONVERSATIONS, MESSAGES, _url } from '../../state/catalogue';
+import { setDebugSink } from '../../platform/debugLog';
 import { MESSAGES_QUERY } from '../../service/messagingOperations';
 import { requestSuccessAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';

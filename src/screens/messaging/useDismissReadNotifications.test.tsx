@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { _url, MESSAGES } from '../../service/catalogue';
+import { _url, MESSAGES } from '../../state/catalogue';
 import { MESSAGES_QUERY } from '../../service/messagingOperations';
 import { appForegroundAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout } from '../../service/sessionOperations';
 import { NavigationService } from '../../shell/NavigationService';
-import { PRIMARY_COLOR } from '../../shell/theme';
+import { PRIMARY_COLOR } from '../../widgets/theme';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getUnreadInbox, me, route } from '../../state/selectors';
 import type { Profile } from '../../state/types';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { linking } from '../../platform/linking';
-import { getSettings } from '../../service/settings';
+import { getSettings } from '../../platform/settings';
 import { AppStoreProvider } from '../../state/hooks';
 import type { Profile, RootState } from '../../state/types';
 import * as eg from '../../testing/eg';

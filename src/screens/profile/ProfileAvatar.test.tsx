@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { getSettings } from '../../service/settings';
+import { getSettings } from '../../platform/settings';
 import { AppStoreProvider } from '../../state/hooks';
 import type { Profile } from '../../state/types';
 import * as eg from '../../testing/eg';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
-import { getSettings } from '../../service/settings';
+import { getSettings } from '../../platform/settings';
 import { useAppSelector } from '../../state/hooks';
 import { token as tokenSelector } from '../../state/selectors';
 import type { Id } from '../../state/types';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ME, _url } from '../../service/catalogue';
+import { ME, _url } from '../../state/catalogue';
 import { AppStoreProvider } from '../../state/hooks';
 import { ME_PARAMS, me } from '../../state/selectors';
 import type { Profile, RootState } from '../../state/types';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { linking } from '../../platform/linking';
-import { TEMPLATE, _url } from '../../service/catalogue';
+import { TEMPLATE, _url } from '../../state/catalogue';
 import { updateItem } from '../../service/sessionOperations';
 import { AppStoreProvider } from '../../state/hooks';
 import type { AppStore } from '../../state/store';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
-import { debugLog } from '../../service/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { openExternalLink } from '../../service/sessionOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { debugLog } from '../../service/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { openExternalLink } from '../../service/sessionOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';

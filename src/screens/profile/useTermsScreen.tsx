@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { getTemplate } from '../../service/messagingOperations';
-import { TEMPLATE } from '../../service/catalogue';
+import { TEMPLATE } from '../../state/catalogue';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { discovery, genericItems, isLoading } from '../../state/selectors';
 import type { Template } from '../../state/types';

@@ -1,5 +1,5 @@
 import * as eg from '../testing/eg';
-import { ME_PARAMS } from '../state/selectors';
+import { ME_PARAMS } from './selectors';
 import {
   CONVERSATIONS,
   DISCOVERY,
@@ -14,7 +14,7 @@ import {
   type ServiceDescriptor,
   type UrlOptions,
 } from './catalogue';
-import { getSettings } from './settings';
+import { getSettings } from '../platform/settings';
 
 const withVersions = (services: Record<string, unknown>) =>
   eg.state({ entities: eg.entitiesState({}, { discovery: eg.discovery({ services: services as never }) }) });

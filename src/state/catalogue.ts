@@ -1,7 +1,7 @@
-import { isRecord, isSet } from '../state/normalize';
-import { conversationList, messageList, profileList, templateList, type ListSchema } from '../state/schemas';
-import type { Discovery, Id, JsonRecord } from '../state/types';
-import { getSettings } from './settings';
+import { isRecord, isSet } from './normalize';
+import { conversationList, messageList, profileList, templateList, type ListSchema } from './schemas';
+import type { Discovery, Id, JsonRecord } from './types';
+import { getSettings } from '../platform/settings';
 
 /**
  * The URL of a request without scheme and host: "/" + path + optional "?" + query, never the
