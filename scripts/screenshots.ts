@@ -20,11 +20,20 @@ import {
   shown,
   shownText,
   signIn,
-  waitUntil,
 } from '../e2e/member';
 import { startStandIn } from '../server/standIn';
 import { buildWeb } from './buildWeb';
 import { ROOT } from './dotenv';
+
+// This tool runs outside the test runner, so it keeps its own small wait.
+async function waitUntil(what: string, test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await test()) return;
+    await pause(150);
+  }
+  throw new Error(`timed out after ${timeoutMs} ms waiting until ${what}`);
+}
 
 export const SCREENSHOTS = path.join(ROOT, 'docs', 'screenshots');
 const VIEWPORT = { width: 412, height: 860 };
