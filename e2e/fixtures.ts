@@ -20,14 +20,14 @@ type WorkerFixtures = { fileSite: FileSite };
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   fileSite: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const holder: FileSite = { file: '', site: null };
-      await use(holder);
+      await provide(holder);
       await holder.site?.close();
     },
     { scope: 'worker' },
   ],
-  site: async ({ fileSite }, use, testInfo) => {
+  site: async ({ fileSite }, provide, testInfo) => {
     // A worker runs the journeys of one file in order, then those of the next file.
     if (fileSite.file !== testInfo.file || !fileSite.site) {
       await fileSite.site?.close();
@@ -35,18 +35,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       fileSite.site = await startSite();
       fileSite.file = testInfo.file;
     }
-    await use(fileSite.site);
+    await provide(fileSite.site);
   },
-  webUrl: async ({ site }, use) => use(site.webUrl),
-  apiUrl: async ({ site }, use) => use(site.apiUrl),
-  page: async ({ page, apiUrl }, use) => {
+  webUrl: async ({ site }, provide) => provide(site.webUrl),
+  apiUrl: async ({ site }, provide) => provide(site.apiUrl),
+  page: async ({ page, apiUrl }, provide) => {
     // Any console error fails the journey, unless the journey said it provokes it.
     const console = watchConsole(page, apiUrl);
-    await use(page);
+    await provide(page);
     expect(console.unexpected(), 'console errors').toEqual([]);
   },
-  saveScreenshot: async ({ page }, use, testInfo) => {
-    await use(async (name) => {
+  saveScreenshot: async ({ page }, provide, testInfo) => {
+    await provide(async (name) => {
       const file = testInfo.outputPath(`${name}.png`);
       await page.screenshot({ path: file });
       await testInfo.attach(name, { path: file, contentType: 'image/png' });

@@ -7,7 +7,6 @@ import { bubbleWith, check, openConversation, rowOf, shown, signIn } from '../me
 // its development routes (`dev/message` for a message from any member, the administrators
 // included, and `dev/terms`), and piotr, whose inbox no other journey reads, gets them.
 
-
 async function dev(webUrl: string, method: string, path: string, body: unknown): Promise<void> {
   const response = await fetch(`${webUrl}dev/${path}`, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   check(response.ok, `${method} dev/${path} answered ${response.status}: ${await response.text()}`);
@@ -185,8 +184,6 @@ test('a terms page whose script reaches for the app\'s storage gets nothing and 
     for (const what of ['storage', 'parentStorage', 'parentWindow', 'cookie', 'indexedDB', 'img']) {
       check(probes.some(probe => probe.startsWith(`${what}:refused:`)), `no refusal of ${what} was reported: ${probes.join(', ')}`);
     }
-    // The drawer's shade fades after it has gone; wait before clicking into the frame.
-    await page.waitForTimeout(1500);
     await saveScreenshot('terms');
     for (const id of ['terms-js', 'terms-data', 'terms-data-tab']) await frame.click(`#${id}`);
     await page.waitForTimeout(500);

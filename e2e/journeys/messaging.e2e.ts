@@ -1,13 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import { loadEnv, ROOT } from '../../scripts/dotenv';
+import type { Locator } from '@playwright/test';
+import { ROOT } from '../../scripts/dotenv';
 import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
-import { UNREAD, bubbleIds, bubbleWith, check, expectConsoleErrors, fieldInput, menuChoice, openConversation, restClient, rowOf, rows, settledEntry, shown, shownText, signIn, toastSays } from '../member';
+import { UNREAD, bubbleWith, check, expectConsoleErrors, menuChoice, openConversation, restClient, rowOf, rows, settledEntry, shown, shownText, signIn, toastSays } from '../member';
 
 const WHITE = 'rgb(255, 255, 255)';
-
 
 const rowColour = (row: Locator) => row.evaluate(element => getComputedStyle(element).backgroundColor);
 

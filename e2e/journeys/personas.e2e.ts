@@ -260,7 +260,6 @@ test('anna reads, pages, writes, receives, blocks, reports, deletes, restores, l
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
 
-
 async function conversationWith(rest: ReturnType<typeof restClient>, token: string, other: number): Promise<number> {
   for (const folder of ['inbox', 'sent']) {
     const found = (await rest.conversations(token, folder)).find(each => recipientOf(each) === other);

@@ -2,7 +2,7 @@ import type { Frame, Locator, Page, Request } from '@playwright/test';
 import { TERMS_PAGE_SOURCE, termsPageHtml } from '../../src/screens/profile/termsPage';
 import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
-import { check, choose, drawerClosed, fieldInput, openDrawer, signIn } from '../member';
+import { check, choose, drawerClosed, openDrawer, signIn } from '../member';
 
 const PRIMARY = 'rgb(247, 74, 2)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -10,7 +10,6 @@ const BLACK = 'rgb(0, 0, 0)';
 const POLISH_EXPIRY = /^Wygasa (pon|wt|śr|czw|pt|sob|ndz), \d{1,2} (sty|lut|mar|kwi|maj|cze|lip|sie|wrz|paź|lis|gru) \d{4} \d{2}:\d{2}$/;
 
 const colourOf = (locator: Locator) => locator.evaluate(element => getComputedStyle(element).color);
-
 
 async function termsFrame(page: Page): Promise<Frame> {
   const element = await page.getByTestId('terms-view').elementHandle();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { loadEnv } from '../../scripts/dotenv';
 import { expect, test } from '../fixtures';
 import { PASSWORD, check, choose, fieldInput, rows, shown } from '../member';
@@ -12,7 +12,6 @@ import { PASSWORD, check, choose, fieldInput, rows, shown } from '../member';
 
 const SESSION_KEY = 'entities.session';
 const TOKEN_ADDRESSES = /\/api\/pics\/|\/api\/stream\/|\/api\/autologin\//;
-
 
 type Found = { where: string; text: string };
 

@@ -1,13 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { loadEnv } from '../../scripts/dotenv';
 import { startSite } from '../site';
 import { PASSWORD, check, expectConsoleErrors, prepare as prepareMember, recipientOf, recordedRoute, restClient, sendPush, withStore } from '../member';
 
 const DEVICE_TOKEN = 'web-e2e-shell-device';
 const OFFLINE_TEXT = 'Nie masz połączenia z internetem ';
-
 
 async function firstInboxConversation(apiUrl: string, token: string): Promise<{ id: number; recipient: number }> {
   const [first] = await restClient(apiUrl).conversations(token, 'inbox');
