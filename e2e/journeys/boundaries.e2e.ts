@@ -130,7 +130,7 @@ test('a notification for another conversation opens it with an empty composer, a
   );
   await sendPush(webUrl, 'web-boundaries-2', 'opened', notification);
   await expect.poll(async () => String((await recordedRoute(page))?.params?.conversationId) === String(second.id), { message: 'the second conversation opens' }).toBe(true);
-  await expect.poll(async () => (await (await composerInput(page)).inputValue()) === '', { message: 'its composer is empty' }).toBe(true);
+  await expect.poll(async () => (await composerInput(page)).inputValue(), { message: 'its composer is empty' }).toBe('');
   await sendFromComposer(page, 'Odpowiedź w drugiej rozmowie');
 
   await expect.poll(async () =>

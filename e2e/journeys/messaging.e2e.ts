@@ -92,7 +92,7 @@ test('a sent text shows at once and stays after the service answers', async ({ p
   await shown(page, '[data-testid="composer-send"]').click();
   await expect(bubbleWith(page, text)).toBeVisible({ timeout: 2000 });
   check((await shown(page, '[data-testid="composer-input"]').inputValue()) === '', 'the input is not cleared');
-  await expect.poll(async () => (await shown(page, '[data-testid$="-pending"]').count()) === 0, { message: 'the pending mark goes' }).toBe(true);
+  await expect(shown(page, '[data-testid$="-pending"]'), 'the pending mark goes').toHaveCount(0);
   await expect(bubbleWith(page, text)).toBeVisible();
   await saveScreenshot('sent');
 });
@@ -104,7 +104,7 @@ test('a send that cannot reach the service gives the text back', async ({ page, 
   await page.context().setOffline(true);
   await shown(page, '[data-testid="composer-input"]').fill(text);
   await shown(page, '[data-testid="composer-send"]').click();
-  await expect.poll(async () => (await shown(page, '[data-testid="composer-input"]').inputValue()) === text, { message: 'the text is back' }).toBe(true);
+  await expect.poll(() => shown(page, '[data-testid="composer-input"]').inputValue(), { message: 'the text is back' }).toBe(text);
   await saveScreenshot('offline');
   check((await bubbleWith(page, text).count()) === 0, 'the failed message stayed in the list');
   await page.context().setOffline(false);
@@ -170,7 +170,7 @@ test('a picture attached through the file chooser is uploaded, sent, opened full
     buffer: fs.readFileSync(path.join(ROOT, 'src/img/no_photo_couple.png')),
   });
   await expect(shown(page, '[data-testid="composer-preview"]')).toBeVisible();
-  await expect.poll(async () => (await shown(page, '[data-testid="composer-uploading"]').count()) === 0, { message: 'the upload ends', timeout: 15_000 }).toBe(true);
+  await expect(shown(page, '[data-testid="composer-uploading"]'), 'the upload ends').toHaveCount(0, { timeout: 15_000 });
   check((await shown(page, '[data-testid="composer-upload-failed"]').count()) === 0, 'the upload failed');
   await saveScreenshot('picked');
   await shown(page, '[data-testid="composer-send"]').click();
@@ -186,7 +186,7 @@ test('a picture attached through the file chooser is uploaded, sent, opened full
   await expect(full).toBeVisible();
   const source = await full.evaluate(element => element.querySelector('img')?.getAttribute('src') ?? element.getAttribute('src') ?? '');
   check(source.includes('/x900/'), `the preview asks for ${source}`);
-  await expect.poll(async () => (await shown(page, '[data-testid="image-preview-picture-spinner"]').count()) === 0, { message: 'the spinner goes' }).toBe(true);
+  await expect(shown(page, '[data-testid="image-preview-picture-spinner"]'), 'the spinner goes').toHaveCount(0);
   await saveScreenshot('preview');
   await expectAccessible(page, 'the picture preview');
   await shown(page, '[data-testid="image-preview-close"]').click();

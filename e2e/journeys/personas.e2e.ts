@@ -126,7 +126,7 @@ test('anna reads, pages, writes, receives, blocks, reports, deletes, restores, l
   await shown(page, '[data-testid="composer-input"]').fill(text);
   await shown(page, '[data-testid="composer-send"]').click();
   await expect(bubbleWith(page, text)).toBeVisible({ timeout: 2000 });
-  await expect.poll(async () => (await shown(page, '[data-testid$="-pending"]').count()) === 0, { message: 'the pending mark goes' }).toBe(true);
+  await expect(shown(page, '[data-testid$="-pending"]'), 'the pending mark goes').toHaveCount(0);
   const afterText = await rest.messages(piotr.token, await conversationWith(rest, piotr.token, anna.id));
   check(afterText[0]?.text === text, `piotr's newest message is "${afterText[0]?.text}"`);
 
@@ -136,7 +136,7 @@ test('anna reads, pages, writes, receives, blocks, reports, deletes, restores, l
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), library.click()]);
   await chooser.setFiles({ name: 'gory.png', mimeType: 'image/png', buffer: fs.readFileSync(path.join(ROOT, 'src/img/no_photo_female.png')) });
   await expect(shown(page, '[data-testid="composer-preview"]')).toBeVisible();
-  await expect.poll(async () => (await shown(page, '[data-testid="composer-uploading"]').count()) === 0, { message: 'the upload ends', timeout: 15_000 }).toBe(true);
+  await expect(shown(page, '[data-testid="composer-uploading"]'), 'the upload ends').toHaveCount(0, { timeout: 15_000 });
   check((await shown(page, '[data-testid="composer-upload-failed"]').count()) === 0, 'the upload failed');
   await saveScreenshot('picked');
   await expectWellLabelled(page, 'the composer with a picture');
@@ -145,13 +145,13 @@ test('anna reads, pages, writes, receives, blocks, reports, deletes, restores, l
     const newest = (await rest.messages(piotr.token, await conversationWith(rest, piotr.token, anna.id)))[0] as { attachments?: unknown[] };
     return Array.isArray(newest?.attachments) && newest.attachments.length === 1;
   }, { message: 'the picture is sent', timeout: 15_000 }).toBe(true);
-  await expect.poll(async () => (await shown(page, '[data-testid$="-pending"]').count()) === 0, { message: 'the pending mark goes' }).toBe(true);
+  await expect(shown(page, '[data-testid$="-pending"]'), 'the pending mark goes').toHaveCount(0);
 
   // The picture full size.
   const picture = shown(page, '[data-testid^="message-"][data-testid*="-picture-"]').first();
   await picture.click();
   await expect(shown(page, '[data-testid="image-preview-picture"]')).toBeVisible();
-  await expect.poll(async () => (await shown(page, '[data-testid="image-preview-picture-spinner"]').count()) === 0, { message: 'the spinner goes' }).toBe(true);
+  await expect(shown(page, '[data-testid="image-preview-picture-spinner"]'), 'the spinner goes').toHaveCount(0);
   await saveScreenshot('preview');
   await expectWellLabelled(page, 'the picture preview');
   await shown(page, '[data-testid="image-preview-close"]').click();
@@ -220,7 +220,7 @@ test('anna reads, pages, writes, receives, blocks, reports, deletes, restores, l
   await expectWellLabelled(page, 'the trash in selection');
   await shown(page, '[data-testid="conversations-restore"]').click();
   await toastSays(page, 'Przywrócono konwersacji: 1');
-  await expect.poll(async () => (await shown(page, `[data-testid="${rowId}"]`).count()) === 0, { message: 'the restored row leaves the trash' }).toBe(true);
+  await expect(shown(page, `[data-testid="${rowId}"]`), 'the restored row leaves the trash').toHaveCount(0);
   const inbox = (await rest.conversations(anna.token, 'inbox')).map(each => `conversation-row-${each.id}`);
   check(rowId !== null && inbox.includes(rowId), 'the service did not restore the conversation to the inbox');
 
@@ -244,7 +244,7 @@ test('anna reads, pages, writes, receives, blocks, reports, deletes, restores, l
   check(await page.getByTestId('settings-notifications-switch').locator('input').isChecked(), 'notifications are off');
   await expectWellLabelled(page, 'the settings');
   await choose(page, 'terms_and_conditions');
-  await expect.poll(async () => (await page.getByTestId('terms-title').textContent()) === 'Regulamin', { message: 'the header says Regulamin' }).toBe(true);
+  await expect.poll(() => page.getByTestId('terms-title').textContent(), { message: 'the header says Regulamin' }).toBe('Regulamin');
   await expect(page.getByTestId('terms-view')).toBeVisible();
   await saveScreenshot('terms');
   await expectWellLabelled(page, 'the terms');

@@ -100,7 +100,7 @@ test('going offline in the middle of a send never loses the text and never leave
     if (!stored) check(bubbles === 0, `"${text}" shows as sent, but the service never got it`);
     if (stored && !given) check(bubbles === 1, `"${text}" reached the service but shows ${bubbles} times`);
     if (given) await shown(page, '[data-testid="composer-input"]').fill('');
-    await expect.poll(async () => (await page.getByTestId('offline-banner').count()) === 0, { message: 'the banner goes' }).toBe(true);
+    await expect(page.getByTestId('offline-banner'), 'the banner goes').toHaveCount(0);
   }
   await saveScreenshot('after-offline-sends');
   // Shown as the catalogue shows a text it lacks: the browser's own words ("EE: Failed to fetch").
@@ -140,7 +140,7 @@ test('the service restarting mid-session: a send in the gap gives the text back,
     await expect(shown(page, '[data-testid="composer-error"]')).toBeVisible({ timeout: 15_000 });
     await saveScreenshot('send-failed');
     await shown(page, '[data-testid="composer-error"]').click();
-    await expect.poll(async () => (await composerText(page)) === gap, { message: 'the text is given back', timeout: 15_000 }).toBe(true);
+    await expect.poll(() => composerText(page), { message: 'the text is given back', timeout: 15_000 }).toBe(gap);
     check((await bubbleWith(page, gap).count()) === 0, 'the message that never left shows as sent');
     await saveScreenshot('service-down');
 
@@ -152,7 +152,7 @@ test('the service restarting mid-session: a send in the gap gives the text back,
       const conversation = (await rest.conversations(anna.token, 'inbox')).find(each => (each.recipient as { id?: number })?.id === piotr.id || each.recipient === piotr.id);
       return conversation !== undefined && (await rest.messages(anna.token, conversation.id))[0]?.text === gap;
     }, { message: 'the message reaches the restarted service', timeout: 15_000 }).toBe(true);
-    await expect.poll(async () => (await shown(page, '[data-testid$="-pending"]').count()) === 0, { message: 'the pending mark goes' }).toBe(true);
+    await expect(shown(page, '[data-testid$="-pending"]'), 'the pending mark goes').toHaveCount(0);
     check((await bubbleWith(page, gap).count()) === 1, 'the message sent after the restart does not show once');
 
     // The push stream finds the service again by itself.

@@ -184,7 +184,7 @@ test('the terms page grows to its full height under the title Regulamin', async 
   await signIn(page, webUrl, 'anna');
   await choose(page, 'terms_and_conditions');
   await expect(page.getByTestId('terms-screen')).toBeVisible();
-  await expect.poll(async () => (await page.getByTestId('terms-title').textContent()) === 'Regulamin', { message: 'the header says Regulamin' }).toBe(true);
+  await expect.poll(() => page.getByTestId('terms-title').textContent(), { message: 'the header says Regulamin' }).toBe('Regulamin');
   const view = page.getByTestId('terms-view');
   await expect(view).toBeVisible();
   const frame = await termsFrame(page);
@@ -276,10 +276,10 @@ test('the terms page reports its height through its title and a growing fragment
   // The page as the phone's web view loads it, unframed, in a real engine.
   const long = Array.from({ length: 60 }, (_, index) => `<p>Paragraf ${index + 1} regulaminu.</p>`).join('');
   await page.setContent(termsPageHtml(long, 412));
-  await expect.poll(async () => (await page.evaluate(() => location.hash)) === '#2', { message: 'the page reported after its load', timeout: 5_000 }).toBe(true);
+  await expect.poll(() => page.evaluate(() => location.hash), { message: 'the page reported after its load', timeout: 5_000 }).toBe('#2');
   const height = () => page.evaluate(() => Math.ceil(document.getElementById('nivolo-terms-wrapper')!.getBoundingClientRect().height));
   check((await page.title()) === String(await height()), `the title ${await page.title()} is not the height`);
-  await expect.poll(async () => (await page.evaluate(() => location.hash)) === '#3', { message: 'the page reported again 1 s later', timeout: 3_000 }).toBe(true);
+  await expect.poll(() => page.evaluate(() => location.hash), { message: 'the page reported again 1 s later', timeout: 3_000 }).toBe('#3');
   await page.setViewportSize({ width: 300, height: 800 });
   await expect.poll(async () => Number((await page.evaluate(() => location.hash)).slice(1)) >= 4, { message: 'the page reported its resize', timeout: 3_000 }).toBe(true);
   const padding = await page.evaluate(() => getComputedStyle(document.getElementById('nivolo-terms-wrapper')!).padding);

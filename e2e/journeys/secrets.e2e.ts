@@ -108,7 +108,7 @@ test('a whole session shows the token, the API key and the password nowhere they
   await page.getByTestId('settings-notifications-switch').click();
   await expect.poll(async () => (await toggle.isChecked()) !== before, { message: 'the switch turned' }).toBe(true);
   await page.getByTestId('settings-notifications-switch').click();
-  await expect.poll(async () => (await toggle.isChecked()) === before, { message: 'the switch is back' }).toBe(true);
+  await expect.poll(() => toggle.isChecked(), { message: 'the switch is back' }).toBe(before);
   contents.push(...(await pageContents(page, 'at the settings')));
 
   // The arrow at the start of the stack's header leads back to the inbox.
