@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { ROOT } from '../scripts/dotenv';
 
-// `npm run e2e -- <words>` runs the journeys whose file name or title contains the words; options
+// `npm run e2e -- <words>` runs the journeys whose file name or title contains every word; options
 // (`--workers 2`, `--headed`, `--grep x`) go to Playwright as they stand.
 const VALUED = new Set(['--grep', '-g', '--grep-invert', '--workers', '-j', '--reporter', '--repeat-each', '--retries', '--timeout', '--trace', '--max-failures', '-x']);
 
@@ -17,7 +17,7 @@ for (let index = 0; index < args.length; index += 1) {
   }
 }
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const grep = words.length ? ['--grep', escape(words.join(' '))] : [];
+const grep = words.length ? ['--grep', `^${words.map((word) => `(?=.*${escape(word)})`).join('')}`] : [];
 
 const result = spawnSync('npx', ['playwright', 'test', ...options, ...grep], { cwd: ROOT, stdio: 'inherit' });
 process.exit(result.status ?? 1);
