@@ -4,6 +4,10 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 import { OUTPUT } from './e2e/site';
 
+// The stand-ins the journeys start serve their development routes (dev/push, dev/delays, …);
+// workers inherit the setting.
+process.env.STANDIN_DEV ??= '1';
+
 // Each worker runs a browser and its own stand-in service; one per two cores leaves room for both.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(os.cpus().length / 2)));
 
