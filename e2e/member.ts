@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { loadEnv } from '../scripts/dotenv';
 import { expectAccessible } from './axe';
 
@@ -12,19 +12,14 @@ export const PASSWORD = 'haslo123';
 export const UNREAD = 'rgb(221, 240, 244)';
 
 export function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
+  expect(condition, message).toBeTruthy();
 }
 
+/**
+ * Lets time pass on purpose: to see that something does not happen, or to time a step against the
+ * app's own clock. Never to wait for something: an assertion waits for that.
+ */
 export const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
-
-export async function waitUntil(what: string, test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await test()) return;
-    await pause(150);
-  }
-  throw new Error(`timed out after ${timeoutMs} ms waiting until ${what}`);
-}
 
 /** Only what the shown screen draws: screens under it stay mounted, hidden. Each of a list of selectors. */
 export const shown = (page: Page, selector: string) =>
@@ -73,13 +68,14 @@ export async function typeSignIn(page: Page, username: string, password = PASSWO
 export async function signIn(page: Page, webUrl: string, username: string): Promise<void> {
   await page.goto(webUrl);
   await typeSignIn(page, username);
-  await rows(page).first().waitFor({ timeout: 15_000 });
+  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
 export async function openConversation(page: Page, name: string): Promise<void> {
   await rowOf(page, name).click();
-  await shown(page, '[data-testid^="composer"]').first().waitFor();
-  await waitUntil('bubbles show', async () => (await bubbleIds(page)).length > 0);
+  // An administrators' conversation has no composer, only its header.
+  await expect(shown(page, '[data-testid^="composer"], [data-testid="conversation-back"]').first()).toBeVisible();
+  await expect.poll(async () => (await bubbleIds(page)).length, { message: 'bubbles show' }).toBeGreaterThan(0);
 }
 
 /** The shown screen's back control: the conversation's own, or the stack header's arrow. */
@@ -90,15 +86,19 @@ export async function back(page: Page): Promise<void> {
 /** A menu entry once its menu has finished opening: the kit first lays menus out unseen. */
 export async function settledEntry(page: Page, menu: string, label: string, timeout = 30_000): Promise<Locator> {
   const entry = page.locator(`[data-testid^="${menu}-item-"]`).filter({ hasText: label }).filter({ visible: true }).first();
-  await entry.waitFor({ timeout });
-  await waitUntil(`the ${menu} entry "${label}" is shown`, () =>
-    entry.evaluate(element => {
-      for (let node: Element | null = element; node; node = node.parentElement) {
-        if (getComputedStyle(node).opacity !== '1') return false;
-      }
-      return true;
-    }),
-  );
+  await expect(entry).toBeVisible({ timeout });
+  await expect
+    .poll(
+      () =>
+        entry.evaluate(element => {
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            if (getComputedStyle(node).opacity !== '1') return false;
+          }
+          return true;
+        }),
+      { message: `the ${menu} entry "${label}" is shown`, timeout },
+    )
+    .toBe(true);
   return entry;
 }
 
@@ -117,35 +117,47 @@ export async function menuChoice(page: Page, menu: string, label: string): Promi
 }
 
 export async function toastSays(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 6000 });
+  await expect(page.getByTestId('toast').filter({ hasText: text }).first()).toBeVisible({ timeout: 6000 });
 }
 
 export async function openDrawer(page: Page): Promise<Locator> {
   // Screens opened from a list show a back arrow instead: go back to one that has the control.
   const control = shown(page, '[data-testid="conversations-drawer"], [data-testid="menu-button"]').first();
-  for (let step = 0; step < 4 && !(await control.isVisible()); step += 1) {
+  await expect(async () => {
+    if (await control.isVisible()) return;
     await back(page);
-    await pause(400);
-  }
+    await expect(control).toBeVisible({ timeout: 400 });
+  }, 'a screen with the drawer control shows').toPass({ timeout: 8000 });
   await control.click();
   const drawer = page.getByTestId('drawer-menu');
-  await drawer.waitFor();
-  await waitUntil('the drawer is open', async () => {
-    const box = await drawer.boundingBox();
-    return box !== null && box.x >= -1;
-  });
+  await expect(drawer).toBeVisible();
+  await expect.poll(async () => (await drawer.boundingBox())?.x ?? -Infinity, { message: 'the drawer is open' }).toBeGreaterThanOrEqual(-1);
   return drawer;
 }
 
 /** Waits until the drawer has slid out of the window and its shade is gone. */
 export async function drawerClosed(page: Page): Promise<void> {
-  await waitUntil('the drawer is closed', async () => {
-    const drawer = page.getByTestId('drawer-menu');
-    if ((await drawer.count()) === 0) return true;
-    const box = await drawer.first().boundingBox();
-    return box === null || box.x + box.width <= 0;
-  });
-  await pause(300);
+  await expect
+    .poll(
+      async () => {
+        const drawer = page.getByTestId('drawer-menu');
+        if ((await drawer.count()) === 0) return true;
+        const box = await drawer.first().boundingBox();
+        return box === null || box.x + box.width <= 0;
+      },
+      { message: 'the drawer is closed' },
+    )
+    .toBe(true);
+  // The shade fades after the drawer has gone; a click meanwhile would land on it.
+  await expect
+    .poll(
+      () =>
+        page
+          .locator('[aria-label="Zamknij menu"]')
+          .evaluateAll(shades => shades.every(shade => getComputedStyle(shade).opacity === '0' || getComputedStyle(shade).pointerEvents === 'none')),
+      { message: 'the drawer shade is gone' },
+    )
+    .toBe(true);
 }
 
 /** Opens a destination through the drawer, as a member does. */
@@ -157,24 +169,41 @@ export async function choose(page: Page, entry: string): Promise<void> {
 
 export const REFUSAL = /^Failed to load resource: the server responded with a status of (\d{3})\b/;
 
+type ConsoleWatch = { allowed(text: string, url: string): boolean; unexpected: string[] };
+const watches = new WeakMap<Page, ConsoleWatch>();
+
 /**
- * The harness fails a journey on any console error. A journey that provokes some on purpose takes
- * over the check: refusals with the given statuses and errors matching `patterns` pass, every
- * other error fails the journey at `finish`.
+ * Collects the page's console errors and page errors. A refusal of the REST service (4xx) is an
+ * answer the app handles, though Chromium still logs it: that one passes.
+ */
+export function watchConsole(page: Page, apiUrl: string): { unexpected(): string[] } {
+  const watch: ConsoleWatch = {
+    allowed: (text, url) => /^4\d\d$/.test(REFUSAL.exec(text)?.[1] ?? '') && apiUrl !== '' && url.startsWith(apiUrl),
+    unexpected: [],
+  };
+  watches.set(page, watch);
+  page.on('console', message => {
+    if (message.type() === 'error' && !watch.allowed(message.text(), message.location().url)) watch.unexpected.push(message.text());
+  });
+  page.on('pageerror', error => watch.unexpected.push(`page error: ${error.message}`));
+  return { unexpected: () => [...watch.unexpected] };
+}
+
+/**
+ * Every journey fails on any console error. A journey that provokes some on purpose says so: from
+ * then on refusals with the given statuses and errors matching `patterns` pass; any other error
+ * fails the journey at `finish`, and at its end.
  */
 export function expectConsoleErrors(page: Page, statuses: readonly number[], patterns: readonly RegExp[] = []): { finish(): void } {
-  const unexpected: string[] = [];
-  page.removeAllListeners('console');
-  page.on('console', message => {
-    if (message.type() !== 'error') return;
-    const refusal = REFUSAL.exec(message.text());
-    if (refusal && statuses.includes(Number(refusal[1]))) return;
-    if (patterns.some(pattern => pattern.test(message.text()))) return;
-    unexpected.push(message.text());
-  });
+  const watch = watches.get(page) ?? (watchConsole(page, ''), watches.get(page)!);
+  watch.allowed = text => {
+    const refusal = REFUSAL.exec(text);
+    if (refusal && statuses.includes(Number(refusal[1]))) return true;
+    return patterns.some(pattern => pattern.test(text));
+  };
   return {
     finish() {
-      check(unexpected.length === 0, `console errors:\n  ${unexpected.join('\n  ')}`);
+      expect(watch.unexpected, 'console errors').toEqual([]);
     },
   };
 }
@@ -320,15 +349,21 @@ export function recipientOf(conversation: Record<string, unknown>): number {
 
 /** Sends a push event through the stand-in's development route, once the page listens. */
 export async function sendPush(webUrl: string, device: string, event: 'received' | 'opened', notification: unknown): Promise<void> {
-  await waitUntil('the page listens on the push bridge', async () => {
-    const reply = await fetch(`${webUrl}dev/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ device, event, notification }),
-    });
-    const body = (await reply.json()) as { delivered?: number };
-    return (body.delivered ?? 0) > 0;
-  });
+  // Delivered to no page, the event is dropped: sending again until one listens sends it once.
+  await expect
+    .poll(
+      async () => {
+        const reply = await fetch(`${webUrl}dev/push`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ device, event, notification }),
+        });
+        const body = (await reply.json()) as { delivered?: number };
+        return body.delivered ?? 0;
+      },
+      { message: 'the page listens on the push bridge' },
+    )
+    .toBeGreaterThan(0);
 }
 
 /** A new-message notification as the service sends it, for a message the service holds. */

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { fieldInput, openConversation, pause, restClient, shown, shownText, signIn, waitUntil } from '../e2e/member';
+import { fieldInput, openConversation, pause, restClient, shown, shownText, signIn } from '../e2e/member';
+import { waitUntil } from './waitUntil';
 
 /**
  * The screens of the app's own additions: the zoomed picture, the back-to-the-newest button and

@@ -20,12 +20,12 @@ import {
   shown,
   shownText,
   signIn,
-  waitUntil,
 } from '../e2e/member';
 import { startStandIn } from '../server/standIn';
 import { additionsWalk } from './additionsWalk';
 import { buildWeb } from './buildWeb';
 import { ROOT } from './dotenv';
+import { waitUntil } from './waitUntil';
 
 export const SCREENSHOTS = path.join(ROOT, 'docs', 'screenshots');
 const VIEWPORT = { width: 412, height: 860 };

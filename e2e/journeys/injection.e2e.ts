@@ -1,50 +1,15 @@
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Page } from '@playwright/test';
 import { TERMS } from '../../server/seedTerms';
-import type { Journey } from '../journey';
-import { PASSWORD, bubbleWith, check } from '../member';
+import { expect, test } from '../fixtures';
+import { bubbleWith, check, openConversation, rowOf, shown, signIn } from '../member';
 
 // Script injection from the service's own content. The hostile texts reach the stand-in through
 // its development routes (`dev/message` for a message from any member, the administrators
 // included, and `dev/terms`), and piotr, whose inbox no other journey reads, gets them.
 
-async function waitUntil(what: string, test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await test()) return;
-    await new Promise(resolve => setTimeout(resolve, 200));
-  }
-  throw new Error(`timed out after ${timeoutMs} ms waiting until ${what}`);
-}
-
 async function dev(webUrl: string, method: string, path: string, body: unknown): Promise<void> {
   const response = await fetch(`${webUrl}dev/${path}`, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   check(response.ok, `${method} dev/${path} answered ${response.status}: ${await response.text()}`);
-}
-
-/** Only what the shown screen draws: screens under it stay mounted, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`${selector}:visible`);
-const rowOf = (page: Page, name: string) =>
-  shown(page, '[data-testid^="conversation-row-"]:not([data-testid*="-preview"]):not([data-testid*="-replied"]):not([data-testid$="-date"])')
-    .filter({ hasText: `${name},` })
-    .first();
-
-async function fieldInput(page: Page, testId: string): Promise<Locator> {
-  const field = page.getByTestId(testId);
-  const tag = await field.evaluate(element => element.tagName);
-  return tag === 'INPUT' || tag === 'TEXTAREA' ? field : field.locator('input, textarea');
-}
-
-async function signIn(page: Page, webUrl: string, username: string): Promise<void> {
-  await page.goto(webUrl);
-  await (await fieldInput(page, 'login-username')).fill(username);
-  await (await fieldInput(page, 'login-password')).fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('conversations-list').waitFor();
-}
-
-async function openConversation(page: Page, name: string): Promise<void> {
-  await rowOf(page, name).click();
-  await shown(page, '[data-testid="composer-input"], [data-testid="conversation-back"]').first().waitFor();
 }
 
 /**
@@ -154,87 +119,78 @@ async function termsFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-export const journeys: Journey[] = [
-  {
-    name: 'hostile markup in messages and the administrator\'s texts runs nothing and opens no script or data link',
-    async run({ page, webUrl, screenshot }) {
-      for (const text of MEMBER_TEXTS) await dev(webUrl, 'POST', 'message', { from: 'jan', to: 'piotr', text });
-      await dev(webUrl, 'POST', 'message', { from: 'nivolo', to: 'piotr', text: adminText(webUrl) });
-      const watcher = await watch(page, webUrl);
-      await signIn(page, webUrl, 'piotr');
-      // The previews show the markup as text.
-      await rowOf(page, 'Jan').getByText('Link data', { exact: false }).waitFor();
-      await watcher.nothingRan('the inbox');
+test('hostile markup in messages and the administrator\'s texts runs nothing and opens no script or data link', async ({ page, webUrl, saveScreenshot }) => {
+  for (const text of MEMBER_TEXTS) await dev(webUrl, 'POST', 'message', { from: 'jan', to: 'piotr', text });
+  await dev(webUrl, 'POST', 'message', { from: 'nivolo', to: 'piotr', text: adminText(webUrl) });
+  const watcher = await watch(page, webUrl);
+  await signIn(page, webUrl, 'piotr');
+  // The previews show the markup as text.
+  await expect(rowOf(page, 'Jan').getByText('Link data', { exact: false })).toBeVisible();
+  await watcher.nothingRan('the inbox');
 
-      await openConversation(page, 'Jan');
-      for (const text of ['<script>window.__pwned = "script"; alert("script")</script>Skrypt w treści', '<img src=x onerror=', 'javascript:window.__pwned=1']) {
-        await bubbleWith(page, text).waitFor();
-      }
-      await screenshot('member-markup');
-      for (const text of ['Link javascript', 'Link data']) await bubbleWith(page, text).click();
-      await page.waitForTimeout(500);
-      await watcher.nothingRan("the member's conversation");
+  await openConversation(page, 'Jan');
+  for (const text of ['<script>window.__pwned = "script"; alert("script")</script>Skrypt w treści', '<img src=x onerror=', 'javascript:window.__pwned=1']) {
+    await expect(bubbleWith(page, text)).toBeVisible();
+  }
+  await saveScreenshot('member-markup');
+  for (const text of ['Link javascript', 'Link data']) await bubbleWith(page, text).click();
+  await page.waitForTimeout(500);
+  await watcher.nothingRan("the member's conversation");
 
-      await shown(page, '[data-testid="conversation-back"]').click();
-      await openConversation(page, 'Zespół Nivolo');
-      const admin = bubbleWith(page, 'Adres bezpieczny');
-      await admin.waitFor();
-      check((await admin.locator('text=ważne').count()) > 0, 'the administrator\'s <b> is not drawn');
-      await screenshot('admin-markup');
-      // The last is what the simple markup makes of a data address holding a tag: a link on alert(1).
-      for (const label of ['Adres skryptu', 'Adres wielkimi', 'Adres z tabulatorem', 'Adres danych', 'Adres vbscript', 'alert(1)']) {
-        await admin.getByText(label, { exact: true }).click();
-      }
-      await page.waitForTimeout(500);
-      await watcher.nothingRan("the administrator's conversation");
+  await shown(page, '[data-testid="conversation-back"]').click();
+  await openConversation(page, 'Zespół Nivolo');
+  const admin = bubbleWith(page, 'Adres bezpieczny');
+  await expect(admin).toBeVisible();
+  check((await admin.locator('text=ważne').count()) > 0, 'the administrator\'s <b> is not drawn');
+  await saveScreenshot('admin-markup');
+  // The last is what the simple markup makes of a data address holding a tag: a link on alert(1).
+  for (const label of ['Adres skryptu', 'Adres wielkimi', 'Adres z tabulatorem', 'Adres danych', 'Adres vbscript', 'alert(1)']) {
+    await admin.getByText(label, { exact: true }).click();
+  }
+  await page.waitForTimeout(500);
+  await watcher.nothingRan("the administrator's conversation");
 
-      // The one web address opens, in a tab of its own: the clicks above did land on links.
-      const tab = page.context().waitForEvent('page');
-      await admin.getByText('Adres bezpieczny', { exact: true }).click();
-      const safe = await tab;
-      await safe.waitForLoadState();
-      check(safe.url() === `${webUrl}favicon.ico?pomoc`, `the web link opened ${safe.url()}`);
-      await safe.close();
-      await watcher.nothingRan('after the web link', [`${webUrl}favicon.ico?pomoc`, 'about:blank']);
-    },
-  },
-  {
-    name: 'a terms page whose script reaches for the app\'s storage gets nothing and opens nothing',
-    async run({ page, webUrl, screenshot }) {
-      await dev(webUrl, 'PUT', 'terms', { content: HOSTILE_TERMS });
-      try {
-        const watcher = await watch(page, webUrl);
-        await signIn(page, webUrl, 'piotr');
-        const stored = await page.evaluate(() => localStorage.getItem('entities.session'));
-        check(stored !== null && stored.length > 0, 'the app keeps no session in its storage, so the check proves nothing');
+  // The one web address opens, in a tab of its own: the clicks above did land on links.
+  const tab = page.context().waitForEvent('page');
+  await admin.getByText('Adres bezpieczny', { exact: true }).click();
+  const safe = await tab;
+  await safe.waitForLoadState();
+  check(safe.url() === `${webUrl}favicon.ico?pomoc`, `the web link opened ${safe.url()}`);
+  await safe.close();
+  await watcher.nothingRan('after the web link', [`${webUrl}favicon.ico?pomoc`, 'about:blank']);
+});
 
-        await page.locator('[data-testid="conversations-drawer"]:visible, [data-testid="menu-button"]:visible').first().click();
-        await page.getByTestId('drawer-entry-terms_and_conditions').click();
-        const frame = await termsFrame(page);
-        await frame.waitForSelector('#terms-js');
-        let probes: string[] = [];
-        await waitUntil('the terms script has reported', async () => {
-          probes = await watcher.probes();
-          return probes.includes('done') && probes.some(probe => probe.startsWith('img:'));
-        }).catch(error => {
-          throw new Error(`${(error as Error).message}; it reported ${JSON.stringify(probes)}`);
-        });
-        const reads = probes.filter(probe => probe.includes(':read:'));
-        check(reads.length === 0, `the terms script read ${reads.join(', ')}`);
-        for (const what of ['storage', 'parentStorage', 'parentWindow', 'cookie', 'indexedDB', 'img']) {
-          check(probes.some(probe => probe.startsWith(`${what}:refused:`)), `no refusal of ${what} was reported: ${probes.join(', ')}`);
-        }
-        // The drawer's shade fades after it has gone; wait before clicking into the frame.
-        await page.waitForTimeout(1500);
-        await screenshot('terms');
-        for (const id of ['terms-js', 'terms-data', 'terms-data-tab']) await frame.click(`#${id}`);
-        await page.waitForTimeout(500);
-        await watcher.nothingRan('the terms');
-        const still = await frame.evaluate(() => document.getElementById('terms-js') !== null);
-        check(still, 'the terms view navigated away from its page');
-      } finally {
-        await dev(webUrl, 'PUT', 'terms', { content: TERMS });
-      }
-    },
-  },
-];
+test('a terms page whose script reaches for the app\'s storage gets nothing and opens nothing', async ({ page, webUrl, saveScreenshot }) => {
+  await dev(webUrl, 'PUT', 'terms', { content: HOSTILE_TERMS });
+  try {
+    const watcher = await watch(page, webUrl);
+    await signIn(page, webUrl, 'piotr');
+    const stored = await page.evaluate(() => localStorage.getItem('entities.session'));
+    check(stored !== null && stored.length > 0, 'the app keeps no session in its storage, so the check proves nothing');
+
+    await page.locator('[data-testid="conversations-drawer"]:visible, [data-testid="menu-button"]:visible').first().click();
+    await page.getByTestId('drawer-entry-terms_and_conditions').click();
+    const frame = await termsFrame(page);
+    await frame.waitForSelector('#terms-js');
+    let probes: string[] = [];
+    await expect.poll(async () => {
+      probes = await watcher.probes();
+      return probes.includes('done') && probes.some(probe => probe.startsWith('img:'));
+    }, { message: 'the terms script has reported' }).toBe(true).catch(error => {
+      throw new Error(`${(error as Error).message}; it reported ${JSON.stringify(probes)}`);
+    });
+    const reads = probes.filter(probe => probe.includes(':read:'));
+    check(reads.length === 0, `the terms script read ${reads.join(', ')}`);
+    for (const what of ['storage', 'parentStorage', 'parentWindow', 'cookie', 'indexedDB', 'img']) {
+      check(probes.some(probe => probe.startsWith(`${what}:refused:`)), `no refusal of ${what} was reported: ${probes.join(', ')}`);
+    }
+    await saveScreenshot('terms');
+    for (const id of ['terms-js', 'terms-data', 'terms-data-tab']) await frame.click(`#${id}`);
+    await page.waitForTimeout(500);
+    await watcher.nothingRan('the terms');
+    const still = await frame.evaluate(() => document.getElementById('terms-js') !== null);
+    check(still, 'the terms view navigated away from its page');
+  } finally {
+    await dev(webUrl, 'PUT', 'terms', { content: TERMS });
+  }
+});

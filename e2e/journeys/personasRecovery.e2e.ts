@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { buildWeb } from '../../scripts/buildWeb';
-import { startStandIn, type StandIn, type StandInOptions } from '../../server/standIn';
-import type { Journey } from '../journey';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { startSite, type Site } from '../site';
 import {
   back,
   bubbleWith,
@@ -24,7 +23,6 @@ import {
   shownText,
   signIn,
   UNREACHABLE,
-  waitUntil,
   withStore,
   type Route,
 } from '../member';
@@ -48,228 +46,202 @@ const tokenOf = (page: Page) => withStore<string>(page, 'return store.getState()
 async function reloadKeepsPlace(page: Page, screen: string, shownTestId: string): Promise<void> {
   const token = await tokenOf(page);
   let before: Route;
-  await waitUntil(`the ${screen} is saved`, async () => {
+  await expect.poll(async () => {
     before = await recordedRoute(page);
     const stack = await savedStack(page, token);
     const top = stack[stack.length - 1];
     return before !== undefined && top?.name === before.name && JSON.stringify(top.params ?? {}) === JSON.stringify(before.params ?? {});
-  });
+  }, { message: `the ${screen} is saved` }).toBe(true);
   await page.reload();
-  await page.getByTestId(shownTestId).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+  await expect(page.getByTestId(shownTestId).filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
   let after: Route;
-  await waitUntil(`the ${screen} comes back after the reload`, async () => {
+  await expect.poll(async () => {
     after = await recordedRoute(page);
     return JSON.stringify(after) === JSON.stringify(before);
-  }).catch(error => {
+  }, { message: `the ${screen} comes back after the reload` }).toBe(true).catch(error => {
     throw new Error(`${String(error)}: ${JSON.stringify(before)} became ${JSON.stringify(after)}`);
   });
 }
 
-export const journeys: Journey[] = [
-  {
-    name: 'going offline in the middle of a send never loses the text and never leaves a phantom',
-    async run({ page, webUrl, apiUrl, screenshot }) {
-      const console = expectConsoleErrors(page, [], UNREACHABLE);
-      const rest = restClient(apiUrl);
-      const anna = await rest.signIn('anna');
-      const piotr = await rest.signIn('piotr');
-      await signIn(page, webUrl, 'anna');
-      await openConversation(page, 'Piotr');
-      const context = page.context();
-      const conversation = (await rest.conversations(piotr.token, 'inbox')).find(each => String(each.recipient) === String(anna.id) || (each.recipient as { id?: number })?.id === anna.id);
-      check(conversation, 'piotr has no conversation with anna');
-      const failures: string[] = [];
-      for (const delay of [0, 2, 10, 40, 120]) {
-        const text = `W drodze ${delay} ${Date.now() % 10_000}`;
-        await shown(page, '[data-testid="composer-input"]').fill(text);
-        await Promise.all([
-          shown(page, '[data-testid="composer-send"]').click(),
-          pause(delay).then(() => context.setOffline(true)),
-        ]);
-        const failure = shown(page, '[data-testid="composer-error"]');
-        await waitUntil('the send has ended', async () =>
-          (await failure.count()) > 0 ||
-          (await composerText(page)) === text ||
-          ((await shown(page, '[data-testid$="-pending"]').count()) === 0 && (await bubbleWith(page, text).count()) === 1),
-        );
-        await pause(300);
-        await context.setOffline(false);
-        // A send cut off on its way shows the failure in the composer's place; a tap brings the composer back.
-        if ((await failure.count()) > 0) {
-          failures.push(((await failure.textContent()) ?? '').trim());
-          await failure.click();
-        }
-        const stored = (await rest.messages(anna.token, conversation.id)).some(message => message.text === text);
-        const given = (await composerText(page)) === text;
-        const bubbles = await shown(page, '[data-testid$="-bubble"]').filter({ hasText: text }).count();
-        check(stored || given, `"${text}" is lost: not at the service and not in the composer`);
-        if (!stored) check(bubbles === 0, `"${text}" shows as sent, but the service never got it`);
-        if (stored && !given) check(bubbles === 1, `"${text}" reached the service but shows ${bubbles} times`);
-        if (given) await shown(page, '[data-testid="composer-input"]').fill('');
-        await waitUntil('the banner goes', async () => (await page.getByTestId('offline-banner').count()) === 0);
-      }
-      await screenshot('after-offline-sends');
-      // Said in Polish: no connection, or (cut off within the reply) a reply the app cannot read.
-      const cutOff = ['Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.', 'Serwer odpowiedział w nieoczekiwany sposób. Spróbuj ponownie za chwilę.'];
-      for (const said of failures) check(cutOff.includes(said), `a cut-off send shows "${said}"`);
-      // Sending works again once online.
-      const last = `Już jestem ${Date.now() % 10_000}`;
-      await shown(page, '[data-testid="composer-input"]').fill(last);
-      await shown(page, '[data-testid="composer-send"]').click();
-      await waitUntil('the last message is confirmed', async () => (await rest.messages(anna.token, conversation.id))[0]?.text === last);
-      console.finish();
-    },
-  },
-  {
-    name: 'the service restarting mid-session: a send in the gap gives the text back, then sending and pushes work again',
-    async run({ page, screenshot }) {
-      const console = expectConsoleErrors(page, [], UNREACHABLE);
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivolo-restart-'));
-      const options: StandInOptions = {
-        apiPort: await freePort(),
-        webPort: await freePort(),
-        database: path.join(dir, 'standin.sqlite'),
-        mediaDir: path.join(dir, 'media'),
-        distDir: path.join(dir, 'dist'),
-        settings: { devMode: true },
-      };
-      let service: StandIn | null = await startStandIn(options);
-      try {
-        await buildWeb({
-          outDir: options.distDir,
-          quiet: true,
-          settings: {
-            EXPO_PUBLIC_API_BASE_URL: service.apiUrl,
-            EXPO_PUBLIC_WEB_SITE_BASE_URL: service.webUrl,
-            EXPO_PUBLIC_PUSH_BRIDGE_URL: `${service.webUrl}push`,
-          },
-        });
-        const { apiUrl, webUrl } = service;
-        const rest = restClient(apiUrl);
-        await prepare(page, 'web-e2e-persona-restart');
-        await signIn(page, webUrl, 'anna');
-        await openConversation(page, 'Piotr');
+test('going offline in the middle of a send never loses the text and never leaves a phantom', async ({ page, webUrl, apiUrl, saveScreenshot }) => {
+  const console = expectConsoleErrors(page, [], UNREACHABLE);
+  const rest = restClient(apiUrl);
+  const anna = await rest.signIn('anna');
+  const piotr = await rest.signIn('piotr');
+  await signIn(page, webUrl, 'anna');
+  await openConversation(page, 'Piotr');
+  const context = page.context();
+  const conversation = (await rest.conversations(piotr.token, 'inbox')).find(each => String(each.recipient) === String(anna.id) || (each.recipient as { id?: number })?.id === anna.id);
+  check(conversation, 'piotr has no conversation with anna');
+  const failures: string[] = [];
+  for (const delay of [0, 2, 10, 40, 120]) {
+    const text = `W drodze ${delay} ${Date.now() % 10_000}`;
+    await shown(page, '[data-testid="composer-input"]').fill(text);
+    await Promise.all([
+      shown(page, '[data-testid="composer-send"]').click(),
+      pause(delay).then(() => context.setOffline(true)),
+    ]);
+    const failure = shown(page, '[data-testid="composer-error"]');
+    await expect.poll(async () =>
+      (await failure.count()) > 0 ||
+      (await composerText(page)) === text ||
+      ((await shown(page, '[data-testid$="-pending"]').count()) === 0 && (await bubbleWith(page, text).count()) === 1), { message: 'the send has ended' }).toBe(true);
+    await pause(300);
+    await context.setOffline(false);
+    // A send cut off on its way shows the failure in the composer's place; a tap brings the composer back.
+    if ((await failure.count()) > 0) {
+      failures.push(((await failure.textContent()) ?? '').trim());
+      await failure.click();
+    }
+    const stored = (await rest.messages(anna.token, conversation.id)).some(message => message.text === text);
+    const given = (await composerText(page)) === text;
+    const bubbles = await shown(page, '[data-testid$="-bubble"]').filter({ hasText: text }).count();
+    check(stored || given, `"${text}" is lost: not at the service and not in the composer`);
+    if (!stored) check(bubbles === 0, `"${text}" shows as sent, but the service never got it`);
+    if (stored && !given) check(bubbles === 1, `"${text}" reached the service but shows ${bubbles} times`);
+    if (given) await shown(page, '[data-testid="composer-input"]').fill('');
+    await expect(page.getByTestId('offline-banner'), 'the banner goes').toHaveCount(0);
+  }
+  await saveScreenshot('after-offline-sends');
+  // Said in Polish: no connection, or (cut off within the reply) a reply the app cannot read.
+  const cutOff = ['Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.', 'Serwer odpowiedział w nieoczekiwany sposób. Spróbuj ponownie za chwilę.'];
+  for (const said of failures) check(cutOff.includes(said), `a cut-off send shows "${said}"`);
+  // Sending works again once online.
+  const last = `Już jestem ${Date.now() % 10_000}`;
+  await shown(page, '[data-testid="composer-input"]').fill(last);
+  await shown(page, '[data-testid="composer-send"]').click();
+  await expect.poll(async () => (await rest.messages(anna.token, conversation.id))[0]?.text === last, { message: 'the last message is confirmed' }).toBe(true);
+  console.finish();
+});
 
-        await service.close();
-        service = null;
-        const gap = `W przerwie ${Date.now() % 10_000}`;
-        await shown(page, '[data-testid="composer-input"]').fill(gap);
-        await shown(page, '[data-testid="composer-send"]').click();
-        // The failure shows in the composer's place; a tap on it brings the composer back.
-        await shown(page, '[data-testid="composer-error"]').waitFor({ timeout: 15_000 });
-        await screenshot('send-failed');
-        await shown(page, '[data-testid="composer-error"]').click();
-        await waitUntil('the text is given back', async () => (await composerText(page)) === gap, 15_000);
-        check((await bubbleWith(page, gap).count()) === 0, 'the message that never left shows as sent');
-        await screenshot('service-down');
+test('the service restarting mid-session: a send in the gap gives the text back, then sending and pushes work again', async ({ page, saveScreenshot }) => {
+  const console = expectConsoleErrors(page, [], UNREACHABLE);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivolo-restart-'));
+  // A service of its own, on ports and a database file that outlive it: it comes back as it was.
+  const options = {
+    apiPort: await freePort(),
+    webPort: await freePort(),
+    database: path.join(dir, 'standin.sqlite'),
+    mediaDir: path.join(dir, 'media'),
+  };
+  let service: Site | null = await startSite(options);
+  try {
+    const { apiUrl, webUrl } = service;
+    const rest = restClient(apiUrl);
+    await prepare(page, 'web-e2e-persona-restart');
+    await signIn(page, webUrl, 'anna');
+    await openConversation(page, 'Piotr');
 
-        service = await startStandIn(options);
-        const anna = await rest.signIn('anna');
-        const piotr = await rest.signIn('piotr');
-        await shown(page, '[data-testid="composer-send"]').click();
-        await waitUntil('the message reaches the restarted service', async () => {
-          const conversation = (await rest.conversations(anna.token, 'inbox')).find(each => (each.recipient as { id?: number })?.id === piotr.id || each.recipient === piotr.id);
-          return conversation !== undefined && (await rest.messages(anna.token, conversation.id))[0]?.text === gap;
-        }, 15_000);
-        await waitUntil('the pending mark goes', async () => (await shown(page, '[data-testid$="-pending"]').count()) === 0);
-        check((await bubbleWith(page, gap).count()) === 1, 'the message sent after the restart does not show once');
+    await service.close();
+    service = null;
+    const gap = `W przerwie ${Date.now() % 10_000}`;
+    await shown(page, '[data-testid="composer-input"]').fill(gap);
+    await shown(page, '[data-testid="composer-send"]').click();
+    // The failure shows in the composer's place; a tap on it brings the composer back.
+    await expect(shown(page, '[data-testid="composer-error"]')).toBeVisible({ timeout: 15_000 });
+    await saveScreenshot('send-failed');
+    await shown(page, '[data-testid="composer-error"]').click();
+    await expect.poll(() => composerText(page), { message: 'the text is given back', timeout: 15_000 }).toBe(gap);
+    check((await bubbleWith(page, gap).count()) === 0, 'the message that never left shows as sent');
+    await saveScreenshot('service-down');
 
-        // The push stream finds the service again by itself.
-        const answer = `Po restarcie ${Date.now() % 10_000}`;
-        await waitUntil(
-          'a message from piotr arrives by push',
-          async () => {
-            if ((await bubbleWith(page, answer).count()) > 0) return true;
-            await rest.send(piotr.token, anna.id, answer);
-            await pause(3000);
-            return (await bubbleWith(page, answer).count()) > 0;
-          },
-          30_000,
-        );
-        await screenshot('after-restart');
-        await page.reload();
-        await shown(page, '[data-testid="messages-list"]').waitFor({ timeout: 15_000 });
-        await bubbleWith(page, answer).waitFor();
-        console.finish();
-      } finally {
-        await service?.close();
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  },
-  {
-    name: 'a reload on every signed-in screen brings the member back to where they were',
-    async run({ page, webUrl }) {
-      await prepare(page, 'web-e2e-persona-reload');
-      await signIn(page, webUrl, 'anna');
-      await reloadKeepsPlace(page, 'inbox', 'conversations-list');
+    service = await startSite(options);
+    const anna = await rest.signIn('anna');
+    const piotr = await rest.signIn('piotr');
+    await shown(page, '[data-testid="composer-send"]').click();
+    await expect.poll(async () => {
+      const conversation = (await rest.conversations(anna.token, 'inbox')).find(each => (each.recipient as { id?: number })?.id === piotr.id || each.recipient === piotr.id);
+      return conversation !== undefined && (await rest.messages(anna.token, conversation.id))[0]?.text === gap;
+    }, { message: 'the message reaches the restarted service', timeout: 15_000 }).toBe(true);
+    await expect(shown(page, '[data-testid$="-pending"]'), 'the pending mark goes').toHaveCount(0);
+    check((await bubbleWith(page, gap).count()) === 1, 'the message sent after the restart does not show once');
 
-      await choose(page, 'sent');
-      await shownText(page, 'Wysłane').first().waitFor();
-      await reloadKeepsPlace(page, 'sent folder', 'conversations-list');
-      await shownText(page, 'Wysłane').first().waitFor();
+    // The push stream finds the service again by itself.
+    const answer = `Po restarcie ${Date.now() % 10_000}`;
+    await expect(async () => {
+      if ((await bubbleWith(page, answer).count()) === 0) await rest.send(piotr.token, anna.id, answer);
+      await expect(bubbleWith(page, answer)).toBeVisible({ timeout: 3000 });
+    }, 'a message from piotr arrives by push').toPass({ timeout: 30_000 });
+    await saveScreenshot('after-restart');
+    await page.reload();
+    await expect(shown(page, '[data-testid="messages-list"]')).toBeVisible({ timeout: 15_000 });
+    await expect(bubbleWith(page, answer)).toBeVisible();
+    console.finish();
+  } finally {
+    await service?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
 
-      await choose(page, 'trash');
-      await shownText(page, 'Kosz').first().waitFor();
-      await reloadKeepsPlace(page, 'trash', 'conversations-list');
-      await shownText(page, 'Kosz').first().waitFor();
+test('a reload on every signed-in screen brings the member back to where they were', async ({ page, webUrl }) => {
+  await prepare(page, 'web-e2e-persona-reload');
+  await signIn(page, webUrl, 'anna');
+  await reloadKeepsPlace(page, 'inbox', 'conversations-list');
 
-      await choose(page, 'inbox');
-      await rows(page).first().waitFor();
-      await openConversation(page, 'Piotr');
-      await reloadKeepsPlace(page, 'conversation', 'messages-list');
-      await shown(page, '[data-testid="composer-input"]').waitFor();
+  await choose(page, 'sent');
+  await expect(shownText(page, 'Wysłane').first()).toBeVisible();
+  await reloadKeepsPlace(page, 'sent folder', 'conversations-list');
+  await expect(shownText(page, 'Wysłane').first()).toBeVisible();
 
-      // The seeded pictures lie above what the other journeys sent: scroll up to one.
-      const picture = shown(page, '[data-testid^="message-"][data-testid*="-picture-"]').first();
-      await page.mouse.move(200, 400);
-      await waitUntil('a picture scrolls into view', async () => {
-        if ((await picture.count()) > 0) return true;
-        await page.mouse.wheel(0, -1500);
-        return false;
-      }, 30_000);
-      await picture.click();
-      await shown(page, '[data-testid="image-preview-picture"]').waitFor();
-      await reloadKeepsPlace(page, 'picture preview', 'image-preview-picture');
-      await shown(page, '[data-testid="image-preview-close"]').click();
-      await shown(page, '[data-testid="composer-input"]').waitFor();
+  await choose(page, 'trash');
+  await expect(shownText(page, 'Kosz').first()).toBeVisible();
+  await reloadKeepsPlace(page, 'trash', 'conversations-list');
+  await expect(shownText(page, 'Kosz').first()).toBeVisible();
 
-      // The video beside the pictures: its screen is labelled, and a reload keeps it too.
-      const video = shown(page, '[data-testid^="video-thumbnail-"]').first();
-      await page.mouse.move(200, 400);
-      await waitUntil('a video scrolls into view', async () => {
-        if ((await video.count()) > 0) return true;
-        await page.mouse.wheel(0, -1500);
-        return false;
-      }, 30_000);
-      await video.click();
-      await shown(page, '[data-testid="video-back"]').waitFor();
-      await expectWellLabelled(page, 'the video');
-      await reloadKeepsPlace(page, 'video', 'video-back');
-      await shown(page, '[data-testid="video-back"]').click();
-      await shown(page, '[data-testid="composer-input"]').waitFor();
+  await choose(page, 'inbox');
+  await expect(rows(page).first()).toBeVisible();
+  await openConversation(page, 'Piotr');
+  await reloadKeepsPlace(page, 'conversation', 'messages-list');
+  await expect(shown(page, '[data-testid="composer-input"]')).toBeVisible();
 
-      await shown(page, '[data-testid="conversation-profile"]').click();
-      await reloadKeepsPlace(page, 'profile', 'profile-screen');
-      await waitUntil('the profile is drawn', async () => /, \d+$/.test((await shown(page, '[data-testid="profile-name-age"]').textContent()) ?? ''));
-      await back(page);
-      await shown(page, '[data-testid="composer-input"]').waitFor();
-      await back(page);
-      await rows(page).first().waitFor();
+  // The seeded pictures lie above what the other journeys sent: scroll up to one.
+  const picture = shown(page, '[data-testid^="message-"][data-testid*="-picture-"]').first();
+  await page.mouse.move(200, 400);
+  await expect.poll(async () => {
+    if ((await picture.count()) > 0) return true;
+    await page.mouse.wheel(0, -1500);
+    return false;
+  }, { message: 'a picture scrolls into view', timeout: 30_000 }).toBe(true);
+  await picture.click();
+  await expect(shown(page, '[data-testid="image-preview-picture"]')).toBeVisible();
+  await reloadKeepsPlace(page, 'picture preview', 'image-preview-picture');
+  await shown(page, '[data-testid="image-preview-close"]').click();
+  await expect(shown(page, '[data-testid="composer-input"]')).toBeVisible();
 
-      for (const [entry, testId] of [
-        ['membership', 'membership-vip'],
-        ['settings', 'settings-notifications'],
-        ['terms_and_conditions', 'terms-view'],
-      ] as const) {
-        await choose(page, entry);
-        await page.getByTestId(testId).filter({ visible: true }).first().waitFor();
-        await reloadKeepsPlace(page, entry, testId);
-      }
-      // The saved back stack came back as well: back from the last screen leads on into the app.
-      const token = await tokenOf(page);
-      const stack = await savedStack(page, token);
-      check(stack.length >= 1 && stack[0].name === 'Conversations', `the saved stack is ${JSON.stringify(stack)}`);
-    },
-  },
-];
+  // The video beside the pictures: its screen is labelled, and a reload keeps it too.
+  const video = shown(page, '[data-testid^="video-thumbnail-"]').first();
+  await page.mouse.move(200, 400);
+  await expect.poll(async () => {
+    if ((await video.count()) > 0) return true;
+    await page.mouse.wheel(0, -1500);
+    return false;
+  }, { message: 'a video scrolls into view', timeout: 30_000 }).toBe(true);
+  await video.click();
+  await expect(shown(page, '[data-testid="video-back"]')).toBeVisible();
+  await expectWellLabelled(page, 'the video');
+  await reloadKeepsPlace(page, 'video', 'video-back');
+  await shown(page, '[data-testid="video-back"]').click();
+  await expect(shown(page, '[data-testid="composer-input"]')).toBeVisible();
+
+  await shown(page, '[data-testid="conversation-profile"]').click();
+  await reloadKeepsPlace(page, 'profile', 'profile-screen');
+  await expect.poll(async () => /, \d+$/.test((await shown(page, '[data-testid="profile-name-age"]').textContent()) ?? ''), { message: 'the profile is drawn' }).toBe(true);
+  await back(page);
+  await expect(shown(page, '[data-testid="composer-input"]')).toBeVisible();
+  await back(page);
+  await expect(rows(page).first()).toBeVisible();
+
+  for (const [entry, testId] of [
+    ['membership', 'membership-vip'],
+    ['settings', 'settings-notifications'],
+    ['terms_and_conditions', 'terms-view'],
+  ] as const) {
+    await choose(page, entry);
+    await expect(page.getByTestId(testId).filter({ visible: true }).first()).toBeVisible();
+    await reloadKeepsPlace(page, entry, testId);
+  }
+  // The saved back stack came back as well: back from the last screen leads on into the app.
+  const token = await tokenOf(page);
+  const stack = await savedStack(page, token);
+  check(stack.length >= 1 && stack[0].name === 'Conversations', `the saved stack is ${JSON.stringify(stack)}`);
+});
