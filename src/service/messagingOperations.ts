@@ -25,14 +25,10 @@ import {
   type UrlOptions,
 } from '../state/catalogue';
 import { fetchDelete, fetchGet, fetchPost, fetchPut, type RequestResult } from './executor';
-import { dynamic, updateServiceEntity } from './sessionOperations';
+import { dynamic, updateServiceEntity } from './plainOperations';
+import { MESSAGES_QUERY, PROFILE_QUERY } from '../state/queries';
 
-/** The query of a conversation's message list, the list that the messages screen pages. */
-export const MESSAGES_QUERY = 'sort=timestamp_desc';
-
-/** The query of a profile shown in full. */
-export const PROFILE_QUERY =
-  'personalized&relationship%5B%5D=friends&relationship%5B%5D=photos&full&relationship%5B%5D=note&relationship%5B%5D=settings';
+export { MESSAGES_QUERY, PROFILE_QUERY };
 
 /** Where the composer for `recipientId` finds what to show in its place after a failed send. */
 export const composerErrorKey = (recipientId: Id): string => `composer-${String(recipientId)}-error`;

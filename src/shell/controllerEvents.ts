@@ -8,17 +8,12 @@ import { pushToken } from '../platform/pushToken';
 import { CONVERSATIONS, MESSAGES as MESSAGES_SERVICE } from '../state/catalogue';
 import { debugLog } from '../platform/debugLog';
 import { addItems, confirmConversation } from '../service/messagingOperations';
-import {
-  dynamic,
-  getDiscovery,
-  getMe,
-  saveFirebaseToken,
-  toggleAppForeground,
-  updateNetwork,
-} from '../service/sessionOperations';
+import { dynamic, toggleAppForeground, updateNetwork } from '../service/plainOperations';
+import { getDiscovery, getMe, saveFirebaseToken } from '../service/profileOperations';
 import { _normalize } from '../state/normalize';
 import { conversation as conversationSelector, conversationRecipient, me, serviceConversation, token } from '../state/selectors';
 import type { AppDispatch, GetState, Id, JsonRecord, Profile } from '../state/types';
+import { INBOX_QUERY, MESSAGES_QUERY } from '../state/queries';
 import { NavigationService } from './NavigationService';
 import { readConversation, readNewMessage, recipientOf } from './pushPayload';
 import { AUTH, CONFIRM_EMAIL, MESSAGES } from './routes';
@@ -27,8 +22,7 @@ export type ControllerContext = Readonly<{ dispatch: AppDispatch; getState: GetS
 
 export type ControllerInputs = Readonly<{ token: string | null | undefined; me: Profile | undefined }>;
 
-export const MESSAGES_QUERY = 'sort=timestamp_desc';
-export const INBOX_QUERY = 'sort=timestamp_desc&folder=inbox';
+export { INBOX_QUERY, MESSAGES_QUERY };
 
 export const MESSAGES_CHANNEL: PushChannel = {
   id: 'messages',

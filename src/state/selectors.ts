@@ -18,11 +18,11 @@ import type {
   RouteRecord,
 } from './types';
 
+import { ME_PARAMS } from './queries';
+
 export { getKeyFromSchema };
 
-/** The query of the member's own profile: personalised, with photos, friends, ignores and note. */
-export const ME_PARAMS =
-  'personalized&relationship%5B%5D=photos&relationship%5B%5D=friends&relationship%5B%5D=ignores&relationship%5B%5D=note';
+export { ME_PARAMS };
 
 const NO_IDS: readonly Id[] = [];
 const NO_RECORDS: readonly never[] = [];

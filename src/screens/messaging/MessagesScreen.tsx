@@ -3,7 +3,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { CONVERSATIONS, MESSAGES } from '../../state/catalogue';
 import { fetchGet } from '../../service/executor';
-import { markAsRead, MESSAGES_QUERY } from '../../service/messagingOperations';
+import { markAsRead } from '../../service/messagingOperations';
+import { INBOX_QUERY, MESSAGES_QUERY } from '../../state/queries';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { sameId } from '../../state/ids';
 import {
@@ -32,7 +33,6 @@ export type MessagesScreenProps = {
 };
 
 export const MESSAGES_PAGE_SIZE = 20;
-const INBOX_QUERY = 'sort=timestamp_desc&folder=inbox';
 const NO_RELATIONS = Object.freeze({});
 const NO_SETTINGS = Object.freeze({});
 
