@@ -20,7 +20,7 @@ import {
 } from '../state/catalogue';
 import { setDebugSink } from '../platform/debugLog';
 import { fetchDelete, fetchGet, fetchPost, fetchPut, setHttpClient, setPushTokenRenewal, type HttpRequest } from './executor';
-import { renewPushToken } from './sessionOperations';
+import { renewPushToken } from './profileOperations';
 import { getSettings } from '../platform/settings';
 
 jest.mock('../platform/deviceInfo', () => ({

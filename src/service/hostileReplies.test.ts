@@ -47,17 +47,8 @@ import {
   unblockProfile,
   uploadAttachment,
 } from './messagingOperations';
-import {
-  auth,
-  changeEmail,
-  getDiscovery,
-  getMe,
-  register,
-  remindPassword,
-  renewPushToken,
-  saveFirebaseToken,
-  updateSettings,
-} from './sessionOperations';
+import { changeEmail, getDiscovery, getMe, renewPushToken, saveFirebaseToken, updateSettings } from './profileOperations';
+import { auth, register, remindPassword } from './sessionOperations';
 
 // The renewal of the push token after `firebaseTokenErrors` asks the device for its token.
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-token-1') } }));

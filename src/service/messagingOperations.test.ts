@@ -28,7 +28,7 @@ import {
   unblockProfile,
   uploadAttachment,
 } from './messagingOperations';
-import { updateNetwork } from './sessionOperations';
+import { updateNetwork } from './plainOperations';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 jest.mock('../platform/formFile', () => ({

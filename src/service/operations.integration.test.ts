@@ -11,7 +11,9 @@ import { DEMO_PASSWORD, nodeClient, startStandInProcess, type StandInProcess } f
 import { CONVERSATIONS, MESSAGES } from '../state/catalogue';
 import { fetchGet, setHttpClient, type HttpClient } from './executor';
 import { MESSAGES_QUERY, addMessage, blockProfile, composerErrorKey, unblockProfile } from './messagingOperations';
-import { auth, getDiscovery, getMe, openLink } from './sessionOperations';
+import { openLink } from './linkOperations';
+import { getDiscovery, getMe } from './profileOperations';
+import { auth } from './sessionOperations';
 import { linking } from '../platform/linking';
 
 jest.mock('../platform/linking', () => ({ linking: { open: jest.fn(() => Promise.resolve(true)) } }));

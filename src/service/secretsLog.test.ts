@@ -13,18 +13,9 @@ import * as eg from '../testing/eg';
 import { fakeService, settle, type SentRequest } from '../testing/fakeService';
 import { setDebugSink } from '../platform/debugLog';
 import { addMessage, blockProfile, getConversations, getMessages, markAsRead } from './messagingOperations';
-import {
-  auth,
-  changeEmail,
-  getDiscovery,
-  getMe,
-  logout,
-  openLink,
-  register,
-  remindPassword,
-  saveFirebaseToken,
-  updateSettings,
-} from './sessionOperations';
+import { openLink } from './linkOperations';
+import { changeEmail, getDiscovery, getMe, saveFirebaseToken, updateSettings } from './profileOperations';
+import { auth, logout, register, remindPassword } from './sessionOperations';
 import { getSettings } from '../platform/settings';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-token-77') } }));

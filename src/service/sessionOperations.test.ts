@@ -5,27 +5,10 @@ import * as eg from '../testing/eg';
 import { fakeService, settle, signedInState } from '../testing/fakeService';
 import { AUTH, PROFILE } from '../state/catalogue';
 import { setDebugSink } from '../platform/debugLog';
-import {
-  auth,
-  changeEmail,
-  closeDialog,
-  dynamic,
-  externalLinkTarget,
-  getDiscovery,
-  getMe,
-  logout,
-  openExternalLink,
-  openLink,
-  register,
-  remindPassword,
-  saveFirebaseToken,
-  setRoute,
-  showDialog,
-  updateItem,
-  updateNetwork,
-  updateServiceEntity,
-  updateSettings,
-} from './sessionOperations';
+import { externalLinkTarget, openExternalLink, openLink } from './linkOperations';
+import { closeDialog, dynamic, setRoute, showDialog, updateItem, updateNetwork, updateServiceEntity } from './plainOperations';
+import { changeEmail, getDiscovery, getMe, saveFirebaseToken, updateSettings } from './profileOperations';
+import { auth, logout, register, remindPassword } from './sessionOperations';
 
 jest.mock('../platform/linking', () => ({ linking: { open: jest.fn() } }));
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));

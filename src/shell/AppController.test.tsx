@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { logoutAction, networkAction, updateItemAction } from '../state/actions';
-import { showDialog } from '../service/sessionOperations';
+import { showDialog } from '../service/plainOperations';
 import { AppStoreProvider } from '../state/hooks';
 import type { AppStore } from '../state/store';
 import * as eg from '../testing/eg';
@@ -26,8 +26,8 @@ jest.mock('../platform/push', () => ({
   },
 }));
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
-jest.mock('../service/sessionOperations', () => ({
-  ...jest.requireActual('../service/sessionOperations'),
+jest.mock('../service/profileOperations', () => ({
+  ...jest.requireActual('../service/profileOperations'),
   getMe: () => () => Promise.resolve(),
   getDiscovery: () => () => Promise.resolve(),
 }));

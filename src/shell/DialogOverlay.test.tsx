@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { showDialog } from '../service/sessionOperations';
+import { showDialog } from '../service/plainOperations';
 import { AppStoreProvider, useAppSelector } from '../state/hooks';
 import { dialog } from '../state/selectors';
 import type { AppStore } from '../state/store';

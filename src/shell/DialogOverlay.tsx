@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { closeDialog } from '../service/sessionOperations';
+import { closeDialog } from '../service/plainOperations';
 import { useAppDispatch } from '../state/hooks';
 import type { DialogRecord } from '../state/types';
 import { translate } from '../texts/MessageCatalogue';

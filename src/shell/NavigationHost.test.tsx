@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { showDialog } from '../service/sessionOperations';
+import { showDialog } from '../service/plainOperations';
 import { logoutAction } from '../state/actions';
 import * as eg from '../testing/eg';
 import { AppStoreProvider } from '../state/hooks';

@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef, type InitialState, type NavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { setRoute } from '../service/sessionOperations';
+import { setRoute } from '../service/plainOperations';
 import { token } from '../state/selectors';
 import type { AppStore } from '../state/store';
 import type { JsonRecord } from '../state/types';

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../platform/ToastHost';
 import { setPushTokenRenewal } from '../service/executor';
-import { renewPushToken } from '../service/sessionOperations';
+import { renewPushToken } from '../service/profileOperations';
 import { getSettings, SettingsError } from '../platform/settings';
 import { AppStoreProvider } from '../state/hooks';
 import { createAppStore } from '../state/store';

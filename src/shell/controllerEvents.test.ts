@@ -35,8 +35,8 @@ jest.mock('../platform/push', () => ({
 }));
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: jest.fn(async () => 'device-token-1') } }));
 // The requests themselves are the executor's; here only which of them the controller starts.
-jest.mock('../service/sessionOperations', () => {
-  const actual = jest.requireActual('../service/sessionOperations');
+jest.mock('../service/profileOperations', () => {
+  const actual = jest.requireActual('../service/profileOperations');
   const marked = (name: string) => (argument?: unknown) =>
     Object.assign(() => Promise.resolve(), { op: argument === undefined ? name : `${name} ${argument}` });
   return {

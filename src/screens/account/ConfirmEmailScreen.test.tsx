@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { updateServiceEntity } from '../../service/sessionOperations';
+import { updateServiceEntity } from '../../service/plainOperations';
 import { PROFILE } from '../../state/catalogue';
 import { me, token } from '../../state/selectors';
 import * as eg from '../../testing/eg';

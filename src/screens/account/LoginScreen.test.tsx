@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { toast } from '../../platform/toast';
-import { updateItem } from '../../service/sessionOperations';
+import { updateItem } from '../../service/plainOperations';
 import { NavigationService } from '../../shell/NavigationService';
 import { token } from '../../state/selectors';
 import * as eg from '../../testing/eg';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { updateItem } from '../../service/sessionOperations';
+import { updateItem } from '../../service/plainOperations';
 import { decodeDiscovery } from '../../state/decoders';
 import * as eg from '../../testing/eg';
 import { fakeService, settle } from '../../testing/fakeService';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { PopupMenu } from '../../platform/popupMenu';
 import { toast } from '../../platform/toast';
 import { blockProfile, deleteConversations, unblockProfile } from '../../service/messagingOperations';
-import { showDialog } from '../../service/sessionOperations';
+import { showDialog } from '../../service/plainOperations';
 import { NavigationService } from '../../shell/NavigationService';
 import { PROFILE } from '../../shell/routes';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';

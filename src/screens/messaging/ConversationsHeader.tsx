@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { toast } from '../../platform/toast';
 import { PopupMenu } from '../../platform/popupMenu';
 import { deleteConversations, restoreConversations } from '../../service/messagingOperations';
-import { dynamic } from '../../service/sessionOperations';
+import { dynamic } from '../../service/plainOperations';
 import { NavigationService } from '../../shell/NavigationService';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';

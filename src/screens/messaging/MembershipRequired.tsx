@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { openLink, showDialog } from '../../service/sessionOperations';
+import { openLink } from '../../service/linkOperations';
+import { showDialog } from '../../service/plainOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';

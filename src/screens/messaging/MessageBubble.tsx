@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { MESSAGES } from '../../state/catalogue';
 import { deleteItems, deleteMessage } from '../../service/messagingOperations';
 import { getSettings } from '../../platform/settings';
-import { showDialog, updateServiceEntity } from '../../service/sessionOperations';
+import { showDialog, updateServiceEntity } from '../../service/plainOperations';
 import { NavigationService } from '../../shell/NavigationService';
 import { IMAGE_PREVIEW } from '../../shell/routes';
 import { useAppDispatch } from '../../state/hooks';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { openExternalLink } from '../../service/sessionOperations';
+import { openExternalLink } from '../../service/linkOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { parseAdminMarkup } from './adminMarkup';
 import { emojify } from './emojiText';

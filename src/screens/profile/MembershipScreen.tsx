@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getMe, openLink } from '../../service/sessionOperations';
+import { openLink } from '../../service/linkOperations';
+import { getMe } from '../../service/profileOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { me, token } from '../../state/selectors';
 import { formatDate } from '../../texts/dates';

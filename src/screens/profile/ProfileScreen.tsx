@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getProfile } from '../../service/messagingOperations';
-import { openLink } from '../../service/sessionOperations';
+import { openLink } from '../../service/linkOperations';
 import { NavigationService } from '../../shell/NavigationService';
 import { IMAGE_PREVIEW } from '../../shell/routes';
 import { isId } from '../../state/decoders';

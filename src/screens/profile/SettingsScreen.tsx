@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { updateSettings } from '../../service/sessionOperations';
+import { updateSettings } from '../../service/profileOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { me, pushUnavailable } from '../../state/selectors';
 import type { Profile } from '../../state/types';

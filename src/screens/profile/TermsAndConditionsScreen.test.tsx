@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { linking } from '../../platform/linking';
 import { TEMPLATE, _url } from '../../state/catalogue';
-import { updateItem } from '../../service/sessionOperations';
+import { updateItem } from '../../service/plainOperations';
 import { AppStoreProvider } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
 import type { RootState, Template } from '../../state/types';

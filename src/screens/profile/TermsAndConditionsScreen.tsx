@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 import { debugLog } from '../../platform/debugLog';
-import { openExternalLink } from '../../service/sessionOperations';
+import { openExternalLink } from '../../service/linkOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
 import { termsLinkTarget, heightFromTitle, isTermsPageAddress, termsPageHtml } from './termsPage';

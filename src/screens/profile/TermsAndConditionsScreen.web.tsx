@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { debugLog } from '../../platform/debugLog';
-import { openExternalLink } from '../../service/sessionOperations';
+import { openExternalLink } from '../../service/linkOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
 import { termsLinkTarget, heightFromTitle, readTermsPageMessage, termsPageHtml } from './termsPage';
