@@ -18,9 +18,8 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerTemplateRoutes } from './routes/templates';
 import { registerAttemptLimits } from './security/attempts';
 import { addSecurityHeaders } from './security/headers';
-import { serviceLogger, type LogTarget } from './security/logRedaction';
-import { requestTimeouts } from './security/timeouts';
-import { frameworkErrorOptions } from './security/frameworkErrors';
+import type { LogTarget } from './security/logRedaction';
+import { originOptions } from './security/timeouts';
 import { allowedOrigin } from './security/origins';
 
 const ALLOWED_HEADERS = ['accept', 'content-type', 'api-key', 'app-version', 'device', 'token', 'user-agent'];
@@ -49,12 +48,7 @@ export function buildApi(context: ServiceContext, logger: LogTarget): FastifyIns
   const { settings } = context;
   const { limits } = settings;
   const api = Fastify({
-    logger: serviceLogger(logger),
-    bodyLimit: limits.bodyBytes,
-    connectionTimeout: limits.idleSocketMs,
-    requestTimeout: limits.requestTimeoutMs,
-    http: requestTimeouts(limits),
-    ...frameworkErrorOptions,
+    ...originOptions(limits, logger),
     rewriteUrl: (request: IncomingMessage) => unversioned(request.url ?? '/', settings.serviceVersions),
   });
   api.server.maxConnections = limits.connectionsPerOrigin;

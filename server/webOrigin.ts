@@ -5,9 +5,8 @@ import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from './context';
 import { errorBody, ServiceError } from './replies';
 import { addSecurityHeaders, contentSecurityPolicy } from './security/headers';
-import { serviceLogger, type LogTarget } from './security/logRedaction';
-import { requestTimeouts } from './security/timeouts';
-import { frameworkErrorOptions } from './security/frameworkErrors';
+import type { LogTarget } from './security/logRedaction';
+import { originOptions } from './security/timeouts';
 import { registerAutologinRoutes } from './web/autologin';
 import { registerDevContentRoutes } from './web/devContent';
 import { registerDevMembershipRoutes } from './web/devMembership';
@@ -18,14 +17,7 @@ import { registerStreamRoutes } from './web/stream';
 /** The web-site origin: the built client at its root, signed-in pages, streams, gift pictures and push. */
 export function buildWebSite(context: ServiceContext, distDir: string | undefined, logger: LogTarget): FastifyInstance {
   const { limits } = context.settings;
-  const web = Fastify({
-    logger: serviceLogger(logger),
-    bodyLimit: limits.bodyBytes,
-    connectionTimeout: limits.idleSocketMs,
-    requestTimeout: limits.requestTimeoutMs,
-    http: requestTimeouts(limits),
-    ...frameworkErrorOptions,
-  });
+  const web = Fastify(originOptions(limits, logger));
   web.server.maxConnections = limits.connectionsPerOrigin;
   let policy = '';
   addSecurityHeaders(web, () => ({ 'content-security-policy': (policy ||= contentSecurityPolicy(context.webUrl(), context.apiUrl())) }));

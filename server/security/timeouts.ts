@@ -1,5 +1,7 @@
 import type { ServerOptions } from 'node:http';
 import type { ServiceLimits } from '../settings';
+import { frameworkErrorOptions } from './frameworkErrors';
+import { serviceLogger, type LogTarget } from './logRedaction';
 
 /**
  * Node's own request timeouts, given when the server is made. It checks incomplete requests only
@@ -11,5 +13,17 @@ export function requestTimeouts(limits: ServiceLimits): ServerOptions {
     requestTimeout: limits.requestTimeoutMs,
     headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
     connectionsCheckingInterval: Math.min(30_000, Math.max(100, limits.requestTimeoutMs / 4)),
+  };
+}
+
+/** The options both origins are made with: their log, body limit, timeouts and error envelope. */
+export function originOptions(limits: ServiceLimits, logger: LogTarget) {
+  return {
+    logger: serviceLogger(logger),
+    bodyLimit: limits.bodyBytes,
+    connectionTimeout: limits.idleSocketMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: requestTimeouts(limits),
+    ...frameworkErrorOptions,
   };
 }

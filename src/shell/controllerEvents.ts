@@ -203,34 +203,24 @@ export function pushSetup(context: ControllerContext): void {
     debugLog(`PUSH ${step} failed:`, error instanceof Error ? error.message : String(error));
   const availability = pushAvailability(context, 2);
   push.createChannel(MESSAGES_CHANNEL).catch(logFailure('channel'));
-  push.requestPermission().then(
-    (granted) => {
-      if (granted) {
-        sendDeviceToken(context, availability);
-      } else {
-        debugLog('rejected permission');
+  // Asked for and queried both; each path that ends without a token counts towards "unavailable".
+  const onPermission = (asked: Promise<boolean>, refused: string, step: string) =>
+    asked.then(
+      (granted) => {
+        if (granted) {
+          sendDeviceToken(context, availability);
+        } else {
+          debugLog(refused);
+          availability.noToken();
+        }
+      },
+      (error: unknown) => {
+        logFailure(step)(error);
         availability.noToken();
-      }
-    },
-    (error: unknown) => {
-      logFailure('permission request')(error);
-      availability.noToken();
-    },
-  );
-  push.hasPermission().then(
-    (granted) => {
-      if (granted) {
-        sendDeviceToken(context, availability);
-      } else {
-        debugLog('no permission');
-        availability.noToken();
-      }
-    },
-    (error: unknown) => {
-      logFailure('permission query')(error);
-      availability.noToken();
-    },
-  );
+      },
+    );
+  void onPermission(push.requestPermission(), 'rejected permission', 'permission request');
+  void onPermission(push.hasPermission(), 'no permission', 'permission query');
   openLaunchNotification(context, logFailure('initial notification'));
 }
 
