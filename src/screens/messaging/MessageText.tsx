@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { emojify } from 'node-emoji';
+import { emojify } from '../../texts/emoji';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { openExternalLink } from '../../service/sessionOperations';
 import { useAppDispatch } from '../../state/hooks';
