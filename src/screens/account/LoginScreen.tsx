@@ -127,6 +127,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  logo: { alignSelf: 'center', width: '100%', height: 40, marginTop: 40, marginBottom: 60 },
+  // Drawn at the picture's own proportions (393 × 120), so that the browser scales nothing.
+  logo: { alignSelf: 'center', height: 40, aspectRatio: 393 / 120, marginTop: 40, marginBottom: 60 },
   register: { color: BRAND_ORANGE },
 });
