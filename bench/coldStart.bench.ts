@@ -2,7 +2,9 @@
  * Cold start of the web build in Chromium with the CPU throttled 4×: the time from navigation
  * until the sign-in screen's user-name field takes typing, for our client and for a minimal Expo
  * web app with the same navigators and Material kit, built and measured side by side in one run.
- * Also the gzipped size of each bundle's JavaScript.
+ * Also the gzipped size of each bundle's JavaScript, a start of our client with a stored session
+ * until the first inbox rows are drawn (measured the same way, beside the sign-in figure), and
+ * the size of each app's Android Hermes bytecode bundle.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,7 +12,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 import { startStandIn } from '../server/standIn';
 import { buildWeb } from '../scripts/buildWeb';
 import { ROOT } from '../scripts/dotenv';
@@ -19,10 +21,12 @@ import { chromiumPath } from '../e2e/chromium';
 const OUTPUT = path.join(ROOT, 'bench', 'output');
 const ROUNDS = Number(process.env.COLD_START_ROUNDS) || 15;
 const CPU_THROTTLING = 4;
-const GOAL_RATIO = 1.3;
-const GOAL_GZIP_KB = 900;
+const GOAL_RATIO = 0.95;
+const GOAL_GZIP_KB = 700;
+const PASSWORD = 'haslo123';
 
 type Target = { name: string; url: string; field: string; distDir: string };
+type StorageState = NonNullable<BrowserContextOptions['storageState']>;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -43,17 +47,27 @@ function gzippedJsBytes(distDir: string): number {
   return total;
 }
 
-function exportMinimalApp(outDir: string): Promise<void> {
+function bytesOf(dir: string, extension: string): number {
+  let total = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) total += bytesOf(full, extension);
+    else if (entry.name.endsWith(extension)) total += fs.statSync(full).size;
+  }
+  return total;
+}
+
+function exportApp(cwd: string, platform: 'web' | 'android', outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-      cwd: path.join(ROOT, 'bench', 'minimal-app'),
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+      cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`minimal app export failed\n${errors}`))));
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${platform} export in ${cwd} failed\n${errors}`))));
   });
 }
 
@@ -64,6 +78,38 @@ async function serveStatic(root: string): Promise<{ url: string; close(): Promis
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('static server has no TCP address');
   return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
+}
+
+/** The browser storage of a member signed in at `url`: what a later start finds. */
+async function signedInStorage(browser: Browser, url: string): Promise<StorageState> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    for (const [field, value] of [['login-username', 'anna'], ['login-password', PASSWORD]]) {
+      await page.locator(`input[data-testid="${field}"], [data-testid="${field}"] input`).first().fill(value);
+    }
+    await page.getByTestId('login-submit').click();
+    await page.locator('[data-testid^="conversation-row-"]:visible').first().waitFor({ timeout: 60_000 });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds from navigation start until the first inbox row of a stored session is drawn. */
+async function sessionStart(browser: Browser, url: string, storageState: StorageState): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator('[data-testid^="conversation-row-"]:visible').first().waitFor({ timeout: 60_000 });
+    return await page.evaluate(() => performance.now());
+  } finally {
+    await context.close();
+  }
 }
 
 /** Milliseconds from navigation start until the field has taken a typed character. */
@@ -86,41 +132,58 @@ async function main(): Promise<void> {
   fs.mkdirSync(OUTPUT, { recursive: true });
   const appDist = path.join(OUTPUT, 'app-dist');
   const minimalDist = path.join(OUTPUT, 'minimal-dist');
+  const appAndroid = path.join(OUTPUT, 'app-android');
+  const minimalAndroid = path.join(OUTPUT, 'minimal-android');
+  const minimalApp = path.join(ROOT, 'bench', 'minimal-app');
   const service = await startStandIn({ distDir: appDist, database: ':memory:' });
   let minimal: { url: string; close(): Promise<void> } | null = null;
   let browser: Browser | null = null;
   try {
-    console.log('cold start: building both web bundles …');
+    console.log('cold start: building both web bundles and both Android bundles …');
     await Promise.all([
       buildWeb({
         outDir: appDist,
         quiet: true,
-        settings: { EXPO_PUBLIC_API_BASE_URL: service.apiUrl, EXPO_PUBLIC_WEB_SITE_BASE_URL: service.webUrl },
+        settings: {
+          EXPO_PUBLIC_API_BASE_URL: service.apiUrl,
+          EXPO_PUBLIC_WEB_SITE_BASE_URL: service.webUrl,
+          EXPO_PUBLIC_PUSH_BRIDGE_URL: `${service.webUrl}push`,
+        },
       }),
-      exportMinimalApp(minimalDist),
+      exportApp(minimalApp, 'web', minimalDist),
     ]);
+    // One after the other: each Android export takes every core.
+    await exportApp(ROOT, 'android', appAndroid);
+    await exportApp(minimalApp, 'android', minimalAndroid);
     minimal = await serveStatic(minimalDist);
     const targets: Target[] = [
       { name: 'Nivolo', url: service.webUrl, field: 'login-username', distDir: appDist },
       { name: 'minimal Expo app', url: minimal.url, field: 'login-username', distDir: minimalDist },
     ];
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+    const storage = await signedInStorage(browser, service.webUrl);
     const times = new Map<string, number[]>(targets.map((target) => [target.name, []]));
+    const sessionTimes: number[] = [];
     // One warm-up each (the OS file cache), then interleaved rounds.
     for (const target of targets) await coldStart(browser, target);
+    await sessionStart(browser, service.webUrl, storage);
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const target of targets) times.get(target.name)!.push(await coldStart(browser, target));
+      sessionTimes.push(await sessionStart(browser, service.webUrl, storage));
     }
     const [ours, baseline] = targets.map((target) => median(times.get(target.name)!));
+    const session = median(sessionTimes);
     const [oursKb, baselineKb] = targets.map((target) => gzippedJsBytes(target.distDir) / 1024);
+    const [oursHbc, baselineHbc] = [appAndroid, minimalAndroid].map((dir) => bytesOf(dir, '.hbc') / 1024 / 1024);
     const ratio = ours / baseline;
-    console.log(`\ncold start to an interactive sign-in screen, CPU ×${CPU_THROTTLING}, median of ${ROUNDS} rounds`);
-    console.log(`| app | cold start (ms) | JS gzipped (KB) |\n| --- | ---: | ---: |`);
-    console.log(`| Nivolo | ${ours.toFixed(0)} | ${oursKb.toFixed(0)} |`);
-    console.log(`| minimal Expo app | ${baseline.toFixed(0)} | ${baselineKb.toFixed(0)} |`);
-    console.log(`ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×): ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`);
-    console.log(`bundle ${oursKb.toFixed(0)} KB gzipped (goal ≤ ${GOAL_GZIP_KB} KB): ${oursKb <= GOAL_GZIP_KB ? 'met' : 'NOT met'}`);
-    if (ratio > GOAL_RATIO || oursKb > GOAL_GZIP_KB) process.exitCode = 1;
+    const met = (ok: boolean) => (ok ? 'yes' : 'NO');
+    console.log(`\nCPU ×${CPU_THROTTLING}, median of ${ROUNDS} interleaved rounds\n`);
+    console.log('| figure | Nivolo | minimal Expo app | ratio | goal | met |\n| --- | --- | --- | --- | --- | --- |');
+    console.log(`| cold start to a sign-in screen that takes typing | ${ours.toFixed(0)} ms | ${baseline.toFixed(0)} ms | ${ratio.toFixed(2)}× | ≤ ${GOAL_RATIO}× | ${met(ratio <= GOAL_RATIO)} |`);
+    console.log(`| start with a stored session to the first inbox rows | ${session.toFixed(0)} ms | ${baseline.toFixed(0)} ms (its sign-in screen) | ${(session / baseline).toFixed(2)}× | | |`);
+    console.log(`| web JavaScript, gzipped (all chunks) | ${oursKb.toFixed(0)} KB | ${baselineKb.toFixed(0)} KB | ${(oursKb / baselineKb).toFixed(2)}× | ≤ ${GOAL_GZIP_KB} KB | ${met(oursKb <= GOAL_GZIP_KB)} |`);
+    console.log(`| Android Hermes bundle | ${oursHbc.toFixed(2)} MB | ${baselineHbc.toFixed(2)} MB | ${(oursHbc / baselineHbc).toFixed(2)}× | smaller than 4.98 MB | ${met(oursHbc < 4.98)} |`);
+    if (ratio > GOAL_RATIO || oursKb > GOAL_GZIP_KB || !(oursHbc < 4.98)) process.exitCode = 1;
   } finally {
     await browser?.close().catch(() => undefined);
     await minimal?.close();

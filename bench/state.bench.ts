@@ -1,20 +1,26 @@
 /**
- * The cost of one REQUEST_SUCCESS on a growing cache: our root reducer against the copy floor
- * (only the changed maps and the changed list copied, nothing else), a Redux Toolkit
- * createEntityAdapter reducer doing the same deep merge under immer, and a naive reducer that
- * clones the tree and merges into the clone. Three actions (a 20-message page, a 20-message
- * refresh with a temporary id, a 10-conversation page with nested profiles and photos) at
- * N = 100 … 100,000 cached records with a list of N ids under the key. All reducers are first
+ * The cost of applying one service page to a cache of N records, from the parsed reply to the
+ * new tree: normalisation and the root reducer, against a copy floor and a Redux Toolkit
+ * createEntityAdapter reducer doing the same deep merge under immer (given the same normalised
+ * payload, its normalisation timed too). The data looks like the service's: sparse ids, a third
+ * of them sent as text, pages newest first, so the list holds the newest ids at its start. Three
+ * pages at N = 100 … 100,000: the next page of older messages, a refresh of the first page (one
+ * new message, changed and unchanged ones, the temporary message of a send replaced), and ten
+ * conversations with nested profiles and photos (five known, five new). All contenders are first
  * checked to give equal results; then they run interleaved, and the table shows the median of
- * the rounds after warm-up, in µs per action.
+ * the rounds after warm-up.
+ *
+ * The floor does only the copies that any immutable update over plain records must make: a
+ * record that nests another one copied with the id in its place, a changed record spread over
+ * the old one, each changed map and the list copied once, the path to them; which ids are new
+ * and where the dropped ones stand is worked out beforehand.
  */
 import { isDeepStrictEqual } from 'node:util';
 import { createEntityAdapter, createReducer, original, type EntityState } from '@reduxjs/toolkit';
 
-import { CONVERSATIONS, MESSAGES, _url } from '../src/state/catalogue';
+import { CONVERSATIONS, MESSAGES, _url, type ServiceDescriptor } from '../src/state/catalogue';
 import { requestSuccessAction, type AppAction, type RequestSuccessAction } from '../src/state/actions';
 import { unionWithout } from '../src/state/idLists';
-import { mergeDeep } from '../src/state/merge';
 import { _normalize } from '../src/state/normalize';
 import { rootReducer } from '../src/state/rootReducer';
 import type { Id, RootState } from '../src/state/types';
@@ -26,6 +32,7 @@ const WARMUP = 5;
 const BATCH_MS = 20;
 /** From this long a call on, each call is one sample. */
 const SINGLE_MS = 0.25;
+const PAGE = 20;
 
 const MSG_KEY = _url(MESSAGES, {}, 'sort=timestamp_desc', 42);
 const INBOX_KEY = _url(CONVERSATIONS, {}, 'sort=timestamp_desc&folder=inbox');
@@ -52,14 +59,25 @@ function timestamp(i: number): string {
   return new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString().replace('.000Z', '+00:00');
 }
 
+/** Ids as the service hands them out: rising with gaps, about a third of them sent as text. */
+function serviceIds(count: number, start: number, rnd: () => number): Id[] {
+  const ids: Id[] = [];
+  let next = start;
+  for (let i = 0; i < count; i += 1) {
+    next += 1 + Math.floor(rnd() * 40);
+    ids.push(rnd() < 0.33 ? String(next) : next);
+  }
+  return ids;
+}
+
 function rawMessage(id: Id, i: number, rnd: () => number): Rec {
   return {
     id,
     text: sentence(rnd),
-    attachments: rnd() < 0.1 ? [String(900000 + i)] : [],
+    attachments: rnd() < 0.1 ? [{ id: `p${900000 + i}`, crc: i }] : [],
     videos: [],
     highlighted: false,
-    profileId: rnd() < 0.5 ? 1 : 2,
+    profileId: rnd() < 0.5 ? 1 : '2',
     timestamp: timestamp(i),
     isRemoved: false,
     giphy: null,
@@ -87,8 +105,8 @@ function rawProfile(id: number): Rec {
   };
 }
 
-function rawConversation(id: number, i: number, rnd: () => number): Rec {
-  const profileId = 1 + (id % Math.max(1, Math.floor(id / 2) + 1));
+function rawConversation(id: Id, i: number, rnd: () => number): Rec {
+  const profileId = 3 + (i % Math.max(1, Math.floor(i / 2) + 1));
   return {
     id,
     profile: rawProfile(profileId),
@@ -103,48 +121,60 @@ function rawConversation(id: number, i: number, rnd: () => number): Rec {
   };
 }
 
-type Scenario = { name: string; base: RootState; action: RequestSuccessAction };
+/** A parsed reply and the service that sent it. */
+type Reply = Readonly<{ service: ServiceDescriptor; key: string; body: Rec; tempIds?: Id[] }>;
+type Scenario = { name: string; base: RootState; reply: Reply };
 
-function stateWith(records: Record<string, Rec[]>, key: string, ids: readonly Id[]): RootState {
-  const service = key === MSG_KEY ? MESSAGES : CONVERSATIONS;
-  const data = _normalize(service, { items: records.items });
-  const filled = rootReducer(undefined, requestSuccessAction(key, data));
-  return { ...filled, api: { ...filled.api, [key]: { ...filled.api[key], items: ids } } };
+/** The cache holding `newestFirst`, its list in that order, as its pages, newest first, left it. */
+function stateFrom(service: ServiceDescriptor, key: string, newestFirst: Rec[], extra: Rec[] = []): RootState {
+  // One action for all pages: the same entries and list, without copying the map once a page.
+  let state = rootReducer(undefined, { type: 'BENCH_START' } as unknown as AppAction);
+  state = rootReducer(state, requestSuccessAction(key, _normalize(service, { items: newestFirst })));
+  // The temporary message of a send, appended as addItems does.
+  if (extra.length > 0) state = rootReducer(state, requestSuccessAction(key, _normalize(service, { items: extra })));
+  return state;
 }
 
 function scenarios(n: number): Scenario[] {
   const rnd = random(n);
-  const messages = Array.from({ length: n }, (_, i) => rawMessage(i + 1, i, rnd));
+  const metadata = { pager: { count: PAGE, size: PAGE } };
+  const ids = serviceIds(n + PAGE + 1, 1_000_000, rnd);
+  // ids[0 … PAGE-1] are older than everything held; ids[PAGE + n] is the newest, sent since.
+  const older = ids.slice(0, PAGE).reverse();
+  const heldIds = ids.slice(PAGE, PAGE + n).reverse();
+  const messages = heldIds.map((id, i) => rawMessage(id, n - i, rnd));
   const temp = 0.7310585786300049;
-  const msgIds: Id[] = messages.map(m => m.id as Id);
-  const messageState = stateWith({ items: [...messages, rawMessage(temp, n, rnd)] }, MSG_KEY, [...msgIds, temp]);
-
-  const page = Array.from({ length: 20 }, (_, i) => rawMessage(n + 1 + i, n + 1 + i, rnd));
+  const messageState = stateFrom(MESSAGES, MSG_KEY, messages, [rawMessage(temp, n + 2, rnd)]);
+  const nextPage = older.map((id, i) => rawMessage(id, -1 - i, rnd));
   const refresh = [
-    rawMessage(n + 100, n + 100, rnd),
-    ...messages.slice(-19).map((m, i) => (i % 4 === 0 ? { ...m, isRemoved: true, text: 'usunięta' } : { ...m })),
+    rawMessage(ids[PAGE + n], n + 1, rnd),
+    ...messages.slice(0, PAGE - 1).map((m, i) => (i % 4 === 0 ? { ...m, isRemoved: true, text: 'usunięta' } : structuredClone(m))),
   ];
 
-  const conversations = Array.from({ length: n }, (_, i) => rawConversation(i + 1, i, rnd));
-  const conversationState = stateWith({ items: conversations }, INBOX_KEY, conversations.map(c => c.id as Id));
+  const convIds = serviceIds(n + 5, 7_000_000, rnd);
+  const conversations = convIds.slice(0, n).reverse().map((id, i) => rawConversation(id, n - i, rnd));
+  const conversationState = stateFrom(CONVERSATIONS, INBOX_KEY, conversations);
   const convPage = [
-    ...conversations.slice(-5).map(c => ({ ...c, lastMessage: { text: 'nowa wiadomość' }, hasUnreadMessage: true })),
-    ...Array.from({ length: 5 }, (_, i) => rawConversation(n + 1 + i, n + 1 + i, rnd)),
+    ...convIds.slice(n).reverse().map((id, i) => rawConversation(id, n + 1 + i, rnd)),
+    ...conversations.slice(0, 5).map(c => ({ ...structuredClone(c), lastMessage: { text: 'nowa wiadomość', replied: false }, hasUnreadMessage: true })),
   ];
-  const metadata = { pager: { count: 20, size: 20 } };
   return [
-    { name: '20-message page', base: messageState, action: requestSuccessAction(MSG_KEY, _normalize(MESSAGES, { items: page }), { metadata }) },
+    { name: 'new page', base: messageState, reply: { service: MESSAGES, key: MSG_KEY, body: { items: nextPage, metadata } } },
     {
-      name: '20-message refresh, tempIds',
+      name: 'refresh, tempIds',
       base: messageState,
-      action: requestSuccessAction(MSG_KEY, _normalize(MESSAGES, { items: refresh }), { metadata, tempIds: [temp] }),
+      reply: { service: MESSAGES, key: MSG_KEY, body: { items: refresh, metadata }, tempIds: [temp] },
     },
-    {
-      name: '10-conversation page',
-      base: conversationState,
-      action: requestSuccessAction(INBOX_KEY, _normalize(CONVERSATIONS, { items: convPage }), { metadata }),
-    },
+    { name: 'conversations', base: conversationState, reply: { service: CONVERSATIONS, key: INBOX_KEY, body: { items: convPage, metadata } } },
   ];
+}
+
+/** The action the executor dispatches for a reply. */
+function successOf(reply: Reply): RequestSuccessAction {
+  return requestSuccessAction(reply.key, _normalize(reply.service, reply.body), {
+    metadata: reply.body.metadata as Rec,
+    tempIds: reply.tempIds,
+  });
 }
 
 /** What the check compares: every entity map and every list, whatever the reducer's shape. */
@@ -166,35 +196,53 @@ function canonicalOfRoot(state: RootState): Canonical {
 
 const ours: Contender<RootState> = {
   name: 'ours',
-  prepare: ({ base, action }) => ({ state: base, run: state => rootReducer(state, action as AppAction) }),
+  prepare: ({ base, reply }) => ({ state: base, run: state => rootReducer(state, successOf(reply)) }),
   canonical: canonicalOfRoot,
 };
 
-/**
- * The floor: the final records and list are worked out beforehand; the timed part copies each
- * changed map and puts them in, builds the new list and the records along the path.
- */
+type Filed = [kind: string, id: Id, record: Rec];
+
+/** A conversation of the reply as the cache holds it: each nested record copied with ids in place. */
+function fileConversation(item: Rec, out: Filed[]): void {
+  const profile = item.profile as Rec;
+  const photo = profile.photo as Rec;
+  const photos = profile.photos as Rec[];
+  out.push(['photo', photo.id as Id, photo]);
+  const photoIds: Id[] = [];
+  for (const p of photos) {
+    out.push(['photo', p.id as Id, p]);
+    photoIds.push(p.id as Id);
+  }
+  out.push(['profile', profile.id as Id, { ...profile, photo: photo.id, photos: photoIds }]);
+  out.push(['conversation', item.id as Id, { ...item, profile: profile.id }]);
+}
+
 const floor: Contender<RootState> = {
   name: 'floor',
-  prepare: ({ base, action }) => {
-    const { key, data, metadata, tempIds } = action.payload;
-    const finals: [string, [string, unknown][]][] = Object.entries(data.entities ?? {}).map(([kind, map]) => {
-      const old = (base.entities[kind] ?? {}) as Rec;
-      return [kind, Object.entries(map).map(([id, rec]) => [id, mergeDeep(old[id], rec)] as [string, unknown])];
-    });
+  prepare: ({ base, reply }) => {
+    const { key, data, tempIds } = successOf(reply).payload;
     const oldItems = base.api[key]?.items ?? [];
+    const dropAt = (tempIds ?? []).map(t => oldItems.findIndex(x => String(x) === String(t))).filter(i => i >= 0).sort((a, b) => a - b);
     const expected = unionWithout(oldItems, data.result, tempIds);
-    const appended = expected.slice(expected.length - (expected.length - (oldItems.length - (tempIds?.length ?? 0))));
-    const dropAt = (tempIds ?? []).map(t => oldItems.indexOf(t)).filter(i => i >= 0).sort((a, b) => a - b);
+    const appended = expected.slice(oldItems.length - dropAt.length);
+    const nests = reply.service === CONVERSATIONS;
+    const metadata = reply.body.metadata as Rec;
     return {
       state: base,
       run: state => {
-        const nextEntities: Rec = { ...state.entities };
-        for (const [kind, records] of finals) {
-          const map: Rec = { ...(state.entities[kind] as Rec) };
-          for (const [id, record] of records) map[id] = record;
-          nextEntities[kind] = map;
+        const filed: Filed[] = [];
+        for (const item of reply.body.items as Rec[]) {
+          if (nests) fileConversation(item, filed);
+          else filed.push(['message', item.id as Id, item]);
         }
+        const maps: Record<string, Rec> = {};
+        for (const [kind, id, record] of filed) {
+          const map = (maps[kind] ??= { ...(state.entities[kind] as Rec) });
+          const k = String(id);
+          const old = map[k] as Rec | undefined;
+          map[k] = old === undefined ? record : { ...old, ...record };
+        }
+        const nextEntities: Rec = { ...state.entities, ...maps };
         const old = state.api[key];
         const list = old.items ?? [];
         // The cheapest copies: one concat, or one slice with the gaps closed in place.
@@ -219,14 +267,14 @@ type RtkState = {
   entities: Record<Kind, EntityState<Rec, Id>>;
   lists: Record<string, { loading: boolean; error: false | string; items: Id[]; metadata: Rec }>;
 };
-const adapter = createEntityAdapter<Rec, Id>({ selectId: record => record.id as Id });
+const adapter = createEntityAdapter<Rec, Id>({ selectId: record => String(record.id) });
 
 function mergeInto(draft: Rec, next: Rec): void {
   for (const [field, value] of Object.entries(next)) {
     const before = draft[field];
     if (value && typeof value === 'object' && !Array.isArray(value) && before && typeof before === 'object' && !Array.isArray(before)) {
       mergeInto(before as Rec, value as Rec);
-    } else if (before !== value) draft[field] = value;
+    } else if (!isDeepStrictEqual(before, value)) draft[field] = value;
   }
 }
 
@@ -269,7 +317,7 @@ function toRtk(state: RootState): RtkState {
 
 const rtk: Contender<RtkState> = {
   name: 'RTK',
-  prepare: ({ base, action }) => ({ state: toRtk(base), run: state => rtkReducer(state, action) }),
+  prepare: ({ base, reply }) => ({ state: toRtk(base), run: state => rtkReducer(state, successOf(reply)) }),
   canonical: state => {
     const entities: Record<string, unknown> = {};
     for (const kind of KINDS) if (state.entities[kind].ids.length > 0) entities[kind] = state.entities[kind].entities;
@@ -279,37 +327,7 @@ const rtk: Contender<RtkState> = {
   },
 };
 
-function naiveMerge(target: Rec, next: Rec): void {
-  for (const [field, value] of Object.entries(next)) {
-    const before = target[field];
-    if (value && typeof value === 'object' && !Array.isArray(value) && before && typeof before === 'object' && !Array.isArray(before)) {
-      naiveMerge(before as Rec, value as Rec);
-    } else target[field] = value;
-  }
-}
-
-const naive: Contender<RootState> = {
-  name: 'naive',
-  prepare: ({ base, action }) => ({
-    state: base,
-    run: state => {
-      const { key, data, metadata, tempIds } = action.payload;
-      const copy = JSON.parse(JSON.stringify({ entities: state.entities, api: state.api })) as { entities: Rec; api: Rec };
-      naiveMerge(copy.entities, (data.entities ?? {}) as Rec);
-      const entry = (copy.api[key] ??= {}) as { items?: Id[]; loading?: boolean; error?: unknown; metadata?: Rec };
-      const items = entry.items ?? [];
-      for (const id of data.result ?? []) if (!items.some(x => String(x) === String(id))) items.push(id);
-      entry.items = items.filter(x => !(tempIds ?? []).some(t => String(t) === String(x)));
-      entry.loading = false;
-      entry.error = false;
-      entry.metadata = { ...entry.metadata, ...metadata };
-      return { ...state, entities: copy.entities, api: copy.api } as RootState;
-    },
-  }),
-  canonical: canonicalOfRoot,
-};
-
-const contenders = [ours, floor, rtk, naive] as Contender<unknown>[];
+const contenders = [ours, floor, rtk] as Contender<unknown>[];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -365,7 +383,13 @@ function measure(scenario: Scenario): Map<string, number> {
 type Row = { scenario: string; n: number; us: Map<string, number> };
 
 function format(us: number): string {
-  return us >= 1000 ? `${(us / 1000).toFixed(1)} ms` : `${us.toFixed(1)} µs`;
+  return us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(1)} µs`;
+}
+
+/** The goal for the ratio to the floor at N. */
+function floorGoal(n: number): number | undefined {
+  if (n >= 100_000) return 1.05;
+  return n <= 1000 ? 1.5 : undefined;
 }
 
 function main(): void {
@@ -377,12 +401,14 @@ function main(): void {
     }
   }
   console.log(
-    `\nREQUEST_SUCCESS, median of ${ROUNDS} rounds after ${WARMUP} warm-up rounds (calls of ${SINGLE_MS} ms and more timed one by one); all reducers gave equal results.\n`,
+    `\none service page from the parsed reply (normalisation included), median of ${ROUNDS} rounds after ${WARMUP} warm-up rounds (calls of ${SINGLE_MS} ms and more timed one by one); all contenders gave equal results.\n`,
   );
-  const header = ['action', 'N', 'ours', 'floor', 'RTK', 'naive', 'ours/floor', 'RTK/ours', 'naive/ours'];
+  const header = ['page', 'N', 'ours', 'floor', 'RTK', 'ours/floor', 'goal', 'met', 'RTK/ours'];
   const lines = rows.map(({ scenario, n, us }) => {
-    const [o, f, r, v] = ['ours', 'floor', 'RTK', 'naive'].map(name => us.get(name) ?? NaN);
-    return [scenario, n.toLocaleString('en'), format(o), format(f), format(r), format(v), (o / f).toFixed(2), (r / o).toFixed(2), (v / o).toFixed(1)];
+    const [o, f, r] = ['ours', 'floor', 'RTK'].map(name => us.get(name) ?? NaN);
+    const goal = floorGoal(n);
+    const met = goal === undefined ? '' : o / f <= goal ? 'yes' : 'NO';
+    return [scenario, n.toLocaleString('en'), format(o), format(f), format(r), (o / f).toFixed(2), goal === undefined ? '' : `≤ ${goal}`, met, (r / o).toFixed(2)];
   });
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map(l => l[i].length)));
   const print = (cells: string[]) => console.log(`| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`);
@@ -392,14 +418,11 @@ function main(): void {
 
   const misses: string[] = [];
   for (const { scenario, n, us } of rows) {
-    const o = us.get('ours') ?? NaN;
-    const ratioFloor = o / (us.get('floor') ?? NaN);
-    const ratioRtk = (us.get('RTK') ?? NaN) / o;
-    if (n >= 100_000 && !(ratioFloor <= 1.2)) misses.push(`${scenario} at N=${n}: ${ratioFloor.toFixed(2)}× the floor (goal ≤ 1.2×)`);
-    if (n <= 1000 && !(ratioRtk >= 3)) misses.push(`${scenario} at N=${n}: ${ratioRtk.toFixed(2)}× faster than RTK (goal ≥ 3×)`);
-    if (n >= 100_000 && !(ratioRtk >= 1.3)) misses.push(`${scenario} at N=${n}: ${ratioRtk.toFixed(2)}× faster than RTK (goal ≥ 1.3×)`);
+    const ratio = (us.get('ours') ?? NaN) / (us.get('floor') ?? NaN);
+    const goal = floorGoal(n);
+    if (goal !== undefined && !(ratio <= goal)) misses.push(`${scenario} at N=${n}: ${ratio.toFixed(2)}× the floor (goal ≤ ${goal}×)`);
   }
-  console.log(misses.length === 0 ? '\nGoals met: ≤ 1.2× the floor at N = 100,000; ≥ 3× RTK at N ≤ 1,000; ≥ 1.3× RTK at N = 100,000.' : `\nGoals missed:\n- ${misses.join('\n- ')}`);
+  console.log(misses.length === 0 ? '\nGoals met: ≤ 1.05× the floor at N = 100,000; ≤ 1.5× at N ≤ 1,000.' : `\nGoals missed:\n- ${misses.join('\n- ')}`);
   process.exitCode = misses.length === 0 ? 0 : 1;
 }
 

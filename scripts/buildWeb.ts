@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { checkSettings, SettingsError } from '../src/platform/settings';
 import { loadEnv, ROOT } from './dotenv';
+import { writeEmojiTable } from './emojiTable';
+import { precompress } from './precompress';
 
 const STAMP = '.nivolo-build.json';
 const INPUTS = ['index.ts', 'app.config.ts', 'public', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src'];
@@ -26,6 +28,17 @@ function fingerprint(env: Record<string, string>): string {
   return crypto.createHash('sha256').update(JSON.stringify({ inputs, settings })).digest('hex');
 }
 
+/**
+ * Lets the browser open the connection to the REST origin while the bundle loads: the first
+ * requests go out as soon as the app starts. `crossorigin`, because the app's requests are
+ * CORS requests without credentials, which need a connection of their own.
+ */
+function addPreconnect(indexFile: string, apiOrigin: string): void {
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const link = `<link rel="preconnect" href="${encodeURI(apiOrigin)}" crossorigin />`;
+  if (!html.includes(link)) fs.writeFileSync(indexFile, html.replace('</head>', `  ${link}\n  </head>`));
+}
+
 export type BuildOptions = {
   outDir?: string;
   /** Settings that take precedence over `.env` and the environment. */
@@ -40,6 +53,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
   const outDir = path.resolve(options.outDir ?? path.join(ROOT, 'dist'));
   const env = { ...loadEnv(), ...options.settings };
   checkSettings(env);
+  writeEmojiTable();
   const stamp = fingerprint(env);
   const stampFile = path.join(outDir, STAMP);
   if (options.onlyIfStale && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
@@ -59,6 +73,8 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
       code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}\n${errors.slice(-4000)}`)),
     );
   });
+  addPreconnect(path.join(outDir, 'index.html'), env.EXPO_PUBLIC_API_BASE_URL);
+  precompress(outDir);
   fs.writeFileSync(stampFile, stamp);
   return outDir;
 }

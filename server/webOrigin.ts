@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from './context';
 import { errorBody, ServiceError } from './replies';
 import { addSecurityHeaders, contentSecurityPolicy } from './security/headers';
@@ -12,6 +11,7 @@ import { registerDevContentRoutes } from './web/devContent';
 import { registerDevMembershipRoutes } from './web/devMembership';
 import { registerPictureFiles } from './web/pictureFiles';
 import { registerPushRoutes } from './web/pushRoutes';
+import { REVALIDATE, registerSiteFiles } from './web/siteFiles';
 import { registerStreamRoutes } from './web/stream';
 
 /** The web-site origin: the built client at its root, signed-in pages, streams, gift pictures and push. */
@@ -23,7 +23,7 @@ export function buildWebSite(context: ServiceContext, distDir: string | undefine
   addSecurityHeaders(web, () => ({ 'content-security-policy': (policy ||= contentSecurityPolicy(context.webUrl(), context.apiUrl())) }));
   if (distDir) {
     fs.mkdirSync(distDir, { recursive: true });
-    web.register(fastifyStatic, { root: path.resolve(distDir), wildcard: true });
+    registerSiteFiles(web, distDir);
   }
 
   registerPushRoutes(web, context);
@@ -47,7 +47,7 @@ export function buildWebSite(context: ServiceContext, distDir: string | undefine
     // The client routes inside one page: unknown GETs that accept HTML get it.
     const index = distDir ? path.join(distDir, 'index.html') : null;
     if (request.method === 'GET' && index && fs.existsSync(index) && request.headers.accept?.includes('text/html')) {
-      reply.type('text/html').send(fs.createReadStream(index));
+      reply.type('text/html').header('cache-control', REVALIDATE).send(fs.createReadStream(index));
       return;
     }
     reply.code(404).send({ status: 404, message: 'Not found' });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { PRIMARY_COLOR } from '../widgets/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';

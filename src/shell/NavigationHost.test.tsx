@@ -6,7 +6,7 @@ import { logoutAction } from '../state/actions';
 import * as eg from '../testing/eg';
 import { AppStoreProvider } from '../state/hooks';
 import type { AppStore } from '../state/store';
-import { HOME_HEADER, homeDrawerOptions } from './AppNavigator';
+import { HOME_HEADER, homeDrawerOptions } from './HomeDrawer';
 import { navigationStateKey } from './navigationState';
 import { NavigationHost } from './NavigationHost';
 import { NavigationService } from './NavigationService';

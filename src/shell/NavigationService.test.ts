@@ -9,10 +9,11 @@ beforeEach(() => {
 });
 afterAll(() => setDebugSink(null));
 
-type RootState = { index: number; routes: { name: string }[] };
+type RootState = { index: number; routes: { name: string; state?: object }[] };
 
-function fakeNavigator(area: string, isReady = true) {
-  const root: RootState = { index: 0, routes: [{ name: area }] };
+/** `drawn`: the area's navigators are mounted, so its route holds their state. */
+function fakeNavigator(area: string, isReady = true, drawn = true) {
+  const root: RootState = { index: 0, routes: [{ name: area, state: drawn ? { index: 0, routes: [] } : undefined }] };
   return {
     dispatch: jest.fn(),
     getRootState: jest.fn(() => root as never),
@@ -53,23 +54,21 @@ describe('NavigationService', () => {
     expect(log).toEqual([UNINITIALIZED_WARNING]);
   });
 
+  const throughHome = CommonActions.navigate('Home', { screen: 'Home', params: { screen: 'Messages', params: { id: 1 }, initial: false } });
   it.each([
-    ['a signed-in route inside the signed-in area', 'Home', 'Messages', CommonActions.navigate('Messages', { id: 1 })],
-    [
-      'a signed-in route from elsewhere, through its area',
-      'Auth',
-      'Messages',
-      CommonActions.navigate('Home', { screen: 'Home', params: { screen: 'Messages', params: { id: 1 }, initial: false } }),
-    ],
+    ['a signed-in route inside the signed-in area', 'Home', true, 'Messages', CommonActions.navigate('Messages', { id: 1 })],
+    ['a signed-in route from elsewhere, through its area', 'Auth', true, 'Messages', throughHome],
+    ['a signed-in route while its area is shown but not drawn yet, through its area', 'Home', false, 'Messages', throughHome],
     [
       'a signed-out route from elsewhere, through its area',
       'Loading',
+      true,
       'Register',
       CommonActions.navigate('Auth', { screen: 'Register', params: { id: 1 } }),
     ],
-    ['a top-level route', 'Home', 'Auth', CommonActions.navigate('Auth', { id: 1 })],
-  ])('navigate to %s', (_name, area, route, action) => {
-    const navigator = fakeNavigator(area);
+    ['a top-level route', 'Home', true, 'Auth', CommonActions.navigate('Auth', { id: 1 })],
+  ])('navigate to %s', (_name, area, drawn, route, action) => {
+    const navigator = fakeNavigator(area, true, drawn);
     NavigationService.setTopLevelNavigator(navigator);
     NavigationService.navigate(route, { id: 1 });
     expect(navigator.dispatch).toHaveBeenCalledWith(action);

@@ -22,12 +22,15 @@ function isOneOf(names: readonly string[], name: string): boolean {
 
 /**
  * A route of a nested area is reached through its area when that area is not mounted, since
- * react-navigation only finds routes of the navigators it shows.
+ * react-navigation only finds routes of the navigators it shows. The signed-in area may be
+ * shown and still not drawn (on the web its chunk may still be loading): its route then has
+ * no nested state yet, and its navigators take the route from the area's parameters.
  */
 function navigateAction(top: TopLevelNavigator, name: string, params?: RouteParams): NavigationAction {
   const root = top.getRootState();
-  const area = root?.routes[root.index]?.name;
-  if (isOneOf(HOME_ROUTES, name) && area !== HOME) {
+  const current = root?.routes[root.index];
+  const area = current?.name;
+  if (isOneOf(HOME_ROUTES, name) && (area !== HOME || current?.state === undefined)) {
     // Not as the stack's first screen: the inbox stays below it, so back leads somewhere.
     return CommonActions.navigate(HOME, { screen: HOME_DRAWER_ROUTE, params: { screen: name, params, initial: false } });
   }

@@ -5,10 +5,11 @@ import type { Id } from './types';
  * The two list operations of the `api` slice: union in order and difference, ids compared by
  * text form. Lists grow with every page, so neither may cost a lookup per element of the old
  * list. What is known of a list is remembered beside it (lists are immutable, so it stays
- * true): whether it holds each id once, and, when it holds only numbers, their range. An id
- * outside the range cannot be in the list; in a list of distinct ids the search for the
- * others runs from the newest end and stops when all are found, which for a refresh of the
- * latest page, or a temporary message just sent, is after a few dozen elements.
+ * true): whether it holds each id once, and, when every id is a number or the text of one
+ * (the service sends both), their range. An id outside the range cannot be in the list; in a
+ * list of distinct ids the search for the others runs from both ends at once and stops when
+ * all are found. The first page comes newest first, so a refresh finds its known ids at the
+ * start; a temporary message just sent, and later refreshes, were appended at the end.
  */
 
 const NO_IDS: readonly Id[] = [];
@@ -16,7 +17,7 @@ const NO_IDS: readonly Id[] = [];
 type Facts = Readonly<{
   /** Each id (by text form) is in the list once. */
   distinct: boolean;
-  /** All ids are numbers other than NaN; then every one lies in [min, max]. */
+  /** All ids are numbers other than NaN or their texts; then every one lies in [min, max]. */
   numeric: boolean;
   min: number;
   max: number;
@@ -25,6 +26,17 @@ type Facts = Readonly<{
 const factsOfList = new WeakMap<readonly Id[], Facts>();
 const EMPTY_FACTS: Facts = { distinct: true, numeric: true, min: Infinity, max: -Infinity };
 factsOfList.set(NO_IDS, EMPTY_FACTS);
+
+/**
+ * The number whose text form `id` has ("12" for 12), or NaN when there is none: "012", "1.0"
+ * and "abc" are no number's text. A relational comparison of such a text with a number
+ * compares that number, so the scans below need not convert.
+ */
+function numberOf(id: Id): number {
+  if (typeof id === 'number') return id;
+  const number = Number(id);
+  return String(number) === id ? number : NaN;
+}
 
 /** The facts of a list that these functions did not make (test data, a preloaded state). */
 function factsOf(list: readonly Id[]): Facts {
@@ -35,10 +47,11 @@ function factsOf(list: readonly Id[]): Facts {
   let max = -Infinity;
   const seen = new Set<string>();
   for (const id of list) {
-    if (typeof id !== 'number' || id !== id) numeric = false;
+    const number = numberOf(id);
+    if (number !== number) numeric = false;
     else {
-      if (id < min) min = id;
-      if (id > max) max = id;
+      if (number < min) min = number;
+      if (number > max) max = number;
     }
     seen.add(idKey(id));
   }
@@ -51,10 +64,11 @@ function factsOf(list: readonly Id[]): Facts {
 function factsAfter(facts: Facts, tail: readonly Id[]): Facts {
   let { numeric, min, max } = facts;
   for (const id of tail) {
-    if (typeof id !== 'number' || id !== id) numeric = false;
+    const number = numberOf(id);
+    if (number !== number) numeric = false;
     else {
-      if (id < min) min = id;
-      if (id > max) max = id;
+      if (number < min) min = number;
+      if (number > max) max = number;
     }
   }
   return numeric === facts.numeric && min === facts.min && max === facts.max ? facts : { distinct: facts.distinct, numeric, min, max };
@@ -127,31 +141,27 @@ function rebuild(list: readonly Id[], positions: readonly number[], tail: readon
   return out;
 }
 
-const MAX_HITS = 64;
-
 /**
- * Scans `list` from index `end - 1` down to 0 for numbers within [lo1, hi1] or [lo2, hi2],
- * pushing their indexes to `hits`; returns the index below which it has not looked yet (0 when
- * it went through), stopping once `limit` are found. A tight loop of comparisons only.
+ * Scans `list` from both ends towards the middle for ids within [lo1, hi1] or [lo2, hi2]
+ * (numbers, or texts of numbers, which compare as their number), calling `visit` with each
+ * one's index until it has answered true `remaining` times. A tight loop of comparisons only.
  */
-function scanBack(
-  list: readonly number[],
-  end: number,
+function scanInRange(
+  list: readonly Id[],
   lo1: number,
   hi1: number,
   lo2: number,
   hi2: number,
-  hits: number[],
-  limit: number,
-): number {
-  for (let i = end - 1; i >= 0; i -= 1) {
-    const id = list[i];
-    if ((id >= lo1 && id <= hi1) || (id >= lo2 && id <= hi2)) {
-      hits.push(i);
-      if (hits.length >= limit) return i;
-    }
+  remaining: number,
+  visit: (i: number) => boolean,
+): void {
+  for (let lo = 0, hi = list.length - 1; lo <= hi && remaining > 0; lo += 1, hi -= 1) {
+    const last = list[hi] as number;
+    if (((last >= lo1 && last <= hi1) || (last >= lo2 && last <= hi2)) && visit(hi)) remaining -= 1;
+    if (lo === hi || remaining === 0) break;
+    const first = list[lo] as number;
+    if (((first >= lo1 && first <= hi1) || (first >= lo2 && first <= hi2)) && visit(lo)) remaining -= 1;
   }
-  return 0;
 }
 
 function rangeOf(numbers: readonly number[]): [number, number] {
@@ -196,22 +206,18 @@ export function unionWithout(
     // Only numbers within the list's range can be in it.
     const soughtAdded = pending.numbersWithin(facts.min, facts.max);
     const soughtDrop = drop.numbersWithin(facts.min, facts.max);
-    let remaining = facts.distinct ? new Set([...soughtAdded, ...soughtDrop]).size : Infinity;
+    const remaining = facts.distinct ? new Set([...soughtAdded, ...soughtDrop]).size : Infinity;
     const [lo1, hi1] = rangeOf(soughtAdded);
     const [lo2, hi2] = rangeOf(soughtDrop);
-    const numbers = old as readonly number[];
-    const hits: number[] = [];
-    let end = numbers.length;
-    while (end > 0 && remaining > 0) {
-      hits.length = 0;
-      end = scanBack(numbers, end, lo1, hi1, lo2, hi2, hits, Math.min(MAX_HITS, remaining));
-      for (const i of hits) if (visit(numbers[i], i)) remaining -= 1;
-    }
+    if (remaining > 0) scanInRange(old, lo1, hi1, lo2, hi2, remaining, i => visit(old[i], i));
   } else {
     let remaining = facts.distinct ? pending.size + drop.size : Infinity;
-    for (let i = old.length - 1; i >= 0 && remaining > 0; i -= 1) if (visit(old[i], i)) remaining -= 1;
+    for (let lo = 0, hi = old.length - 1; lo <= hi && remaining > 0; lo += 1, hi -= 1) {
+      if (visit(old[hi], hi)) remaining -= 1;
+      if (lo !== hi && remaining > 0 && visit(old[lo], lo)) remaining -= 1;
+    }
   }
-  dropAt.reverse();
+  dropAt.sort((a, b) => a - b);
 
   const tail: Id[] = [];
   if (pending.size > 0) {

@@ -12,10 +12,65 @@ function setField(target: Rec, key: string, value: unknown): void {
   else target[key] = value;
 }
 
-function sameArray(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
-  return true;
+/**
+ * `next`, with every record and list in it that is deep-equal to the one at the same place in
+ * `old` taken from `old`; `old` itself when the two are deep-equal. Replies are parsed afresh on
+ * every poll, so without this an unchanged message whose attachments are records would get new
+ * objects each time and its bubble would draw again.
+ */
+export function keepEqual(old: unknown, next: unknown, depth = 0): unknown {
+  if (old === next) return old;
+  // Only an optimisation: past any depth a real reply has, the new value is taken as it came, so
+  // a hostile reply nested thousands deep cannot exhaust the stack.
+  if (depth > MAX_KEEP_DEPTH) return next;
+  if (Array.isArray(next)) return Array.isArray(old) ? keepEqualList(old, next, depth + 1) : next;
+  if (isPlainRecord(next)) return isPlainRecord(old) ? keepEqualRecord(old, next, depth + 1) : next;
+  return next;
+}
+
+const MAX_KEEP_DEPTH = 64;
+
+function keepEqualList(old: readonly unknown[], next: readonly unknown[], depth: number): readonly unknown[] {
+  let allOld = old.length === next.length;
+  let out: unknown[] | null = null;
+  for (let i = 0; i < next.length; i += 1) {
+    const value = next[i];
+    const kept = i < old.length ? keepEqual(old[i], value, depth) : value;
+    if (kept !== old[i]) allOld = false;
+    if (kept !== value && out === null) out = next.slice(0, i);
+    if (out !== null) out.push(kept);
+  }
+  return allOld ? old : (out ?? next);
+}
+
+function keepEqualRecord(old: Rec, next: Rec, depth: number): Rec {
+  let allOld = true;
+  let count = 0;
+  let out: Rec | null = null;
+  for (const key in next) {
+    if (!hasOwn.call(next, key)) continue;
+    count += 1;
+    const value = next[key];
+    const known = hasOwn.call(old, key);
+    const kept = known ? keepEqual(old[key], value, depth) : value;
+    if (!known || kept !== old[key]) allOld = false;
+    if (kept !== value) {
+      if (out === null) out = copyUpTo(next, key);
+      setField(out, key, kept);
+    } else if (out !== null) setField(out, key, value);
+  }
+  if (allOld && count === Object.keys(old).length) return old;
+  return out ?? next;
+}
+
+/** A new record holding the fields of `record` that come before `stop`. */
+function copyUpTo(record: Rec, stop: string): Rec {
+  const out: Rec = {};
+  for (const key in record) {
+    if (key === stop) break;
+    if (hasOwn.call(record, key)) setField(out, key, record[key]);
+  }
+  return out;
 }
 
 /**
@@ -38,9 +93,8 @@ export function mergeDeep(old: unknown, next: unknown): unknown {
     }
     return out ?? old;
   }
-  // An equal array of the same elements keeps the old identity: a repeated page redraws nothing.
-  if (Array.isArray(next) && Array.isArray(old) && sameArray(old, next)) return old;
-  return next;
+  // Replaced whole, but what is deep-equal keeps the old identity: a repeated page redraws nothing.
+  return keepEqual(old, next);
 }
 
 // Each copy below has a call site of its own. A spread that sees many shapes of record turns
@@ -97,9 +151,11 @@ export function overlay<T extends Rec>(old: T | undefined, next: Rec | undefined
   let out: Rec | null = null;
   for (const key in next) {
     if (!hasOwn.call(next, key)) continue;
-    if (hasOwn.call(base, key) && base[key] === next[key]) continue;
+    const known = hasOwn.call(base, key);
+    const value = known ? keepEqual(base[key], next[key]) : next[key];
+    if (known && value === base[key]) continue;
     if (out === null) out = { ...base };
-    setField(out, key, next[key]);
+    setField(out, key, value);
   }
   return (out ?? base) as T;
 }

@@ -23,29 +23,35 @@ function put(target: Record<string, unknown>, key: string, value: unknown): void
   else target[key] = value;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /**
  * Files `item` under its kind and gives its id; an item without a usable id is not an
- * entity the app can find again, so it is left out (and `undefined` returned).
+ * entity the app can find again, so it is left out (and `undefined` returned). The item is
+ * filed as it came, a parsed reply being the app's own; only an item with nested entities is
+ * copied, with their ids in their place.
  */
 function normalizeEntity(item: JsonRecord, schema: EntitySchema, maps: Maps): Id | undefined {
   const id = item.id;
   if (!isId(id)) return undefined;
-  const copy: Record<string, unknown> = {};
-  for (const field of Object.keys(item)) {
+  let filed = item;
+  for (const field in schema.relations) {
+    if (!hasOwn.call(item, field)) continue;
     const value = item[field];
     const related = schema.relations[field];
-    if (related && Array.isArray(value)) {
-      put(copy, field, value.map(element => (isRecord(element) ? (normalizeEntity(element, related, maps) ?? element) : element)));
-    } else if (related && isRecord(value)) {
-      put(copy, field, normalizeEntity(value, related, maps) ?? value);
-    } else {
-      put(copy, field, value);
-    }
+    let nested: unknown;
+    if (Array.isArray(value)) {
+      nested = value.map(element => (isRecord(element) ? (normalizeEntity(element, related, maps) ?? element) : element));
+    } else if (isRecord(value)) {
+      nested = normalizeEntity(value, related, maps) ?? value;
+    } else continue;
+    if (filed === item) filed = { ...item };
+    (filed as Record<string, unknown>)[field] = nested;
   }
   const map = (maps[schema.key] ??= {});
   const key = idKey(id);
-  const earlier = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-  put(map, key, earlier ? { ...earlier, ...copy } : copy);
+  const earlier = hasOwn.call(map, key) ? map[key] : undefined;
+  put(map, key, earlier ? { ...earlier, ...filed } : filed);
   return id;
 }
 

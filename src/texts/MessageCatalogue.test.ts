@@ -100,6 +100,17 @@ describe('translate', () => {
     expect(translate(key)).not.toMatch(/^EE: /);
   });
 
+  it.each<[string, string, Record<string, string | number>, string]>([
+    ['every occurrence of a placeholder', '{{count}} z {{count}}', { count: 4 }, '4 z 4'],
+    ['the %{name} form', 'Masz %{count}', { count: 2 }, 'Masz 2'],
+    ['a placeholder without a value stays', '{{count}} i {{other}}', { count: 1 }, '1 i {{other}}'],
+    ['a dollar in a value stands for itself', 'Kwota: {{count}}', { count: '$& $1 $$' }, 'Kwota: $& $1 $$'],
+    ['no value from the object prototype', 'Nic: {{constructor}}', { count: 1 }, 'Nic: {{constructor}}'],
+  ])('fills %s', (_name, text, values, shown) => {
+    const catalogue = new MessageCatalogue({ pl: { a: { b: text } }, en: {} }, () => '');
+    expect(catalogue.translate('a.b', values)).toBe(shown);
+  });
+
   it('falls back to English for a key the Polish table lacks', () => {
     const catalogue = new MessageCatalogue({ pl: { user: { block: 'Zablokuj' } }, en }, () => '');
     expect(catalogue.translate('user.block')).toBe('Zablokuj');

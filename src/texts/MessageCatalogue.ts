@@ -1,4 +1,3 @@
-import { I18n } from 'i18n-js';
 import { getSettings } from '../platform/settings';
 import { type CatalogueTable, leafAt } from './catalogueTable';
 import { en } from './en';
@@ -15,6 +14,28 @@ export const MISSING_TRANSLATION_PREFIX = 'EE: ';
 const ENDS_WITH_SUPPORT_EMAIL: ReadonlySet<string> = new Set(['login.error.blocked', 'report.content']);
 
 const KEY_FORM = /^\w+(\.\w+)*$/;
+
+// "{{name}}" (or "%{name}"), as the catalogue's texts have always been written.
+const PLACEHOLDER = /(?:\{\{|%\{)(.*?)(?:\}\}?)/gm;
+const DOLLAR = /\$/gm;
+const DOLLAR_STAND_IN = /_#\$#_/g;
+
+/**
+ * `message` with each placeholder replaced by its value; one without a value stays as it is.
+ * A `$` in a value stands for itself, not for a pattern of String.replace.
+ */
+function interpolate(message: string, values: TranslateValues): string {
+  const placeholders = message.match(PLACEHOLDER);
+  if (!placeholders) return message;
+  let text = message;
+  for (const placeholder of placeholders) {
+    const name = placeholder.replace(PLACEHOLDER, '$1');
+    const value = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined;
+    const shown = value === undefined || value === null ? placeholder : String(value).replace(DOLLAR, '_#$#_');
+    text = text.replace(new RegExp(placeholder.replace(/\{/gm, '\\{').replace(/\}/gm, '\\}'), 'g'), shown);
+  }
+  return text.replace(DOLLAR_STAND_IN, '$');
+}
 
 /**
  * Readable text for a key that no table holds: the last segment of a dotted
@@ -43,54 +64,23 @@ export function guessText(key: string): string {
  * the key, after "EE: ", for a key that neither table holds.
  */
 export class MessageCatalogue {
-  private readonly i18n: I18n;
-
   constructor(
     private readonly tables: CatalogueTables,
     private readonly supportEmail: () => string,
-  ) {
-    this.i18n = new I18n(
-      { pl: tables.pl, en: tables.en },
-      {
-        locale: 'pl',
-        defaultLocale: 'en',
-        enableFallback: true,
-        missingBehavior: 'guess',
-        missingTranslationPrefix: MISSING_TRANSLATION_PREFIX,
-        // A placeholder without a value stays as it is rather than showing i18n-js's notice.
-        missingPlaceholder: (_i18n, placeholder) => placeholder,
-      },
-    );
-    this.i18n.missingTranslation.register(
-      'guess',
-      (i18n, scope) => i18n.missingTranslationPrefix + guessText(Array.isArray(scope) ? scope.join('.') : String(scope)),
-    );
-  }
+  ) {}
 
   /** The text for `key` with its placeholders filled from `values`; never fails, never empty. */
   translate(key: string, values?: TranslateValues): string {
     // Keys can come straight from a service reply, whatever its JSON held.
     const scope = typeof key === 'string' ? key : String(key ?? '');
-    const locale = this.localeHolding(scope);
-    let text = locale
-      ? this.i18n.translate<string>(scope, { locale })
-      : this.i18n.missingTranslation.get(scope, {});
-    // Values are filled here, not passed as i18n-js options, so that a value
-    // named like an option ("scope", "locale") cannot change the lookup.
-    if (values) text = this.i18n.interpolate(this.i18n, text, { ...values });
-    if (locale && ENDS_WITH_SUPPORT_EMAIL.has(scope)) text += this.supportEmail();
+    const found = leafAt(this.tables.pl, scope) ?? leafAt(this.tables.en, scope);
+    if (found === undefined) {
+      const guessed = MISSING_TRANSLATION_PREFIX + guessText(scope);
+      return values ? interpolate(guessed, values) : guessed;
+    }
+    let text = values ? interpolate(found, values) : found;
+    if (ENDS_WITH_SUPPORT_EMAIL.has(scope)) text += this.supportEmail();
     return text;
-  }
-
-  /**
-   * The language whose table has a text at the key. i18n-js alone would hand
-   * back a group for a key that ends at one, and inherited object members for
-   * keys such as "constructor", so the walk over own leaves decides.
-   */
-  private localeHolding(key: string): 'pl' | 'en' | null {
-    if (leafAt(this.tables.pl, key) !== undefined) return 'pl';
-    if (leafAt(this.tables.en, key) !== undefined) return 'en';
-    return null;
   }
 }
 

@@ -128,6 +128,8 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  logo: { alignSelf: 'center', width: '100%', height: 40, marginTop: 40, marginBottom: 60 },
+  // Drawn at the picture's own proportions (393 × 120). Both sides are given: the web's image
+  // takes the picture's width when only the height is set, and would squeeze it.
+  logo: { alignSelf: 'center', width: (40 * 393) / 120, height: 40, marginTop: 40, marginBottom: 60 },
   register: { color: BRAND_ORANGE },
 });

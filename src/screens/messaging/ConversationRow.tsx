@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Conversation, Profile } from '../../state/types';
 import { smartDate } from '../../texts/dates';

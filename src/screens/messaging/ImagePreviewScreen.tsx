@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { NavigationService } from '../../shell/NavigationService';
 import type { Id } from '../../state/types';

@@ -1,9 +1,9 @@
 import { memo } from 'react';
+import { emojify } from '../../texts/emoji';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { openExternalLink } from '../../service/linkOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { parseAdminMarkup } from './adminMarkup';
-import { emojify } from './emojiText';
 
 export type MessageTextProps = { text: string; isAdmin: boolean; style: StyleProp<TextStyle> };
 

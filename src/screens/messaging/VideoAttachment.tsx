@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { VideoPlayer } from '../../platform/videoPlayer';
 import type { VideoPlayerHandle } from '../../platform/videoPlayer.types';

@@ -1,7 +1,7 @@
 import { decodeXML } from 'entities';
 import type { Conversation } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
-import { emojify } from './emojiText';
+import { emojify } from '../../texts/emoji';
 
 /**
  * The one-line preview of a conversation's last message. The service sends a

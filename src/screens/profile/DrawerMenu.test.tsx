@@ -8,10 +8,10 @@ import { fakeService, signedInState } from '../../testing/fakeService';
 import { DrawerMenu } from './DrawerMenu';
 
 // The icon font loads asynchronously under jest; a plain text with the icon's name stands in.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  return { MaterialIcons: ({ name, color }: { name: string; color?: string }) => createElement(Text, { style: { color } }, name) };
+  return { __esModule: true, default: ({ name, color }: { name: string; color?: string }) => createElement(Text, { style: { color } }, name) };
 });
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 

@@ -4,11 +4,12 @@ import { FeedbackScreen } from './FeedbackScreen';
 import { MenuButton } from './MenuButton';
 
 // The icon font loads asynchronously under jest; a plain text with the icon's name stands in.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {
-    MaterialIcons: ({ name, color, size }: { name: string; color?: string; size?: number }) =>
+    __esModule: true,
+    default: ({ name, color, size }: { name: string; color?: string; size?: number }) =>
       createElement(Text, { style: { color, fontSize: size } }, name),
   };
 });

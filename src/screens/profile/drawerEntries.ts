@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CONVERSATIONS, MEMBERSHIP, SETTINGS, TERMS_AND_CONDITIONS } from '../../shell/routes';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

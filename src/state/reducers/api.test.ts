@@ -24,6 +24,13 @@ describe('api REQUEST_SUCCESS', () => {
     expect(next).toEqual({ loading: false, error: false, items: [1], metadata: { pager: { count: 3 }, counters: { a: 1 } } });
   });
 
+  it('keeps the entry when the metadata repeats in new objects', () => {
+    const metadata = { pager: { count: 10, size: 10 }, counters: { inbox: [1, 2] } };
+    const state = eg.apiState({ [KEY]: { loading: false, error: false, items: [1], metadata } });
+    const next = api(state, eg.action.success(KEY, [1], undefined, { metadata: JSON.parse(JSON.stringify(metadata)) }));
+    expect(next).toBe(state);
+  });
+
   it('keeps other entries and the unchanged list by identity', () => {
     const state = eg.apiState({ [KEY]: { items: [1, 2] }, '/other': { items: [9] } });
     const next = api(state, eg.action.success(KEY, [2]));

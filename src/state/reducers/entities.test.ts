@@ -1,6 +1,7 @@
 import * as eg from '../../testing/eg';
 import {
   deleteAction,
+  requestSuccessAction,
   logoutAction,
   resetAction,
   updateEntityAction,
@@ -39,6 +40,50 @@ describe('entities REQUEST_SUCCESS merges deeply', () => {
   ])('returns the same slice for %s', (_name, action) => {
     const state = eg.entitiesState({ profile: [eg.me] });
     expect(entities(state, action)).toBe(state);
+  });
+
+  describe('keeps what is deep-equal to the reply by identity, at every depth', () => {
+    const video = { id: 'v1', mimeTypes: { jpg: 'image/jpg', mp4: 'video/mp4' } };
+    const held = eg.message({ id: 40, attachments: [{ id: 'p1', crc: 1 }, 'p2'], videos: [video] });
+    const state = eg.entitiesState({ message: [held] });
+    // A poll parses the reply afresh: equal values, new objects.
+    const again = (fields: object) => success({ message: { '40': JSON.parse(JSON.stringify({ ...held, ...fields })) } });
+
+    it('returns the same slice for a repeated message whose lists hold records', () => {
+      expect(entities(state, again({}))).toBe(state);
+    });
+
+    test.each<[string, object, (next: Record<string, unknown>) => unknown[]]>([
+      ['a list that grew keeps its equal elements', { attachments: [{ id: 'p1', crc: 1 }, 'p2', { id: 'p3' }] }, next => [(next.attachments as unknown[])[0]]],
+      ['a list that shrank keeps its equal elements', { attachments: [{ id: 'p1', crc: 1 }] }, next => [(next.attachments as unknown[])[0]]],
+      ['a changed record in a list keeps its equal records', { videos: [{ ...video, id: 'v2' }] }, next => [((next.videos as Record<string, unknown>[])[0]).mimeTypes]],
+      ['a changed text keeps the lists', { text: 'Nowy' }, next => [next.attachments, next.videos]],
+    ])('%s', (_name, fields, kept) => {
+      const next = entities(state, again(fields)).message?.['40'] as Record<string, unknown>;
+      expect(next).toEqual({ ...held, ...fields });
+      const before = held as unknown as Record<string, unknown>;
+      for (const [i, value] of kept(next).entries()) expect(value).toBe(kept(before)[i]);
+    });
+
+    it('merges a reply nested far deeper than any real one without exhausting the stack', () => {
+      const nested = (depth: number, leaf: number) => {
+        let value: unknown = leaf;
+        for (let i = 0; i < depth; i += 1) value = { a: [value] };
+        return value;
+      };
+      // Built by hand: the frozen test builders walk their input recursively themselves.
+      const deep: EntitiesState = { auth: { tree: nested(3_000, 1) } };
+      const next = entities(deep, requestSuccessAction('/api/me', { entities: { auth: { tree: nested(3_000, 2) } } }));
+      let leaf: unknown = next.auth?.tree;
+      while (typeof leaf === 'object' && leaf !== null) leaf = (leaf as { a: unknown[] }).a[0];
+      expect(leaf).toBe(2);
+    });
+
+    it('drops fields that a record in a list no longer has', () => {
+      const next = entities(state, again({ attachments: [{ id: 'p1' }, 'p2'] })).message?.['40'];
+      expect(next?.attachments).toEqual([{ id: 'p1' }, 'p2']);
+      expect(next?.videos).toBe(held.videos);
+    });
   });
 
   it('files a raw reply under its key, merging into the earlier one', () => {

@@ -1,0 +1,80 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { ConversationsScreen } from '../screens/messaging/ConversationsScreen';
+import { ImagePreviewScreen } from '../screens/messaging/ImagePreviewScreen';
+import { MessagesScreen } from '../screens/messaging/MessagesScreen';
+import { DrawerMenu } from '../screens/profile/DrawerMenu';
+import { FeedbackScreen } from '../screens/profile/FeedbackScreen';
+import { MembershipScreen } from '../screens/profile/MembershipScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { SettingsScreen } from '../screens/profile/SettingsScreen';
+import { TermsAndConditionsScreen } from '../screens/profile/TermsAndConditionsScreen';
+import {
+  CONVERSATIONS,
+  FEEDBACK,
+  HOME_DRAWER_ROUTE,
+  IMAGE_PREVIEW,
+  MEMBERSHIP,
+  MESSAGES,
+  PROFILE,
+  SETTINGS,
+  TERMS_AND_CONDITIONS,
+} from './routes';
+
+// Screens read their own parameters; the navigators only need to mount them.
+type AnyScreen = ComponentType<never>;
+
+const Drawer = createDrawerNavigator();
+const Home = createStackNavigator();
+
+const HOME_SCREENS: readonly (readonly [string, AnyScreen])[] = [
+  [CONVERSATIONS, ConversationsScreen],
+  [MESSAGES, MessagesScreen],
+  [PROFILE, ProfileScreen],
+  [MEMBERSHIP, MembershipScreen],
+  [SETTINGS, SettingsScreen],
+  [FEEDBACK, FeedbackScreen],
+  [TERMS_AND_CONDITIONS, TermsAndConditionsScreen],
+  [IMAGE_PREVIEW, ImagePreviewScreen],
+];
+
+export const HOME_HEADER: StackNavigationOptions = {
+  headerStyle: { backgroundColor: '#262626', height: 70 },
+  headerTitleStyle: { fontSize: 20, marginLeft: 20 },
+  headerTintColor: '#fff',
+  // The kit's own label is English ("Go back"); the arrow shows no text of its own.
+  headerBackAccessibilityLabel: 'Wstecz',
+};
+
+function HomeStack() {
+  return (
+    <Home.Navigator screenOptions={HOME_HEADER}>
+      {HOME_SCREENS.map(([name, screen]) => (
+        <Home.Screen key={name} name={name} component={screen as ComponentType<object>} />
+      ))}
+    </Home.Navigator>
+  );
+}
+
+/** The drawer cannot be swiped open over the image preview; everywhere else it can. */
+export function homeDrawerOptions({ route }: { route: RouteProp<ParamListBase> }) {
+  return {
+    headerShown: false,
+    swipeEnabled: getFocusedRouteNameFromRoute(route) !== IMAGE_PREVIEW,
+    // The shade beside the open drawer closes it; the kit's own label is English.
+    overlayAccessibilityLabel: 'Zamknij menu',
+  };
+}
+
+const drawerMenu = () => <DrawerMenu />;
+
+/** The signed-in area: the drawer over the stack of the signed-in screens. */
+export function HomeDrawer() {
+  return (
+    <Drawer.Navigator drawerContent={drawerMenu}>
+      <Drawer.Screen name={HOME_DRAWER_ROUTE} component={HomeStack} options={homeDrawerOptions} />
+    </Drawer.Navigator>
+  );
+}
