@@ -53,7 +53,9 @@ function decodeFields(record: JsonRecord, fields: Fields): JsonRecord {
   for (const field in fields) {
     if (!hasOwn.call(record, field)) continue;
     const value = record[field];
-    const decoded = fields[field](value);
+    const decode = fields[field];
+    if (!decode) continue;
+    const decoded = decode(value);
     if (decoded === value) continue;
     if (!copy) {
       copy = {};

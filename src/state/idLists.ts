@@ -113,7 +113,7 @@ function rebuild(list: readonly Id[], positions: readonly number[], tail: readon
   if (positions.length <= 16) {
     // One copy with the few gaps closed in place: cheaper than copying the runs between them.
     const out = list.slice();
-    for (let k = positions.length - 1; k >= 0; k -= 1) out.splice(positions[k], 1);
+    for (let k = positions.length - 1; k >= 0; k -= 1) out.splice(positions[k]!, 1);
     for (const id of tail) out.push(id);
     return out;
   }
@@ -121,7 +121,7 @@ function rebuild(list: readonly Id[], positions: readonly number[], tail: readon
   let k = 0;
   for (let i = 0; i < list.length; i += 1) {
     if (k < positions.length && positions[k] === i) k += 1;
-    else out.push(list[i]);
+    else out.push(list[i]!);
   }
   for (const id of tail) out.push(id);
   return out;
@@ -145,7 +145,7 @@ function scanBack(
   limit: number,
 ): number {
   for (let i = end - 1; i >= 0; i -= 1) {
-    const id = list[i];
+    const id = list[i]!;
     if ((id >= lo1 && id <= hi1) || (id >= lo2 && id <= hi2)) {
       hits.push(i);
       if (hits.length >= limit) return i;
@@ -205,11 +205,11 @@ export function unionWithout(
     while (end > 0 && remaining > 0) {
       hits.length = 0;
       end = scanBack(numbers, end, lo1, hi1, lo2, hi2, hits, Math.min(MAX_HITS, remaining));
-      for (const i of hits) if (visit(numbers[i], i)) remaining -= 1;
+      for (const i of hits) if (visit(numbers[i]!, i)) remaining -= 1;
     }
   } else {
     let remaining = facts.distinct ? pending.size + drop.size : Infinity;
-    for (let i = old.length - 1; i >= 0 && remaining > 0; i -= 1) if (visit(old[i], i)) remaining -= 1;
+    for (let i = old.length - 1; i >= 0 && remaining > 0; i -= 1) if (visit(old[i]!, i)) remaining -= 1;
   }
   dropAt.reverse();
 
