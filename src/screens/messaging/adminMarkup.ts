@@ -27,11 +27,11 @@ export function parseAdminMarkup(text: string): MarkupSpan[] {
 function elementSpans(segment: string): MarkupSpan[] {
   const tag = LEADING_TAG.exec(segment);
   if (!tag) return plainSpans(segment);
-  const [, name, attributes, content] = tag;
+  const [, name, attributes = '', content = ''] = tag;
   switch (name) {
     case 'a': {
       const href = HREF.exec(attributes);
-      return [{ text: content, href: href ? href[2] : null }];
+      return [{ text: content, href: href?.[2] ?? null }];
     }
     case 'b':
     case 'strong':
