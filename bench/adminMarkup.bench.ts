@@ -26,7 +26,9 @@ const CASES: [string, string][] = [
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  if (middle === undefined) throw new Error('no samples to take the median of');
+  return middle;
 }
 
 const rows = CASES.map(([name, text]) => {

@@ -31,7 +31,10 @@ type StorageState = NonNullable<BrowserContextOptions['storageState']>;
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const upper = sorted[middle];
+  if (upper === undefined) throw new Error('no samples to take the median of');
+  // An even count is at least two, so the value below the middle is there.
+  return sorted.length % 2 ? upper : (sorted[middle - 1]! + upper) / 2;
 }
 
 function gzippedJsBytes(distDir: string): number {
@@ -86,7 +89,8 @@ async function signedInStorage(browser: Browser, url: string): Promise<StorageSt
   try {
     const page = await context.newPage();
     await page.goto(url);
-    for (const [field, value] of [['login-username', 'anna'], ['login-password', PASSWORD]]) {
+    const fields: [testId: string, value: string][] = [['login-username', 'anna'], ['login-password', PASSWORD]];
+    for (const [field, value] of fields) {
       await page.locator(`input[data-testid="${field}"], [data-testid="${field}"] input`).first().fill(value);
     }
     await page.getByTestId('login-submit').click();
@@ -156,10 +160,9 @@ async function main(): Promise<void> {
     await exportApp(ROOT, 'android', appAndroid);
     await exportApp(minimalApp, 'android', minimalAndroid);
     minimal = await serveStatic(minimalDist);
-    const targets: Target[] = [
-      { name: 'Nivolo', url: service.webUrl, field: 'login-username', distDir: appDist },
-      { name: 'minimal Expo app', url: minimal.url, field: 'login-username', distDir: minimalDist },
-    ];
+    const appTarget: Target = { name: 'Nivolo', url: service.webUrl, field: 'login-username', distDir: appDist };
+    const minimalTarget: Target = { name: 'minimal Expo app', url: minimal.url, field: 'login-username', distDir: minimalDist };
+    const targets = [appTarget, minimalTarget];
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
     const storage = await signedInStorage(browser, service.webUrl);
     const times = new Map<string, number[]>(targets.map((target) => [target.name, []]));
@@ -171,10 +174,14 @@ async function main(): Promise<void> {
       for (const target of targets) times.get(target.name)!.push(await coldStart(browser, target));
       sessionTimes.push(await sessionStart(browser, service.webUrl, storage));
     }
-    const [ours, baseline] = targets.map((target) => median(times.get(target.name)!));
+    const ours = median(times.get(appTarget.name)!);
+    const baseline = median(times.get(minimalTarget.name)!);
     const session = median(sessionTimes);
-    const [oursKb, baselineKb] = targets.map((target) => gzippedJsBytes(target.distDir) / 1024);
-    const [oursHbc, baselineHbc] = [appAndroid, minimalAndroid].map((dir) => bytesOf(dir, '.hbc') / 1024 / 1024);
+    const oursKb = gzippedJsBytes(appTarget.distDir) / 1024;
+    const baselineKb = gzippedJsBytes(minimalTarget.distDir) / 1024;
+    const hbcMb = (dir: string) => bytesOf(dir, '.hbc') / 1024 / 1024;
+    const oursHbc = hbcMb(appAndroid);
+    const baselineHbc = hbcMb(minimalAndroid);
     const ratio = ours / baseline;
     const met = (ok: boolean) => (ok ? 'yes' : 'NO');
     console.log(`\nCPU ×${CPU_THROTTLING}, median of ${ROUNDS} interleaved rounds\n`);

@@ -24,16 +24,20 @@ type Conversation = Record<string, unknown> & { id: number; recipient: number };
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const upper = sorted[middle];
+  if (upper === undefined) throw new Error('no samples to take the median of');
+  // An even count is at least two, so the value below the middle is there.
+  return sorted.length % 2 ? upper : (sorted[middle - 1]! + upper) / 2;
 }
 
 async function restCall(service: StandIn, method: string, url: string, token?: string, body?: unknown) {
-  const env = loadEnv();
+  const apiKey = loadEnv().EXPO_PUBLIC_API_KEY;
+  if (!apiKey) throw new Error('EXPO_PUBLIC_API_KEY is not set (.env or the environment)');
   const response = await fetch(`${service.apiUrl}${url}`, {
     method,
     headers: {
       'content-type': 'application/json',
-      'api-key': env.EXPO_PUBLIC_API_KEY,
+      'api-key': apiKey,
       'app-version': '2.7',
       device: 'android',
       ...(token ? { token } : {}),
@@ -47,11 +51,12 @@ async function restCall(service: StandIn, method: string, url: string, token?: s
 async function signIn(page: Page, service: StandIn): Promise<string> {
   let device = '';
   page.on('request', request => {
-    const match = /\/push\?device=([^&]+)/.exec(request.url());
-    if (match) device = decodeURIComponent(match[1]);
+    const encoded = /\/push\?device=([^&]+)/.exec(request.url())?.[1];
+    if (encoded) device = decodeURIComponent(encoded);
   });
   await page.goto(service.webUrl);
-  for (const [field, value] of [['login-username', 'anna'], ['login-password', PASSWORD]]) {
+  const fields: [testId: string, value: string][] = [['login-username', 'anna'], ['login-password', PASSWORD]];
+  for (const [field, value] of fields) {
     await page.locator(`input[data-testid="${field}"], [data-testid="${field}"] input`).first().fill(value);
   }
   await page.getByTestId('login-submit').click();
@@ -139,7 +144,8 @@ async function main(): Promise<void> {
     });
     const anna = await restCall(service, 'POST', '/auth/login', undefined, { username: 'anna', password: PASSWORD, device: 'android' });
     const inbox = await restCall(service, 'GET', '/messenger/conversations?sort=timestamp_desc&folder=inbox', String(anna.token));
-    const template = (inbox.items as Conversation[])[0];
+    const [template] = inbox.items as Conversation[];
+    if (!template) throw new Error("anna's inbox is empty: no conversation to copy for the benchmark");
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
     const context = await browser.newContext({ viewport: { width: 412, height: 870 }, locale: 'pl-PL' });

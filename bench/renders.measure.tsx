@@ -24,21 +24,21 @@ jest.mock('../src/platform/videoPlayer', () => ({ VideoPlayer: () => null }));
 // The bubble and the row as the screens import them, with the same comparison of properties,
 // recording the id of each one that draws.
 const mockDrawn: { bubble: string[]; row: string[] } = { bubble: [], row: [] };
-function mockCounted(modulePath: string, name: string, idOf: (props: Record<string, Record<string, unknown>>) => unknown, into: 'bubble' | 'row') {
+function mockCounted<P extends object>(modulePath: string, name: string, idOf: (props: P) => unknown, into: 'bubble' | 'row') {
   const actual = jest.requireActual(modulePath);
   const { memo } = jest.requireActual('react');
   const original = actual[name];
-  const Counted = (props: Record<string, Record<string, unknown>>) => {
+  const Counted = (props: P) => {
     mockDrawn[into].push(String(idOf(props)));
     return original.type(props);
   };
   return { ...actual, [name]: memo(Counted, original.compare ?? undefined) };
 }
 jest.mock('../src/screens/messaging/MessageBubble', () =>
-  mockCounted('../src/screens/messaging/MessageBubble', 'MessageBubble', props => props.item.id, 'bubble'),
+  mockCounted('../src/screens/messaging/MessageBubble', 'MessageBubble', (props: { item: { id: unknown } }) => props.item.id, 'bubble'),
 );
 jest.mock('../src/screens/messaging/ConversationRow', () =>
-  mockCounted('../src/screens/messaging/ConversationRow', 'ConversationRow', props => props.conversation.id, 'row'),
+  mockCounted('../src/screens/messaging/ConversationRow', 'ConversationRow', (props: { conversation: { id: unknown } }) => props.conversation.id, 'row'),
 );
 
 const CONVERSATION = 8_800_417;

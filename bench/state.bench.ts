@@ -146,8 +146,10 @@ function scenarios(n: number): Scenario[] {
   const temp = 0.7310585786300049;
   const messageState = stateFrom(MESSAGES, MSG_KEY, messages, [rawMessage(temp, n + 2, rnd)]);
   const nextPage = older.map((id, i) => rawMessage(id, -1 - i, rnd));
+  const newestId = ids[PAGE + n];
+  if (newestId === undefined) throw new Error(`expected ${n + PAGE + 1} service ids, got ${ids.length}`);
   const refresh = [
-    rawMessage(ids[PAGE + n], n + 1, rnd),
+    rawMessage(newestId, n + 1, rnd),
     ...messages.slice(0, PAGE - 1).map((m, i) => (i % 4 === 0 ? { ...m, isRemoved: true, text: 'usunięta' } : structuredClone(m))),
   ];
 
@@ -221,7 +223,10 @@ const floor: Contender<RootState> = {
   name: 'floor',
   prepare: ({ base, reply }) => {
     const { key, data, tempIds } = successOf(reply).payload;
-    const oldItems = base.api[key]?.items ?? [];
+    // The floor only updates a list the cache already holds; ours and RTK would start one.
+    const held = base.api[key];
+    if (!held) throw new Error(`the floor needs the cache to hold a list at ${key}`);
+    const oldItems = held.items ?? [];
     const dropAt = (tempIds ?? []).map(t => oldItems.findIndex(x => String(x) === String(t))).filter(i => i >= 0).sort((a, b) => a - b);
     const expected = unionWithout(oldItems, data.result, tempIds);
     const appended = expected.slice(oldItems.length - dropAt.length);
@@ -243,14 +248,15 @@ const floor: Contender<RootState> = {
           map[k] = old === undefined ? record : { ...old, ...record };
         }
         const nextEntities: Rec = { ...state.entities, ...maps };
-        const old = state.api[key];
+        // Run only on the prepared state, which holds the list (checked above).
+        const old = state.api[key]!;
         const list = old.items ?? [];
         // The cheapest copies: one concat, or one slice with the gaps closed in place.
         let items: Id[];
         if (dropAt.length === 0) items = list.concat(appended);
         else {
           items = list.slice();
-          for (let k = dropAt.length - 1; k >= 0; k -= 1) items.splice(dropAt[k], 1);
+          for (let k = dropAt.length - 1; k >= 0; k -= 1) items.splice(dropAt[k]!, 1);
           for (const id of appended) items.push(id);
         }
         const entry = { ...old, loading: false, error: false as const, items, metadata: { ...old.metadata, ...metadata } };
@@ -332,7 +338,10 @@ const contenders = [ours, floor, rtk] as Contender<unknown>[];
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const upper = sorted[middle];
+  if (upper === undefined) throw new Error('no samples to take the median of');
+  // An even count is at least two, so the value below the middle is there.
+  return sorted.length % 2 ? upper : (sorted[middle - 1]! + upper) / 2;
 }
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -340,44 +349,43 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 function measure(scenario: Scenario): Map<string, number> {
   const prepared = contenders.map(c => ({ contender: c, ...c.prepare(scenario) }));
   // All reducers must agree before any figure means something.
-  const reference = prepared[0].contender.canonical(prepared[0].run(prepared[0].state));
-  for (const p of prepared.slice(1)) {
+  const [first, ...others] = prepared;
+  if (!first) throw new Error('no contenders to measure');
+  const reference = first.contender.canonical(first.run(first.state));
+  for (const p of others) {
     if (!isDeepStrictEqual(p.contender.canonical(p.run(p.state)), reference)) {
       throw new Error(`${p.contender.name} differs from ours on "${scenario.name}"`);
     }
   }
-  const batches = prepared.map(p => {
+  const timed = prepared.map(p => {
     const start = now();
     let calls = 0;
     while (now() - start < BATCH_MS || calls < 1) {
       p.run(p.state);
       calls += 1;
     }
-    return calls;
+    // Calls long enough for the clock are timed one by one, so that a major collection that
+    // happens to fall into one of them does not shift the median; short ones as a batch.
+    return { ...p, calls, single: BATCH_MS / calls >= SINGLE_MS, samples: [] as number[] };
   });
-  // Calls long enough for the clock are timed one by one, so that a major collection that
-  // happens to fall into one of them does not shift the median; short ones as a batch.
-  const single = prepared.map((_, i) => BATCH_MS / batches[i] >= SINGLE_MS);
-  const samples = prepared.map(() => [] as number[]);
   for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
     // Rotate the order so that no reducer always runs after the same one.
-    for (let k = 0; k < prepared.length; k += 1) {
-      const i = (round + k) % prepared.length;
-      const p = prepared[i];
-      if (single[i]) {
-        for (let c = 0; c < batches[i]; c += 1) {
+    for (let k = 0; k < timed.length; k += 1) {
+      const p = timed[(round + k) % timed.length]!;
+      if (p.single) {
+        for (let c = 0; c < p.calls; c += 1) {
           const start = now();
           p.run(p.state);
-          if (round >= WARMUP) samples[i].push((now() - start) * 1000);
+          if (round >= WARMUP) p.samples.push((now() - start) * 1000);
         }
       } else {
         const start = now();
-        for (let c = 0; c < batches[i]; c += 1) p.run(p.state);
-        if (round >= WARMUP) samples[i].push(((now() - start) / batches[i]) * 1000);
+        for (let c = 0; c < p.calls; c += 1) p.run(p.state);
+        if (round >= WARMUP) p.samples.push(((now() - start) / p.calls) * 1000);
       }
     }
   }
-  return new Map(prepared.map((p, i) => [p.contender.name, median(samples[i])]));
+  return new Map(timed.map(p => [p.contender.name, median(p.samples)]));
 }
 
 type Row = { scenario: string; n: number; us: Map<string, number> };
@@ -405,13 +413,15 @@ function main(): void {
   );
   const header = ['page', 'N', 'ours', 'floor', 'RTK', 'ours/floor', 'goal', 'met', 'RTK/ours'];
   const lines = rows.map(({ scenario, n, us }) => {
-    const [o, f, r] = ['ours', 'floor', 'RTK'].map(name => us.get(name) ?? NaN);
+    const o = us.get('ours') ?? NaN;
+    const f = us.get('floor') ?? NaN;
+    const r = us.get('RTK') ?? NaN;
     const goal = floorGoal(n);
     const met = goal === undefined ? '' : o / f <= goal ? 'yes' : 'NO';
     return [scenario, n.toLocaleString('en'), format(o), format(f), format(r), (o / f).toFixed(2), goal === undefined ? '' : `≤ ${goal}`, met, (r / o).toFixed(2)];
   });
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map(l => l[i].length)));
-  const print = (cells: string[]) => console.log(`| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map(l => (l[i] ?? '').length)));
+  const print = (cells: string[]) => console.log(`| ${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |`);
   print(header);
   print(widths.map(w => '-'.repeat(w)));
   lines.forEach(print);

@@ -25,8 +25,9 @@ function exportBundle(work: string): string[] {
   run(['expo', 'export', '-p', 'android', '--output-dir', out], ROOT, { GOOGLE_SERVICES_JSON: '' });
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
   const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
-  if (bundles.length !== 1) return [`expected one Hermes bundle, found ${bundles.length}`];
-  return isHermesBytecode(fs.readFileSync(path.join(dir, bundles[0]))) ? [] : [`${bundles[0]} is not Hermes bytecode`];
+  const [bundle] = bundles;
+  if (bundle === undefined || bundles.length !== 1) return [`expected one Hermes bundle, found ${bundles.length}`];
+  return isHermesBytecode(fs.readFileSync(path.join(dir, bundle))) ? [] : [`${bundle} is not Hermes bytecode`];
 }
 
 function prebuild(work: string, withPush: boolean): string[] {

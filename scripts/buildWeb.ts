@@ -33,7 +33,9 @@ function fingerprint(env: Record<string, string>): string {
  * requests go out as soon as the app starts. `crossorigin`, because the app's requests are
  * CORS requests without credentials, which need a connection of their own.
  */
-function addPreconnect(indexFile: string, apiOrigin: string): void {
+function addPreconnect(indexFile: string, apiOrigin: string | undefined): void {
+  // Settings are checked before the build; without an origin there is nothing to connect to early.
+  if (!apiOrigin) return;
   const html = fs.readFileSync(indexFile, 'utf8');
   const link = `<link rel="preconnect" href="${encodeURI(apiOrigin)}" crossorigin />`;
   if (!html.includes(link)) fs.writeFileSync(indexFile, html.replace('</head>', `  ${link}\n  </head>`));

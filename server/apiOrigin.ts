@@ -30,8 +30,9 @@ const WITHOUT_API_KEY = /^\/api\/pics\//;
 /** Drops the version segment that the discovery document announced for the URL's family. */
 function unversioned(url: string, versions: Readonly<Record<string, string>>): string {
   const match = /^\/([a-z]+)\/([^/?]+)(\/[^?]*)?(\?.*)?$/.exec(url);
-  if (!match || versions[match[1]] !== match[2]) return url;
-  return `/${match[1]}${match[3] ?? ''}${match[4] ?? ''}`;
+  const family = match?.[1];
+  if (!match || family === undefined || versions[family] !== match[2]) return url;
+  return `/${family}${match[3] ?? ''}${match[4] ?? ''}`;
 }
 
 function parseJson(text: string): unknown {

@@ -112,7 +112,7 @@ export function removeMessage(db: Db, id: number): MessageRow {
 const XML_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' };
 
 export function xmlEscape(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => XML_ENTITIES[character]);
+  return text.replace(/[&<>"']/g, (character) => XML_ENTITIES[character] ?? character);
 }
 
 /** The conversation row's preview of a message, for the member `viewerId`. */

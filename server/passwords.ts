@@ -28,14 +28,14 @@ let decoy: Promise<string> | null = null;
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   decoy ??= hashPassword(crypto.randomBytes(12).toString('hex'));
   const parts = (stored ?? (await decoy)).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [cost, blockSize, parallelism] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
+  const [scheme, cost, blockSize, parallelism, saltText, expectedText] = parts;
+  if (parts.length !== 6 || scheme !== 'scrypt' || saltText === undefined || expectedText === undefined) return false;
+  const salt = Buffer.from(saltText, 'base64');
+  const expected = Buffer.from(expectedText, 'base64');
   if (!expected.length) return false;
   let actual: Buffer;
   try {
-    actual = await derive(password, salt, cost, blockSize, parallelism, expected.length);
+    actual = await derive(password, salt, Number(cost), Number(blockSize), Number(parallelism), expected.length);
   } catch {
     return false; // parameters that scrypt refuses: a damaged hash never matches
   }

@@ -266,6 +266,7 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
 
     // The member who has blocked anna since their last talk.
     const blocker = men[31];
+    if (!blocker) throw new Error('the seed holds too few men for the one who blocked anna');
     seeder.talk(anna, blocker.id, [
       { from: 'b', text: 'Cześć, może się spotkamy?', minutesAgo: 60 * 24 * 3 },
       { from: 'a', text: 'Raczej nie, przepraszam.', minutesAgo: 60 * 24 * 3 - 30 },

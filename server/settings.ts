@@ -100,11 +100,11 @@ function positiveNumber(value: string | undefined, name: string): number | undef
 export function parseServiceVersions(text: string | undefined): Record<string, string> {
   const versions: Record<string, string> = {};
   for (const entry of (text ?? '').split(',').map((part) => part.trim()).filter(Boolean)) {
-    const match = /^([a-z]+)=([A-Za-z0-9._-]+)$/.exec(entry);
-    if (!match || !(SERVICE_FAMILIES as readonly string[]).includes(match[1]) || match[1] === 'discovery') {
+    const [, family, version] = /^([a-z]+)=([A-Za-z0-9._-]+)$/.exec(entry) ?? [];
+    if (family === undefined || version === undefined || !(SERVICE_FAMILIES as readonly string[]).includes(family) || family === 'discovery') {
       throw new Error(`STANDIN_SERVICE_VERSIONS: "${entry}" is not family=version for one of ${SERVICE_FAMILIES.slice(1).join(', ')}`);
     }
-    versions[match[1]] = match[2];
+    versions[family] = version;
   }
   return versions;
 }

@@ -13,7 +13,7 @@ export function wireTime(stored: string | null | undefined): string | undefined 
 
 /** Years completed on `on` since the birthday (YYYY-MM-DD). */
 export function ageOn(birthday: string, on: Date = new Date()): number {
-  const [year, month, day] = birthday.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = birthday.split('-').map(Number);
   let age = on.getUTCFullYear() - year;
   if (on.getUTCMonth() + 1 < month || (on.getUTCMonth() + 1 === month && on.getUTCDate() < day)) age -= 1;
   return age;

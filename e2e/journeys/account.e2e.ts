@@ -89,9 +89,11 @@ async function register(page: Page, email: string, password: string): Promise<Re
   await fill(page, 'register-password', password);
   await page.getByTestId('register-submit').click();
   await waitForRequest(sent);
-  const reply = await sent[0].response();
+  const [request] = sent;
+  check(request, 'the registration was not sent');
+  const reply = await request.response();
   check(reply?.status() === 201, `the registration answered ${reply?.status()}`);
-  return sent[0];
+  return request;
 }
 
 test('an empty login shows the required text under both fields and sends nothing', async ({ page, webUrl, saveScreenshot }) => {
@@ -202,7 +204,9 @@ test('the Register link opens the form with the discovery fields in order and se
   await page.getByTestId('register-lookingFor-male').click();
   await page.getByTestId('register-submit').click();
   await waitForRequest(sent);
-  const body = sent[0].postDataJSON() as Record<string, unknown>;
+  const [request] = sent;
+  check(request, 'the registration was not sent');
+  const body = request.postDataJSON() as Record<string, unknown>;
   const want = {
     gender: 'male',
     birthday: '2000-03-20',
@@ -214,7 +218,7 @@ test('the Register link opens the form with the discovery fields in order and se
   for (const [field, value] of Object.entries(want)) {
     check(JSON.stringify(body[field]) === JSON.stringify(value), `${field} went out as ${JSON.stringify(body[field])}`);
   }
-  check((await sent[0].response())?.status() === 201, 'the stand-in service refused the registration');
+  check((await request.response())?.status() === 201, 'the stand-in service refused the registration');
   check(await page.getByTestId('register-screen').isVisible(), 'the register screen went away');
 });
 
@@ -279,7 +283,7 @@ test('nowy confirms on the e-mail screen: sees the address, gets field errors, c
   for (const [typed, shown] of [
     ['nie-adres', 'Niepoprawny adres e-mail'],
     ['anna@nivolo.pl', 'Adres e-mail jest już zajęty'],
-  ]) {
+  ] as const) {
     await fill(page, 'change-email', typed);
     await waitForFieldError(page, 'change-email', '');
     await page.getByTestId('change-email-submit').click();

@@ -26,7 +26,8 @@ test('the inbox shows newest first under "Odebrane", unread rows coloured, and p
   const times = await rows(page).evaluateAll(elements =>
     elements.map(element => element.querySelector('[data-testid$="-date"]')?.textContent ?? ''),
   );
-  check(/^\d{2}:\d{2}$/.test(times[0]), `the newest row is dated "${times[0]}", not today's time`);
+  const [newest = ''] = times;
+  check(/^\d{2}:\d{2}$/.test(newest), `the newest row is dated "${newest}", not today's time`);
   await saveScreenshot('inbox');
   await expectAccessible(page, 'the inbox');
   await page.mouse.move(200, 500);

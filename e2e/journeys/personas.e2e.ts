@@ -55,7 +55,9 @@ async function readingOrder(page: Page, cdp: CDPSession, selector: string): Prom
     if (each.role?.value === 'StaticText' && each.name?.value) texts.push(each.name.value);
     each.childIds?.forEach(walk);
   };
-  walk(partial.nodes[0].nodeId);
+  const [root] = partial.nodes;
+  check(root, `no accessibility node for ${selector}`);
+  walk(root.nodeId);
   await page.locator('[data-reading=here]').evaluate(element => element.removeAttribute('data-reading'));
   return texts;
 }
@@ -68,9 +70,10 @@ function minuteOf(text: string): number | null {
   const now = new Date();
   if (today) return minutes(now.getFullYear(), now.getMonth(), now.getDate(), Number(today[1]), Number(today[2]));
   const earlier = /^(\d{1,2}) (\S+?)( (\d{4}))?, (\d{2}):(\d{2})$/.exec(text);
-  if (!earlier || !MONTHS.includes(earlier[2])) return null;
+  const month = earlier?.[2];
+  if (!earlier || month === undefined || !MONTHS.includes(month)) return null;
   const year = earlier[4] ? Number(earlier[4]) : now.getFullYear();
-  return minutes(year, MONTHS.indexOf(earlier[2]), Number(earlier[1]), Number(earlier[5]), Number(earlier[6]));
+  return minutes(year, MONTHS.indexOf(month), Number(earlier[1]), Number(earlier[5]), Number(earlier[6]));
 }
 
 const minutes = (year: number, month: number, day: number, hour: number, minute: number) =>
@@ -107,7 +110,10 @@ test('anna reads, pages, writes, receives, blocks, reports, deletes, restores, l
   // Every message line ends with its time: read in time order, they never go back.
   const times = (await readingOrder(page, cdp, '[data-testid="messages-list"]:visible')).map(minuteOf).filter(each => each !== null);
   check(times.length >= 10, `the reader meets only ${times.length} message times`);
-  const backwards = times.filter((time, index) => index > 0 && time < times[index - 1]).length;
+  const backwards = times.filter((time, index) => {
+    const before = times[index - 1];
+    return before !== undefined && time < before;
+  }).length;
   check(backwards === 0, `a screen reader meets ${backwards} messages out of time order`);
   const list = shown(page, '[data-testid="messages-list"]');
   const box = await list.boundingBox();

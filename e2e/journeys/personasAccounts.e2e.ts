@@ -127,7 +127,9 @@ test('a new member registers with the discovery fields and can sign in with the 
   await page.getByTestId('register-lookingFor-male').click();
   await page.getByTestId('register-submit').click();
   await expect.poll(async () => sent.length > 0, { message: 'the registration is sent' }).toBe(true);
-  const reply = await sent[0].response();
+  const [request] = sent;
+  check(request, 'the registration was not sent');
+  const reply = await request.response();
   check(reply?.status() === 201, `the registration answered ${reply?.status()}`);
   await pause(300);
   check(sent.length === 1, `the registration went out ${sent.length} times`);

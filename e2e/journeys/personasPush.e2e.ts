@@ -50,7 +50,9 @@ async function tapAfterPiotrWrites(page: Page, webUrl: string, device: string, r
   const text = `Dotknij mnie ${Date.now() % 100_000}`;
   const sent = (await rest.send(piotr.token, anna.id, text)).items as Record<string, unknown>[];
   const conversation = await conversationOf(rest, anna, piotr.id);
-  await sendPush(webUrl, device, 'opened', newMessageNotification(sent[0], conversation));
+  const [message] = sent;
+  check(message, 'the stand-in service stored no message');
+  await sendPush(webUrl, device, 'opened', newMessageNotification(message, conversation));
   await expect.poll(async () => {
     const route = await recordedRoute(page);
     return route?.name === 'Messages' && String(route.params?.conversationId) === String(conversation.id);
@@ -122,7 +124,8 @@ test('50 offline/online flaps during paging, polling and pushes leave every list
     const context = page.context();
     let sent = 0;
     const piotrWrites = async () => {
-      const message = ((await rest.send(piotr.token, anna.id, `Fala ${sent}`)).items as Record<string, unknown>[])[0];
+      const [message] = (await rest.send(piotr.token, anna.id, `Fala ${sent}`)).items as Record<string, unknown>[];
+      check(message, 'the stand-in service stored no message');
       sent += 1;
       return message;
     };

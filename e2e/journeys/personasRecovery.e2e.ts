@@ -243,5 +243,5 @@ test('a reload on every signed-in screen brings the member back to where they we
   // The saved back stack came back as well: back from the last screen leads on into the app.
   const token = await tokenOf(page);
   const stack = await savedStack(page, token);
-  check(stack.length >= 1 && stack[0].name === 'Conversations', `the saved stack is ${JSON.stringify(stack)}`);
+  check(stack.length >= 1 && stack[0]?.name === 'Conversations', `the saved stack is ${JSON.stringify(stack)}`);
 });

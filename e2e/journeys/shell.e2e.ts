@@ -174,7 +174,7 @@ test('the notification that opened the page opens its conversation after the sig
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.waitForTimeout(500);
   check(await page.getByTestId('login-screen').isVisible(), 'the notification moved a signed-out start off the login');
-  for (const [testId, value] of [['login-username', 'anna'], ['login-password', PASSWORD]]) {
+  for (const [testId, value] of [['login-username', 'anna'], ['login-password', PASSWORD]] as const) {
     const field = page.getByTestId(testId);
     const tag = await field.evaluate((element) => element.tagName);
     await (tag === 'INPUT' ? field : field.locator('input')).fill(value);

@@ -1,5 +1,10 @@
-// Four sample points per pixel, as x, y pairs.
-const SAMPLES = [0.25, 0.25, 0.75, 0.25, 0.25, 0.75, 0.75, 0.75];
+// Four sample points per pixel.
+const SAMPLES: readonly (readonly [number, number])[] = [
+  [0.25, 0.25],
+  [0.75, 0.25],
+  [0.25, 0.75],
+  [0.75, 0.75],
+];
 
 export type Colour = readonly [number, number, number, number?];
 
@@ -23,10 +28,11 @@ export class Canvas {
     const i = (y * this.width + x) * 4;
     const alpha = a / 255;
     const p = this.pixels;
-    p[i] = Math.round(r * alpha + p[i] * (1 - alpha));
-    p[i + 1] = Math.round(g * alpha + p[i + 1] * (1 - alpha));
-    p[i + 2] = Math.round(b * alpha + p[i + 2] * (1 - alpha));
-    p[i + 3] = Math.max(p[i + 3], a);
+    // (x, y) lies on the surface, checked above, so its four bytes are there.
+    p[i] = Math.round(r * alpha + p[i]! * (1 - alpha));
+    p[i + 1] = Math.round(g * alpha + p[i + 1]! * (1 - alpha));
+    p[i + 2] = Math.round(b * alpha + p[i + 2]! * (1 - alpha));
+    p[i + 3] = Math.max(p[i + 3]!, a);
   }
 
   /** A vertical gradient over the whole surface. */
@@ -45,7 +51,7 @@ export class Canvas {
     for (let y = Math.max(0, Math.floor(box.y0)); y < Math.min(this.height, Math.ceil(box.y1)); y += 1) {
       for (let x = Math.max(0, Math.floor(box.x0)); x < Math.min(this.width, Math.ceil(box.x1)); x += 1) {
         let hits = 0;
-        for (let s = 0; s < SAMPLES.length; s += 2) if (inside(x + SAMPLES[s], y + SAMPLES[s + 1])) hits += 1;
+        for (const [dx, dy] of SAMPLES) if (inside(x + dx, y + dy)) hits += 1;
         if (hits) this.blend(x, y, [colour[0], colour[1], colour[2], (alpha * hits) / 4]);
       }
     }

@@ -15,9 +15,11 @@ function readPng(png: Buffer) {
     chunks[type] = data;
     at += 12 + length;
   }
-  const width = chunks.IHDR.readUInt32BE(0);
-  const height = chunks.IHDR.readUInt32BE(4);
-  const raw = zlib.inflateSync(chunks.IDAT);
+  const { IHDR: header, IDAT: image } = chunks;
+  if (!header || !image) throw new Error('the PNG lacks its header or image chunk');
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const raw = zlib.inflateSync(image);
   const rows = Array.from({ length: height }, (_, y) => raw.subarray(y * (width * 4 + 1) + 1, (y + 1) * (width * 4 + 1)));
   return { width, height, pixels: Buffer.concat(rows), hasEnd: 'IEND' in chunks };
 }
@@ -27,12 +29,12 @@ function gifShape(gif: Buffer) {
   expect(gif.toString('latin1', 0, 6)).toBe('GIF89a');
   const width = gif.readUInt16LE(6);
   const height = gif.readUInt16LE(8);
-  const globalTable = gif[10] & 0x80 ? 3 * 2 ** ((gif[10] & 7) + 1) : 0;
+  const globalTable = gif.readUInt8(10) & 0x80 ? 3 * 2 ** ((gif.readUInt8(10) & 7) + 1) : 0;
   let at = 13 + globalTable;
   let frames = 0;
   let loops = false;
   const skipBlocks = () => {
-    while (gif[at]) at += gif[at] + 1;
+    while (gif[at]) at += gif.readUInt8(at) + 1;
     at += 1;
   };
   while (gif[at] !== 0x3b) {
@@ -42,10 +44,11 @@ function gifShape(gif: Buffer) {
       skipBlocks();
     } else {
       expect(gif[at]).toBe(0x2c);
-      const [left, top, w, h] = [1, 3, 5, 7].map(offset => gif.readUInt16LE(at + offset));
+      const read = (offset: number) => gif.readUInt16LE(at + offset);
+      const [left, top, w, h] = [read(1), read(3), read(5), read(7)];
       expect(left + w).toBeLessThanOrEqual(width);
       expect(top + h).toBeLessThanOrEqual(height);
-      const localTable = gif[at + 9] & 0x80 ? 3 * 2 ** ((gif[at + 9] & 7) + 1) : 0;
+      const localTable = gif.readUInt8(at + 9) & 0x80 ? 3 * 2 ** ((gif.readUInt8(at + 9) & 7) + 1) : 0;
       at += 10 + localTable + 1;
       skipBlocks();
       frames += 1;

@@ -76,7 +76,8 @@ function walkGif(file: FileReader): Walked {
   if (!screen) return bad('the GIF screen descriptor is cut off');
   const width = screen.readUInt16LE(0);
   const height = screen.readUInt16LE(2);
-  let offset = 13 + (screen[4] & 0x80 ? 3 * 2 ** ((screen[4] & 7) + 1) : 0);
+  const packed = screen.readUInt8(4);
+  let offset = 13 + (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0);
   for (;;) {
     const introducer = file.byte(offset);
     if (introducer === 0x3b) return offset + 1 === file.size ? { ok: true, width, height } : bad('bytes follow the end of the GIF');
@@ -86,7 +87,8 @@ function walkGif(file: FileReader): Walked {
     } else if (introducer === 0x2c) {
       const descriptor = file.bytes(offset + 1, 9);
       if (descriptor) {
-        const table = descriptor[8] & 0x80 ? 3 * 2 ** ((descriptor[8] & 7) + 1) : 0;
+        const packed = descriptor.readUInt8(8);
+        const table = packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0;
         // The image data: one byte of LZW code size, then sub-blocks.
         next = skipGifSubBlocks(file, offset + 10 + table + 1);
       }
@@ -127,7 +129,7 @@ function walkJpegStream(file: FileReader, from: number): { end: number; width?: 
       if (!chunk || !chunk.length) return null;
       let found = -1;
       for (let i = 0; i < chunk.length - 1; i += 1) {
-        const following = chunk[i + 1];
+        const following = chunk.readUInt8(i + 1);
         if (chunk[i] === 0xff && following !== 0 && following !== 0xff && !(following >= 0xd0 && following <= 0xd7)) {
           found = i;
           break;
@@ -232,8 +234,9 @@ function vint(file: FileReader, offset: number, keepMarker: boolean): { length: 
   let value = keepMarker ? first : first & (0xff >> length);
   let ones = (first & (0xff >> length)) === 0xff >> length;
   for (let i = 1; i < length; i += 1) {
-    value = value * 256 + bytes[i];
-    ones &&= bytes[i] === 0xff;
+    const byte = bytes.readUInt8(i);
+    value = value * 256 + byte;
+    ones &&= byte === 0xff;
   }
   return { length, value, unknown: !keepMarker && ones };
 }

@@ -42,7 +42,8 @@ export function registerMessageRoutes(api: FastifyInstance, context: ServiceCont
     const { member } = signedIn(context, request);
     const body = bodyOf(request);
     const recipients = idList(body, 'recipientIds', { max: 1 });
-    if (recipients.length !== 1) {
+    const [recipientId] = recipients;
+    if (recipientId === undefined || recipients.length !== 1) {
       throw new ServiceError(400, 'Name one recipient', { errors: ['recipientIds must hold one id'] });
     }
     const text = textField(body, 'text', { required: false, max: MAX_TEXT });
@@ -54,7 +55,7 @@ export function registerMessageRoutes(api: FastifyInstance, context: ServiceCont
     if (!text.trim() && !attachments.length && !videos.length) {
       throw new ServiceError(400, 'The message is empty', { errors: ['Write a text or attach a photo or video'] });
     }
-    const recipient = findMember(db, recipients[0]);
+    const recipient = findMember(db, recipientId);
     if (!recipient || recipient.status !== 'active') throw new ServiceError(404, 'There is no such member');
     if (recipient.id === member.id) throw new ServiceError(400, 'Members cannot write to themselves');
     const ownImage = db.prepare('SELECT 1 FROM images WHERE id = ? AND member_id = ?');

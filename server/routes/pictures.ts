@@ -16,7 +16,7 @@ const DIMENSION = /^(\d{1,4})?x\d{1,4}$/;
 
 export function registerPictureRoutes(api: FastifyInstance, context: ServiceContext): void {
   api.get('/api/pics/:token/:profileId/:imageId/:dimension/:left/:top/:crc', async (request, reply) => {
-    const params = request.params as Record<string, string>;
+    const params = request.params as Record<'token' | 'profileId' | 'imageId' | 'dimension' | 'left' | 'top' | 'crc', string>;
     const refused = new ServiceError(403, 'This picture address is not valid');
     const session = findSession(context.db, params.token, context.settings.sessionIdleMs);
     if (!session) throw refused;

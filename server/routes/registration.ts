@@ -30,7 +30,8 @@ function birthday(body: Body): string {
 
 /** A user name from the address's local part, made unique with a number. */
 function freeUsername(context: ServiceContext, email: string): string {
-  const base = email.split('@')[0].toLowerCase().replace(/[^a-z0-9_]/g, '').slice(0, 20) || 'czlonek';
+  const [local = ''] = email.split('@');
+  const base = local.toLowerCase().replace(/[^a-z0-9_]/g, '').slice(0, 20) || 'czlonek';
   const taken = context.db.prepare('SELECT 1 FROM members WHERE username = ?');
   for (let suffix = 0; ; suffix += 1) {
     const candidate = suffix ? `${base}${suffix}` : base;

@@ -11,7 +11,7 @@ const SECRET_QUERY = /^(token|device|password|firebaseToken)$/i;
 
 /** The request's address as the log may hold it: no session token, device token or password. */
 export function redactedUrl(url: string): string {
-  const [pathname, query] = url.split(/\?(.*)/s, 2);
+  const [pathname = '', query] = url.split(/\?(.*)/s, 2);
   const path = pathname.replace(TOKEN_IN_PATH, '$1[token]');
   if (query === undefined) return path;
   const params = new URLSearchParams(query);

@@ -72,14 +72,15 @@ describe('malformed requests answer 4xx with the error envelope, never 500', () 
       let answer = '';
       socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
       socket.on('close', () => {
-        const [headers, ...body] = answer.split('\r\n\r\n');
+        const [headers = '', ...body] = answer.split('\r\n\r\n');
         let parsed: unknown = null;
         try {
           parsed = JSON.parse(body.join('\r\n\r\n'));
         } catch {
           parsed = body.join('');
         }
-        resolve({ statusLine: headers.split('\r\n')[0], body: parsed });
+        const [statusLine = ''] = headers.split('\r\n');
+        resolve({ statusLine, body: parsed });
       });
       socket.end(head.replace(/\n/g, '\r\n'));
     });

@@ -70,6 +70,6 @@ describe('who may fetch a picture or a video', () => {
     for (let i = 0; i < 4; i += 1) ids.push((await uploadAs(t, jan.token, 'images', png)).id!);
     for (const id of ids) expect(id).toBeGreaterThanOrEqual(2 ** 32);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.slice(1).some((id, i) => Math.abs(id - ids[i]) === 1)).toBe(false);
+    expect(ids.some((id, i) => Math.abs(id - (ids[i + 1] ?? id)) === 1)).toBe(false);
   });
 });

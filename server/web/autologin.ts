@@ -29,7 +29,7 @@ export function registerAutologinRoutes(web: FastifyInstance, context: ServiceCo
   }
 
   web.get('/api/autologin/:token/:meId/membership', async (request, reply) => {
-    const { token, meId } = request.params as Record<string, string>;
+    const { token, meId } = request.params as { token: string; meId: string };
     const member = signedInAs(token, meId);
     if (!member) return page(reply, 403, 'Link wygasł', '<p>Zaloguj się ponownie w aplikacji.</p>');
     const packs = [
@@ -45,7 +45,7 @@ export function registerAutologinRoutes(web: FastifyInstance, context: ServiceCo
   });
 
   web.get('/api/autologin/:token/:meId', async (request, reply) => {
-    const { token, meId } = request.params as Record<string, string>;
+    const { token, meId } = request.params as { token: string; meId: string };
     const member = signedInAs(token, meId);
     if (!member) return page(reply, 403, 'Link wygasł', '<p>Zaloguj się ponownie w aplikacji.</p>');
     const userId = (request.query as Record<string, unknown>).userId;

@@ -33,7 +33,7 @@ export function sendWithRanges(request: FastifyRequest, reply: FastifyReply, byt
 
 export function registerStreamRoutes(web: FastifyInstance, context: ServiceContext): void {
   web.get('/api/stream/:token/:profileId/:videoId/:file', async (request, reply) => {
-    const { token, profileId, videoId, file } = request.params as Record<string, string>;
+    const { token, profileId, videoId, file } = request.params as Record<'token' | 'profileId' | 'videoId' | 'file', string>;
     const session = findSession(context.db, token, context.settings.sessionIdleMs);
     if (!session) throw new ServiceError(403, 'This video address is not valid');
     const video = context.db

@@ -38,17 +38,17 @@ describe('form reducer', () => {
     }],
     ['VALIDATE_SUCCESS clears the error', validateSuccessAction('f', 'a', false), { pending: false, error: '', touched: false }],
   ])('%s, starting from the default record for a new field', (_name, action, expected) => {
-    expect(run([action]).f.a).toEqual({ validators: [], touched: false, error: '', ...expected });
+    expect(run([action]).f?.a).toEqual({ validators: [], touched: false, error: '', ...expected });
   });
 
   it('CHANGE without touched stores the flag absent', () => {
     const state = run([initAction('f', 'a', 'x', []), touchAction('f', 'a'), changeAction('f', 'a', 'y')]);
-    expect(state.f.a).toEqual({ form: 'f', name: 'a', value: 'y', validators: [], error: '' });
+    expect(state.f?.a).toEqual({ form: 'f', name: 'a', value: 'y', validators: [], error: '' });
   });
 
   it('changes only the members of the action and keeps the others', () => {
     const state = run([initAction('f', 'a', 'x', [check]), validateFailAction('f', 'a', 'zły', true)]);
-    expect(run([changeAction('f', 'a', 'z', false)], state).f.a).toEqual({
+    expect(run([changeAction('f', 'a', 'z', false)], state).f?.a).toEqual({
       form: 'f', name: 'a', value: 'z', validators: [check], touched: false, error: 'zły', pending: false,
     });
   });
@@ -58,19 +58,21 @@ describe('form reducer', () => {
     const after = form(before, touchAction('f', 'a'));
     expect(after).not.toBe(before);
     expect(after.f).not.toBe(before.f);
-    expect(after.f.b).toBe(before.f.b);
+    const untouched = before.f?.b;
+    expect(untouched).toBeDefined();
+    expect(after.f?.b).toBe(untouched);
     expect(after.g).toBe(before.g);
   });
 
   it('DESTROY empties the record but keeps the name in the form map; INIT fills it afresh', () => {
     const state = run([initAction('f', 'a', 'x', [check]), validateFailAction('f', 'a', 'zły', true), destroyAction('f', 'a')]);
     expect(state.f).toEqual({ a: {} });
-    expect(run([initAction('f', 'a', 'new', [])], state).f.a).toEqual({ form: 'f', name: 'a', value: 'new', validators: [] });
+    expect(run([initAction('f', 'a', 'new', [])], state).f?.a).toEqual({ form: 'f', name: 'a', value: 'new', validators: [] });
   });
 
   it('a late validation result lands on the emptied record', () => {
     const state = run([initAction('f', 'a', 'x', []), validatePendingAction('f', 'a'), destroyAction('f', 'a')]);
-    expect(run([validateSuccessAction('f', 'a', true)], state).f.a).toEqual({ pending: false, error: '', touched: true });
+    expect(run([validateSuccessAction('f', 'a', true)], state).f?.a).toEqual({ pending: false, error: '', touched: true });
   });
 
   it.each([[RESET], [LOGOUT_ACTION], ['NETWORK']])('%s leaves the slice as it is', type => {

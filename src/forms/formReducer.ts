@@ -92,7 +92,7 @@ export function form(state: FormState = initialForm, action: AppAction): FormSta
   if (!isFormAction(action)) return state;
   const { form: formName, name } = action.payload;
   const fields = state[formName] ?? {};
-  const old = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : DEFAULT_FIELD;
+  const old = (Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined) ?? DEFAULT_FIELD;
   const next = fieldChange(action, old);
   return { ...state, [formName]: { ...fields, [name]: next } };
 }

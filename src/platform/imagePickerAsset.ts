@@ -3,8 +3,8 @@ import type { PickedMedia } from './imagePicker.types';
 
 /** The first asset of a picker's result, in the app's shape; null when nothing usable came. */
 export function pickedMediaOf(result: ImagePickerResult): PickedMedia | null {
-  if (result.canceled || !result.assets?.length) return null;
-  const asset = result.assets[0];
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
   const mimeType = asset.mimeType ?? (asset.type === 'video' ? 'video/mp4' : asset.type === 'image' ? 'image/jpeg' : '');
   if (!asset.uri || !mimeType) return null;
   return {

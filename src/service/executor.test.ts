@@ -141,9 +141,10 @@ describe('the request', () => {
     const { store } = recordingStore();
     const file = { uri: 'file:///photo.jpg', fileName: 'photo.jpg', type: 'image/jpeg' };
     await store.dispatch(fetchPost(UPLOAD_IMAGE, undefined, { body: { body: { formName: 'image' }, file } }));
-    const { headers, body } = sent[0].request;
-    expect(headers['content-type']).toBeUndefined();
+    const request = sent[0]?.request;
+    const body = request?.body;
     expect(body).toBeInstanceOf(FormData);
+    expect(request?.headers['content-type']).toBeUndefined();
     expect([...(body as unknown as { entries(): Iterable<[string, unknown]> }).entries()]).toEqual([
       ['formName', 'image'],
       ['file', 'file:file:///photo.jpg'],
@@ -170,7 +171,7 @@ describe('the outcome', () => {
     const result = await store.dispatch(fetchGet(CONVERSATIONS, INBOX));
     expect(result).toEqual({ ok: false, action: expect.objectContaining({ type: REQUEST_ERROR }) });
     expect(types).toEqual([REQUEST_LOADING, REQUEST_ERROR]);
-    expect(store.getState().api[INBOX_KEY].error).toBe('Zły');
+    expect(store.getState().api[INBOX_KEY]?.error).toBe('Zły');
     expect(getUnreadInbox(store.getState())).toBeUndefined();
   });
 
@@ -208,7 +209,7 @@ describe('the outcome', () => {
       status,
       response: status === undefined ? {} : { status, headers: {} },
     });
-    expect(store.getState().api['/auth/login'].loading).toBe(false);
+    expect(store.getState().api['/auth/login']?.loading).toBe(false);
   });
 
   test.each([

@@ -179,6 +179,7 @@ describe('hostile replies', () => {
           const service = fakeService(() => {
             served += 1;
             const reply = replies[next % replies.length];
+            if (!reply) throw new Error('no reply scripted');
             next += 1;
             return reply;
           });

@@ -91,7 +91,7 @@ describe('addMessage', () => {
       path: '/messenger/messages?return=entity',
       body: { recipientIds: [RECIPIENT], text: 'Cześć', attachments: [], videos: [], highlighted: false },
     });
-    expect(Object.keys(service.requests[0].body as object)[0]).toBe('recipientIds');
+    expect(Object.keys(service.requests[0]?.body as object)[0]).toBe('recipientIds');
   });
 
   it('gives every temporary message its own id', () => {
@@ -207,7 +207,7 @@ describe('deleting and restoring conversations', () => {
       }),
     };
   }
-  const folders = (state: RootState) => ['inbox', 'sent', 'trash'].map(folder => state.api[folderKey(folder)].items);
+  const folders = (state: RootState) => ['inbox', 'sent', 'trash'].map(folder => state.api[folderKey(folder)]?.items);
 
   it.each([
     ['deleteConversations', deleteConversations, 'DELETE', undefined],
@@ -274,7 +274,7 @@ describe('uploadAttachment', () => {
       `http://127.0.0.1:8710${path}/77`,
     );
     expect(service.requests).toEqual([expect.objectContaining({ method: 'POST', path })]);
-    const form = service.requests[0].body as FormData;
+    const form = service.requests[0]?.body as FormData;
     expect(form.get('formName')).toBe('upload_attachment');
     // The preview's base64 content stays on the device.
     expect(append).toHaveBeenCalledWith(expect.anything(), 'file', { uri: 'file:///photos/a', fileName: 'a', type });
@@ -299,10 +299,10 @@ describe('addItems and deleteItems', () => {
       }),
     );
     expect(action).toMatchObject({ type: REQUEST_SUCCESS, payload: { key: folderKey('inbox') } });
-    expect(store.getState().api[folderKey('inbox')].items).toEqual([50]);
+    expect(store.getState().api[folderKey('inbox')]?.items).toEqual([50]);
 
     store.dispatch(deleteItems(['50' as Id]));
-    expect(store.getState().api[folderKey('inbox')].items).toEqual([]);
+    expect(store.getState().api[folderKey('inbox')]?.items).toEqual([]);
     expect(conversation(store.getState(), 50)).toBeUndefined();
   });
 });

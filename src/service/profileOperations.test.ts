@@ -86,7 +86,7 @@ describe('updateSettings', () => {
     const store = eg.store(signedInState());
     await store.dispatch(updateSettings(...(args as Parameters<typeof updateSettings>)));
     expect(service.requests[0]).toMatchObject({ method: 'PUT', path: '/profiles/settings', body });
-    expect(Object.keys(service.requests[0].body as object)[0]).toBe('formName');
+    expect(Object.keys(service.requests[0]?.body as object)[0]).toBe('formName');
   });
 
   it('changes nothing locally when the service refuses', async () => {

@@ -37,7 +37,7 @@ describe('auth', () => {
     expect(token(store.getState())).toBe('fresh-token');
 
     await store.dispatch(getMe());
-    expect(service.requests[1].headers.token).toBe('fresh-token');
+    expect(service.requests[1]?.headers.token).toBe('fresh-token');
   });
 
   it.each([
@@ -100,7 +100,7 @@ describe('account requests', () => {
     service.answer(() => ({ body: { items: [{ id: 7, name: 'Ola' }] } }));
     const store = eg.store();
     await expect(store.dispatch(getMe())).resolves.toBeUndefined();
-    expect(service.requests[0].path).toBe(
+    expect(service.requests[0]?.path).toBe(
       '/api/me?personalized&relationship%5B%5D=photos&relationship%5B%5D=friends&relationship%5B%5D=ignores&relationship%5B%5D=note',
     );
     expect(me(store.getState())).toMatchObject({ id: 7, name: 'Ola' });

@@ -100,6 +100,7 @@ class App {
         const shown = [...this.rows('inbox'), ...this.rows('sent')];
         if (shown.length === 0) return;
         const row = shown[next.pick % shown.length];
+        if (!row) return;
         this.open = { id: row.id, recipient: row.recipient as Id };
         await store.dispatch(markAsRead(row.id));
         return this.messagesPage(0);
@@ -126,8 +127,9 @@ class App {
       case 'delete':
       case 'restore': {
         const shown = this.rows(next.kind === 'delete' ? (next.pick % 2 === 0 ? 'inbox' : 'trash') : 'trash');
-        if (shown.length === 0) return;
-        const ids = [shown[next.pick % shown.length].id];
+        const picked = shown[next.pick % shown.length];
+        if (!picked) return;
+        const ids = [picked.id];
         if (this.open && ids.some(id => String(id) === String(this.open?.id))) this.open = null;
         await store.dispatch(next.kind === 'delete' ? deleteConversations(ids) : restoreConversations(ids));
         return;

@@ -216,8 +216,8 @@ describe('E and F: new-message notifications', () => {
     const { context, trace, store } = harness(confirmed);
     onNotificationReceived(context, newMessage());
     expect(trace).toEqual(filed);
-    expect(store.getState().api[MESSAGES_KEY(7)].items).toEqual([70]);
-    expect(store.getState().api[INBOX_KEY].items).toEqual([7]);
+    expect(store.getState().api[MESSAGES_KEY(7)]?.items).toEqual([70]);
+    expect(store.getState().api[INBOX_KEY]?.items).toEqual([7]);
     expect(store.getState().entities.conversation?.['7']).toMatchObject({ recipient: 2 });
   });
 

@@ -67,9 +67,10 @@ function SwitchNavigator({ id, initialRouteName, children, screenOptions, screen
     EventMapBase
   >(SwitchRouter, { id, initialRouteName, children, screenOptions, screenListeners, layout });
   const shown = state.routes[state.index];
+  const descriptor = shown ? descriptors[shown.key] : undefined;
   return (
     <NavigationContent>
-      <View style={styles.fill}>{descriptors[shown.key].render()}</View>
+      <View style={styles.fill}>{descriptor ? descriptor.render() : null}</View>
     </NavigationContent>
   );
 }

@@ -195,12 +195,12 @@ describe('the browser push bridge, given malformed event texts', () => {
     const stop = webPush.subscribe(handlers);
     webPush.useSession?.('session-1');
     await new Promise(resolve => setTimeout(resolve, 0));
-    const source = sources[sources.length - 1];
-    expect(source.url).toBe('http://127.0.0.1:9/push?device=web-device-1&token=session-1');
+    const source = sources.at(-1);
+    expect(source?.url).toBe('http://127.0.0.1:9/push?device=web-device-1&token=session-1');
     fc.assert(
       fc.property(eventText, text => {
         seen.length = 0;
-        source.onmessage?.({ data: text });
+        source?.onmessage?.({ data: text });
         let event: unknown;
         try {
           event = JSON.parse(text);

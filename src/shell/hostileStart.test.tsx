@@ -170,7 +170,7 @@ function fitsMap(state: unknown, level: string): boolean {
   const { index, routes } = state as { index?: unknown; routes?: unknown };
   if (!Array.isArray(routes) || typeof index !== 'number' || index < 0 || index >= routes.length) return false;
   return routes.every((route: { name?: unknown; state?: unknown }) => {
-    if (typeof route.name !== 'string' || !MAP[level].includes(route.name)) return false;
+    if (typeof route.name !== 'string' || !MAP[level]?.includes(route.name)) return false;
     if (route.state === undefined) return true;
     const child = level === 'top' ? route.name : level === 'Home' ? 'HomeStack' : null;
     return child !== null && child in MAP && fitsMap(route.state, child);

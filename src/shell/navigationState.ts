@@ -76,7 +76,8 @@ export function parseSavedNavigationState(text: string | null): InitialState | u
     return undefined;
   }
   const state = fit(value, MAP);
-  if (!state || !RESUMABLE.includes(state.routes[state.index].name)) {
+  const shown = state?.routes[state.index];
+  if (!state || !shown || !RESUMABLE.includes(shown.name)) {
     debugLog('NAVIGATION STATE', 'does not fit the navigation map, starting afresh');
     return undefined;
   }

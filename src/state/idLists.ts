@@ -127,7 +127,7 @@ function rebuild(list: readonly Id[], positions: readonly number[], tail: readon
   if (positions.length <= 16) {
     // One copy with the few gaps closed in place: cheaper than copying the runs between them.
     const out = list.slice();
-    for (let k = positions.length - 1; k >= 0; k -= 1) out.splice(positions[k], 1);
+    for (let k = positions.length - 1; k >= 0; k -= 1) out.splice(positions[k]!, 1);
     for (const id of tail) out.push(id);
     return out;
   }
@@ -135,7 +135,7 @@ function rebuild(list: readonly Id[], positions: readonly number[], tail: readon
   let k = 0;
   for (let i = 0; i < list.length; i += 1) {
     if (k < positions.length && positions[k] === i) k += 1;
-    else out.push(list[i]);
+    else out.push(list[i]!);
   }
   for (const id of tail) out.push(id);
   return out;
@@ -209,12 +209,12 @@ export function unionWithout(
     const remaining = facts.distinct ? new Set([...soughtAdded, ...soughtDrop]).size : Infinity;
     const [lo1, hi1] = rangeOf(soughtAdded);
     const [lo2, hi2] = rangeOf(soughtDrop);
-    if (remaining > 0) scanInRange(old, lo1, hi1, lo2, hi2, remaining, i => visit(old[i], i));
+    if (remaining > 0) scanInRange(old, lo1, hi1, lo2, hi2, remaining, i => visit(old[i]!, i));
   } else {
     let remaining = facts.distinct ? pending.size + drop.size : Infinity;
     for (let lo = 0, hi = old.length - 1; lo <= hi && remaining > 0; lo += 1, hi -= 1) {
-      if (visit(old[hi], hi)) remaining -= 1;
-      if (lo !== hi && remaining > 0 && visit(old[lo], lo)) remaining -= 1;
+      if (visit(old[hi]!, hi)) remaining -= 1;
+      if (lo !== hi && remaining > 0 && visit(old[lo]!, lo)) remaining -= 1;
     }
   }
   dropAt.sort((a, b) => a - b);

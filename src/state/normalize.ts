@@ -39,6 +39,7 @@ function normalizeEntity(item: JsonRecord, schema: EntitySchema, maps: Maps): Id
     if (!hasOwn.call(item, field)) continue;
     const value = item[field];
     const related = schema.relations[field];
+    if (related === undefined) continue;
     let nested: unknown;
     if (Array.isArray(value)) {
       nested = value.map(element => (isRecord(element) ? (normalizeEntity(element, related, maps) ?? element) : element));

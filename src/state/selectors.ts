@@ -82,7 +82,7 @@ export const generic = (
   query?: string | null,
 ): ApiEntry => {
   const key = _url(service, state, query, options);
-  return hasOwn.call(state.api, key) ? state.api[key] : EMPTY_ENTRY;
+  return (hasOwn.call(state.api, key) ? state.api[key] : undefined) ?? EMPTY_ENTRY;
 };
 
 export const isLoading = (

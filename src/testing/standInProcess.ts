@@ -69,7 +69,8 @@ export async function startStandInProcess(env: Record<string, string> = {}): Pro
     const read = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const listening = /REST service:\s+(\S+)\s+Web site:\s+(\S+)/.exec(output);
-      if (listening) resolve([listening[1], listening[2]]);
+      const [, api, web] = listening ?? [];
+      if (api && web) resolve([api, web]);
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);

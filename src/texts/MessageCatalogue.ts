@@ -49,7 +49,7 @@ export function guessText(key: string): string {
   if (!KEY_FORM.test(text)) return text;
   const segments = text.split('.');
   // A bare status code such as "418" reads better with its group.
-  const tail = /[A-Za-z]/.test(segments[segments.length - 1]) ? segments.slice(-1) : segments.slice(-2);
+  const tail = /[A-Za-z]/.test(segments.at(-1) ?? '') ? segments.slice(-1) : segments.slice(-2);
   const words = tail
     .join(' ')
     .replace(/_/g, ' ')

@@ -14,8 +14,9 @@ export type SameKeys<T> = {
 export function leafAt(table: CatalogueTable, key: string): string | undefined {
   let node: string | CatalogueTable = table;
   for (const segment of key.split('.')) {
-    if (typeof node === 'string' || !Object.prototype.hasOwnProperty.call(node, segment)) return undefined;
-    node = node[segment];
+    const next: string | CatalogueTable | undefined = typeof node === 'string' || !Object.prototype.hasOwnProperty.call(node, segment) ? undefined : node[segment];
+    if (next === undefined) return undefined;
+    node = next;
   }
   return typeof node === 'string' ? node : undefined;
 }

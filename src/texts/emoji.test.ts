@@ -11,7 +11,7 @@ describe('emojify', () => {
   it("knows every short code of the library's data, and as the same emoji", () => {
     const codes = names.map(name => `:${name}:`).join(' ');
     expect(emojify(codes)).toBe(libraryEmojify(codes));
-    expect(emojify(codes)).toBe(names.map(name => lib[name].char).join(' '));
+    expect(emojify(codes)).toBe(names.map(name => lib[name]?.char).join(' '));
   });
 
   test.each([

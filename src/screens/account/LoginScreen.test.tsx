@@ -119,9 +119,9 @@ describe('LoginScreen', () => {
     renderWithStore(<LoginScreen />);
     const grows = () => StyleSheet.flatten(screen.getByTestId('login-screen').props.contentContainerStyle).flexGrow;
     expect(grows()).toBe(1);
-    act(() => listeners.keyboardDidShow());
+    act(() => listeners.keyboardDidShow?.());
     expect(grows()).toBeUndefined();
-    act(() => listeners.keyboardDidHide());
+    act(() => listeners.keyboardDidHide?.());
     expect(grows()).toBe(1);
     addListener.mockRestore();
   });

@@ -44,7 +44,7 @@ describe('RegisterScreen', () => {
     await act(settle);
     expect(service.requests).toHaveLength(1);
     expect(service.requests[0]).toMatchObject({ method: 'POST' });
-    expect(service.requests[0].body).toEqual({
+    expect(service.requests[0]?.body).toEqual({
       gender: 'male',
       birthday: '2000-03-20',
       email: 'ola@nivolo.pl',
@@ -81,10 +81,10 @@ describe('RegisterScreen', () => {
       store.dispatch(updateItem('discovery', eg.discovery({ registrationFields: ['gender'] })));
     });
     expect(shownFields()).toEqual(['register-gender']);
-    expect(store.getState().form.register.email).toEqual({});
+    expect(store.getState().form.register?.email).toEqual({});
     fireEvent.press(screen.getByTestId('register-submit'));
     await act(settle);
-    expect(service.requests[0].body).toEqual({ gender: 'male', device: 'android' });
+    expect(service.requests[0]?.body).toEqual({ gender: 'male', device: 'android' });
   });
 
   it.each([

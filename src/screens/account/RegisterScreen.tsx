@@ -113,7 +113,7 @@ export function RegisterScreen() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="register-screen">
       {ids.map(id => {
         const Field = FIELDS[id];
-        return <Field key={id} />;
+        return Field ? <Field key={id} /> : null;
       })}
       <AppButton title="Register" disabled={pending} onPress={submit} style={styles.button} testID="register-submit" />
     </ScrollView>

@@ -83,7 +83,7 @@ describe('ConversationsScreen', () => {
   it('shows the inbox newest first when no folder is given', async () => {
     show(eg.store(signedInState()));
     await flush();
-    expect(service.requests[0].path).toBe('/messenger/conversations?sort=timestamp_desc&folder=inbox&from=0&limit=10');
+    expect(service.requests[0]?.path).toBe('/messenger/conversations?sort=timestamp_desc&folder=inbox&from=0&limit=10');
     const order = screen.getAllByTestId(/^conversation-row-\d+$/).map(row => row.props.testID);
     expect(order).toEqual(['conversation-row-11', 'conversation-row-10', 'conversation-row-12']);
     expect(screen.getByText('Odebrane')).toBeTruthy();

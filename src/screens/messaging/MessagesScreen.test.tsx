@@ -91,7 +91,7 @@ describe('MessagesScreen', () => {
     expect(store.getState().entities.conversation?.[CONVERSATION]?.hasUnreadMessage).toBe(false);
     await flush();
     expect(markings(service.requests)).toHaveLength(1);
-    expect(markings(service.requests)[0].body).toEqual({ formName: 'mark_as_readed' });
+    expect(markings(service.requests)[0]?.body).toEqual({ formName: 'mark_as_readed' });
     view.unmount();
     await flush();
     expect(markings(service.requests)).toHaveLength(2);
@@ -144,7 +144,7 @@ describe('MessagesScreen', () => {
     const store = storeWith({}, [older]);
     let listedAtBack: unknown;
     jest.mocked(NavigationService.back).mockImplementation(() => {
-      listedAtBack = store.getState().api[_url(CONVERSATIONS, {}, INBOX)].items;
+      listedAtBack = store.getState().api[_url(CONVERSATIONS, {}, INBOX)]?.items;
     });
     show(store);
     fireEvent.press(screen.getByTestId('conversation-menu-open'));
@@ -152,7 +152,7 @@ describe('MessagesScreen', () => {
     // The member is on the way back before the conversation leaves the lists.
     expect(listedAtBack).toEqual([CONVERSATION]);
     expect(toast.show).toHaveBeenCalledWith('Usunięto konwersacji: 1', 'short', 'bottom');
-    expect(store.getState().api[_url(CONVERSATIONS, {}, INBOX)].items).toEqual([]);
+    expect(store.getState().api[_url(CONVERSATIONS, {}, INBOX)]?.items).toEqual([]);
     await flush();
     expect(service.requests.some(r => r.method === 'DELETE' && decodeURIComponent(r.path).endsWith(`id[]=${CONVERSATION}`))).toBe(true);
   });

@@ -29,7 +29,7 @@ function listService(pageFor: (request: SentRequest) => Page, delayMs = 0) {
 }
 
 const listRequests = (requests: readonly SentRequest[]) => requests.filter(r => r.path.includes('/conversations'));
-const pagingOf = (request: SentRequest) => new URL(`http://x${request.path}`).searchParams;
+const pagingOf = (request: SentRequest | undefined) => new URL(`http://x${request?.path ?? ''}`).searchParams;
 
 async function flush(ms = 0) {
   await act(async () => {

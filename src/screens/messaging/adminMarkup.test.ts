@@ -58,7 +58,7 @@ function byPatterns(text: string): MarkupSpan[] {
   const elementSpans = (segment: string): MarkupSpan[] => {
     const tag = /^<(\w+)([^>]*)>([^<]*)</.exec(segment);
     if (!tag) return plainSpans(segment);
-    const [, name, attributes, content] = tag;
+    const [, name = '', attributes = '', content = ''] = tag;
     if (name === 'a') return [{ text: content, href: /href=(["'])(.*?)\1/.exec(attributes)?.[2] ?? null }];
     return name === 'b' || name === 'strong' ? [{ text: content, bold: true }] : plainSpans(content);
   };

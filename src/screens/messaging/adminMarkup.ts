@@ -40,10 +40,10 @@ function nextPositions(text: string): NextPositions {
   const closing = new Int32Array(n + 1).fill(NONE);
   const lineEnd = new Int32Array(n + 1).fill(n);
   for (let i = n - 1; i >= 0; i -= 1) {
-    const ch = text[i];
-    gt[i] = ch === '>' ? i : gt[i + 1];
-    closing[i] = ch === '<' && text[i + 1] === '/' ? i : closing[i + 1];
-    lineEnd[i] = LINE_END.test(ch) ? i : lineEnd[i + 1];
+    const ch = text.charAt(i);
+    gt[i] = ch === '>' ? i : (gt[i + 1] ?? NONE);
+    closing[i] = ch === '<' && text[i + 1] === '/' ? i : (closing[i + 1] ?? NONE);
+    lineEnd[i] = LINE_END.test(ch) ? i : (lineEnd[i + 1] ?? n);
   }
   return { gt, closing, lineEnd };
 }
@@ -60,12 +60,12 @@ function elementAt(text: string, start: number, next: NextPositions): Element | 
   let nameEnd = start + 1;
   while (isWordChar(text[nameEnd])) nameEnd += 1;
   if (nameEnd === start + 1) return null;
-  const line = next.lineEnd[start];
-  const tagEnd = next.gt[nameEnd];
+  const line = next.lineEnd[start] ?? text.length;
+  const tagEnd = next.gt[nameEnd] ?? NONE;
   if (tagEnd === NONE || tagEnd > line) return null;
-  const closing = next.closing[tagEnd + 1];
+  const closing = next.closing[tagEnd + 1] ?? NONE;
   if (closing === NONE || closing > line) return null;
-  const closingEnd = next.gt[closing + 2];
+  const closingEnd = next.gt[closing + 2] ?? NONE;
   if (closingEnd === NONE || closingEnd > line) return null;
   return { start, nameEnd, tagEnd, end: closingEnd + 1 };
 }
@@ -110,8 +110,8 @@ function plainSpans(segment: string): MarkupSpan[] {
   for (let start = text.indexOf('http', 0); start !== NONE; start = text.indexOf('http', start + 1)) {
     const scheme = text.startsWith('https://', start) ? 8 : text.startsWith('http://', start) ? 7 : 0;
     // At least one character that is not whitespace, then the address runs to the next whitespace.
-    if (scheme === 0 || start + scheme >= text.length || WHITESPACE.test(text[start + scheme])) continue;
-    const end = nextSpace[start + scheme];
+    if (scheme === 0 || start + scheme >= text.length || WHITESPACE.test(text.charAt(start + scheme))) continue;
+    const end = nextSpace[start + scheme] ?? NONE;
     if (end === NONE) break;
     if (start > at) spans.push({ text: text.slice(at, start) });
     const address = text.slice(start, end);
@@ -127,6 +127,6 @@ function plainSpans(segment: string): MarkupSpan[] {
 /** For every index: the first whitespace character at or after it, or NONE. */
 function nextWhitespace(text: string): Int32Array {
   const next = new Int32Array(text.length + 1).fill(NONE);
-  for (let i = text.length - 1; i >= 0; i -= 1) next[i] = WHITESPACE.test(text[i]) ? i : next[i + 1];
+  for (let i = text.length - 1; i >= 0; i -= 1) next[i] = WHITESPACE.test(text.charAt(i)) ? i : (next[i + 1] ?? NONE);
   return next;
 }

@@ -14,8 +14,8 @@ export function newMessagesBelow(newestFirst: readonly Message[], anchor: Id | u
   const at = newestFirst.findIndex(message => sameId(message.id, anchor));
   if (at <= 0) return 0;
   let count = 0;
-  for (let index = 0; index < at; index += 1) {
-    const sender = newestFirst[index].profileId;
+  for (const message of newestFirst.slice(0, at)) {
+    const sender = message.profileId;
     if (ownId === undefined || sender === undefined || sender === null || !sameId(sender as Id, ownId)) count += 1;
   }
   return count;

@@ -17,7 +17,7 @@ describe('newestFirst', () => {
       { id: 1, timestamp: '2026-05-04T10:00:00+02:00' },
       { id: 2, timestamp: '2026-05-04T10:00:00.500+02:00' },
     ];
-    expect(newestOf(list)?.id).toBe([...list].sort(newestFirst)[0].id);
+    expect(newestOf(list)?.id).toBe([...list].sort(newestFirst)[0]?.id);
     expect(newestOf([])).toBeUndefined();
   });
 });

@@ -23,7 +23,7 @@ export function seenMarkId(conversationId: unknown): string {
  */
 export function readingOrder(conversationId: Id, newestFirst: readonly { readonly id: Id }[], seen: boolean): string {
   const ids: string[] = [];
-  for (let index = newestFirst.length - 1; index >= 0; index -= 1) ids.push(messageLineId(conversationId, newestFirst[index].id));
+  for (const message of newestFirst.slice().reverse()) ids.push(messageLineId(conversationId, message.id));
   if (seen) ids.push(seenMarkId(conversationId));
   return ids.join(' ');
 }

@@ -67,6 +67,6 @@ export const PICTURE_HEIGHTS = [900, 1800, 2700] as const;
  */
 export function pictureDimension(scale: number, shownHeight: number, pixelRatio: number, before: number = PICTURE_HEIGHTS[0]): string {
   const needed = scale * shownHeight * pixelRatio;
-  const height = PICTURE_HEIGHTS.find(h => h >= needed) ?? PICTURE_HEIGHTS[PICTURE_HEIGHTS.length - 1];
+  const height = PICTURE_HEIGHTS.find(h => h >= needed) ?? Math.max(...PICTURE_HEIGHTS);
   return `x${Math.max(height, before)}`;
 }

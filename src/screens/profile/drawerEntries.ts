@@ -17,7 +17,8 @@ export type DrawerEntry = Readonly<{
   action?: 'logout';
 }>;
 
-export const DRAWER_GROUPS: readonly (readonly DrawerEntry[])[] = [
+// Two groups: the destinations, then the terms and signing out.
+export const DRAWER_GROUPS: readonly [readonly DrawerEntry[], readonly DrawerEntry[]] = [
   [
     { name: 'inbox', icon: 'mail', target: CONVERSATIONS, params: { folder: 'inbox' } },
     { name: 'sent', icon: 'send', target: CONVERSATIONS, params: { folder: 'sent' } },

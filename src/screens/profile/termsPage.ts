@@ -127,6 +127,6 @@ export function termsLinkTarget(href: unknown): string | null {
  * Every other address the view would load is a link for the system browser.
  */
 export function isTermsPageAddress(url: string): boolean {
-  const document = url.split('#')[0];
+  const [document = ''] = url.split('#');
   return document === '' || document === 'about:blank' || document.startsWith('data:');
 }

@@ -15,7 +15,7 @@ describe('api REQUEST_SUCCESS', () => {
     ['starts an empty list', undefined, [1], undefined, [1]],
   ])('%s', (_name, before, result, tempIds, after) => {
     const state = eg.apiState(before === undefined ? {} : { [KEY]: { items: before } });
-    expect(api(state, eg.action.success(KEY, result, undefined, { tempIds }))[KEY].items).toEqual(after);
+    expect(api(state, eg.action.success(KEY, result, undefined, { tempIds }))[KEY]?.items).toEqual(after);
   });
 
   it('ends loading, clears the error and overlays metadata one level deep', () => {
@@ -59,7 +59,7 @@ describe('api, other actions', () => {
   it('DELETE takes the ids out of every list', () => {
     const state = eg.apiState({ a: { items: [12, 13] }, b: { items: ['12'] }, c: { items: [1] } });
     const next = api(state, deleteAction(['12']));
-    expect([next.a.items, next.b.items, next.c.items]).toEqual([[13], [], [1]]);
+    expect([next.a?.items, next.b?.items, next.c?.items]).toEqual([[13], [], [1]]);
     expect(next.c).toBe(state.c);
   });
 

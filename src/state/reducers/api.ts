@@ -10,7 +10,7 @@ const EMPTY_ENTRY: ApiEntry = {};
 const hasOwn = Object.prototype.hasOwnProperty;
 
 function entryOf(state: ApiState, key: string): ApiEntry {
-  return hasOwn.call(state, key) ? state[key] : EMPTY_ENTRY;
+  return (hasOwn.call(state, key) ? state[key] : undefined) ?? EMPTY_ENTRY;
 }
 
 function withEntry(state: ApiState, key: string, old: ApiEntry, next: ApiEntry): ApiState {
@@ -62,9 +62,8 @@ export function api(state: ApiState = initialApi, action: AppAction): ApiState {
       const lists = action.payload.lists;
       if (ids.length === 0) return state;
       let out: Record<string, ApiEntry> | null = null;
-      for (const key of Object.keys(state)) {
+      for (const [key, entry] of Object.entries(state)) {
         if (lists !== undefined && key !== lists && !key.startsWith(`${lists}?`)) continue;
-        const entry = state[key];
         const items = without(entry.items, ids);
         if (items === entry.items) continue;
         if (out === null) out = { ...state };
