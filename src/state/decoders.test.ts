@@ -116,6 +116,8 @@ describe('the entity decoders', () => {
       { id: 4, gift: {}, giphy: {} },
     ],
     ['a gift that is no record', decodeMessage, { id: 4, gift: 50, giphy: 'https://x' }, { id: 4 }],
+    // A deleted message comes back with null in their place, which must clear what was held.
+    ['a gift and an animated picture of null stay null', decodeMessage, { id: 4, gift: null, giphy: null }, { id: 4, gift: null, giphy: null }],
     // template, discovery, upload
     ['a template drops a title and content of the wrong type', decodeTemplate, { id: 9, title: 1, content: ['<p>'] }, { id: 9 }],
     [

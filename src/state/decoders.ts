@@ -53,7 +53,9 @@ function decodeFields(record: JsonRecord, fields: Fields): JsonRecord {
   for (const field in fields) {
     if (!hasOwn.call(record, field)) continue;
     const value = record[field];
-    const decoded = fields[field](value);
+    const decode = fields[field];
+    if (!decode) continue;
+    const decoded = decode(value);
     if (decoded === value) continue;
     if (!copy) {
       copy = {};
@@ -103,6 +105,12 @@ const either =
   (first: Rule, second: Rule): Rule =>
   value =>
     first(value) ?? second(value);
+
+/** The rule's value, or null where the service sends null for none. */
+const orNull =
+  (rule: Rule): Rule =>
+  value =>
+    value === null ? null : rule(value);
 
 /** A relation: the related entity nested, its id, or null for none. */
 const relation =
@@ -156,8 +164,9 @@ const MESSAGE: Fields = {
   _temp: flag,
   error: flag,
   isRemoved: flag,
-  giphy: record({ url: text }),
-  gift: record({ credits: count, id, path: text }),
+  // null is the service's "none": a deleted message clears its animated picture and gift with it.
+  giphy: orNull(record({ url: text })),
+  gift: orNull(record({ credits: count, id, path: text })),
 };
 
 const TEMPLATE: Fields = { title: text, content: text };

@@ -65,8 +65,8 @@ export type Message = Entity &
     _temp?: boolean;
     error?: boolean;
     isRemoved?: boolean;
-    giphy?: JsonRecord & { readonly url?: string };
-    gift?: JsonRecord & { readonly credits?: number; readonly id?: Id; readonly path?: string };
+    giphy?: (JsonRecord & { readonly url?: string }) | null;
+    gift?: (JsonRecord & { readonly credits?: number; readonly id?: Id; readonly path?: string }) | null;
   }>;
 
 /** A video as a message names it: `mimeTypes` maps a file-name extension to a MIME type. */
