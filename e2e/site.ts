@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { buildWeb } from '../scripts/buildWeb';
@@ -44,7 +45,14 @@ export function copyBuild(target: string, apiUrl: string, webUrl: string): void 
       else if (TEXT.has(path.extname(entry.name))) {
         const text = fs.readFileSync(file, 'utf8');
         if (!text.includes(API_PLACEHOLDER) && !text.includes(WEB_PLACEHOLDER)) continue;
-        fs.writeFileSync(file, text.replaceAll(API_PLACEHOLDER, apiUrl).replaceAll(WEB_PLACEHOLDER, webUrl));
+        const pointed = Buffer.from(text.replaceAll(API_PLACEHOLDER, apiUrl).replaceAll(WEB_PLACEHOLDER, webUrl));
+        fs.writeFileSync(file, pointed);
+        // The site sends the compressed copies to a browser that takes them: they must say the same.
+        // A quick brotli level is enough for a test copy.
+        if (fs.existsSync(`${file}.br`)) {
+          fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(pointed, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }));
+        }
+        if (fs.existsSync(`${file}.gz`)) fs.writeFileSync(`${file}.gz`, zlib.gzipSync(pointed, { level: 1 }));
       }
     }
   };
