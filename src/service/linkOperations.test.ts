@@ -1,24 +1,15 @@
 import { linking } from '../platform/linking';
 import * as eg from '../testing/eg';
-import { fakeService, signedInState } from '../testing/fakeService';
-import { setDebugSink } from '../platform/debugLog';
+import { fakeServiceEachTest, signedInState } from '../testing/fakeService';
 import { externalLinkTarget, openExternalLink, openLink } from './linkOperations';
 
 jest.mock('../platform/linking', () => ({ linking: { open: jest.fn() } }));
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 const open = linking.open as jest.Mock;
 
-let service: ReturnType<typeof fakeService>;
-let log: string[];
+const fake = fakeServiceEachTest();
 beforeEach(() => {
-  service = fakeService();
-  log = [];
-  setDebugSink(line => log.push(line));
   open.mockReset().mockResolvedValue(true);
-});
-afterEach(() => {
-  service.restore();
-  setDebugSink(null);
 });
 
 describe('openLink', () => {
@@ -77,7 +68,7 @@ describe('openExternalLink', () => {
     const store = eg.store();
     await store.dispatch(openExternalLink(url));
     expect(open).not.toHaveBeenCalled();
-    expect(log.some(line => line.startsWith('LINK:'))).toBe(true);
+    expect(fake.log.some(line => line.startsWith('LINK:'))).toBe(true);
     expect(externalLinkTarget(url)).toBeNull();
   });
 });

@@ -1,24 +1,13 @@
 import { NETWORK, ROUTE } from '../state/actionTypes';
 import { dialog, online, token } from '../state/selectors';
 import * as eg from '../testing/eg';
-import { fakeService, signedInState } from '../testing/fakeService';
+import { fakeServiceEachTest, signedInState } from '../testing/fakeService';
 import { AUTH, PROFILE } from '../state/catalogue';
-import { setDebugSink } from '../platform/debugLog';
 import { closeDialog, dynamic, setRoute, showDialog, updateItem, updateNetwork, updateServiceEntity } from './plainOperations';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 
-let service: ReturnType<typeof fakeService>;
-let log: string[];
-beforeEach(() => {
-  service = fakeService();
-  log = [];
-  setDebugSink(line => log.push(line));
-});
-afterEach(() => {
-  service.restore();
-  setDebugSink(null);
-});
+fakeServiceEachTest();
 
 describe('plain operations', () => {
   it('complete with the action they dispatched', () => {

@@ -1,23 +1,12 @@
 import { dialog, me } from '../state/selectors';
 import * as eg from '../testing/eg';
-import { fakeService, signedInState } from '../testing/fakeService';
-import { setDebugSink } from '../platform/debugLog';
+import { fakeServiceEachTest, signedInState } from '../testing/fakeService';
 import { updateNetwork } from './plainOperations';
 import { changeEmail, getDiscovery, updateSettings } from './profileOperations';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 
-let service: ReturnType<typeof fakeService>;
-let log: string[];
-beforeEach(() => {
-  service = fakeService();
-  log = [];
-  setDebugSink(line => log.push(line));
-});
-afterEach(() => {
-  service.restore();
-  setDebugSink(null);
-});
+const fake = fakeServiceEachTest();
 
 describe('getDiscovery', () => {
   it.each([
@@ -28,7 +17,7 @@ describe('getDiscovery', () => {
     ['a broken connection', new Error('Network request failed'), false],
     ['a good reply', { body: { registration: true, services: {} } }, false],
   ])('after %s shows the update dialog: %s', async (_name, answer, shown) => {
-    service.answer(() => answer);
+    fake.service.answer(() => answer);
     const store = eg.store();
     await expect(store.dispatch(getDiscovery())).resolves.toBeUndefined();
     expect(dialog(store.getState())).toEqual(
@@ -47,7 +36,7 @@ describe('getDiscovery', () => {
     const store = eg.store();
     store.dispatch(updateNetwork(false));
     await store.dispatch(getDiscovery());
-    expect(service.requests).toEqual([]);
+    expect(fake.service.requests).toEqual([]);
     expect(dialog(store.getState())).toBeNull();
   });
 });
@@ -57,10 +46,10 @@ describe('changeEmail', () => {
     ['a good reply', { body: {} }, 'new@x.pl'],
     ['a refusal', { status: 422, body: { keyword: 'error.email' } }, 'old@x.pl'],
   ])('after %s the own profile shows %s', async (_name, answer, shown) => {
-    service.answer(() => answer);
+    fake.service.answer(() => answer);
     const store = eg.store(signedInState({ email: 'old@x.pl' }));
     await store.dispatch(changeEmail('new@x.pl'));
-    expect(service.requests[0]).toMatchObject({ method: 'PUT', path: '/api/me', body: { formName: 'changeEmail', email: 'new@x.pl' } });
+    expect(fake.service.requests[0]).toMatchObject({ method: 'PUT', path: '/api/me', body: { formName: 'changeEmail', email: 'new@x.pl' } });
     expect(me(store.getState())?.email).toBe(shown);
   });
 });
@@ -85,12 +74,12 @@ describe('updateSettings', () => {
   ])('sends %s', async (_name, args, body) => {
     const store = eg.store(signedInState());
     await store.dispatch(updateSettings(...(args as Parameters<typeof updateSettings>)));
-    expect(service.requests[0]).toMatchObject({ method: 'PUT', path: '/profiles/settings', body });
-    expect(Object.keys(service.requests[0]?.body as object)[0]).toBe('formName');
+    expect(fake.service.requests[0]).toMatchObject({ method: 'PUT', path: '/profiles/settings', body });
+    expect(Object.keys(fake.service.requests[0]?.body as object)[0]).toBe('formName');
   });
 
   it('changes nothing locally when the service refuses', async () => {
-    service.answer(() => ({ status: 500, body: {} }));
+    fake.service.answer(() => ({ status: 500, body: {} }));
     const store = eg.store(signedInState());
     await store.dispatch(updateSettings('notifications', { pushNotification: false }));
     expect(me(store.getState())?.settings).toEqual({ notifications: true, newsletter: false });

@@ -1,35 +1,24 @@
 import { me, token } from '../state/selectors';
 import * as eg from '../testing/eg';
-import { fakeService, settle, signedInState } from '../testing/fakeService';
-import { setDebugSink } from '../platform/debugLog';
+import { fakeServiceEachTest, settle, signedInState } from '../testing/fakeService';
 import { updateNetwork } from './plainOperations';
 import { getMe, saveFirebaseToken } from './profileOperations';
 import { auth, logout, register, remindPassword } from './sessionOperations';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 
-let service: ReturnType<typeof fakeService>;
-let log: string[];
-beforeEach(() => {
-  service = fakeService();
-  log = [];
-  setDebugSink(line => log.push(line));
-});
-afterEach(() => {
-  service.restore();
-  setDebugSink(null);
-});
+const fake = fakeServiceEachTest();
 
 describe('auth', () => {
   it.each([
     ['the form values', { username: 'ola', password: 'secret' }],
     ['values that name another device', { username: 'ola', password: 'secret', device: 'ios' }],
   ])('sends %s with the device "android" and keeps the token', async (_name, values) => {
-    service.answer(() => ({ body: { token: 'fresh-token', profileStatus: 'active' } }));
+    fake.service.answer(() => ({ body: { token: 'fresh-token', profileStatus: 'active' } }));
     const store = eg.store();
     const result = await store.dispatch(auth(values));
     expect(result.ok).toBe(true);
-    expect(service.requests[0]).toMatchObject({
+    expect(fake.service.requests[0]).toMatchObject({
       method: 'POST',
       path: '/auth/login',
       body: { username: 'ola', password: 'secret', device: 'android' },
@@ -37,7 +26,7 @@ describe('auth', () => {
     expect(token(store.getState())).toBe('fresh-token');
 
     await store.dispatch(getMe());
-    expect(service.requests[1]?.headers.token).toBe('fresh-token');
+    expect(fake.service.requests[1]?.headers.token).toBe('fresh-token');
   });
 
   it.each([
@@ -46,7 +35,7 @@ describe('auth', () => {
     ['a good reply without a token', { body: { profileStatus: 'active' } }],
     ['a good reply whose token is no text', { body: { token: { nested: 1 } } }],
   ])('keeps no token after %s and reports no success', async (_name, answer) => {
-    service.answer(() => answer);
+    fake.service.answer(() => answer);
     const store = eg.store();
     const result = await store.dispatch(auth({ username: 'ola', password: 'x' }));
     expect(result.ok).toBe(false);
@@ -62,7 +51,7 @@ describe('logout', () => {
     expect(returned).toBeUndefined();
     expect(token(store.getState())).toBeNull();
     return settle().then(() => {
-      expect(service.requests).toEqual([
+      expect(fake.service.requests).toEqual([
         expect.objectContaining({ method: 'POST', path: '/auth/logout', body: {}, headers: expect.objectContaining({ token: eg.TOKEN }) }),
       ]);
     });
@@ -74,7 +63,7 @@ describe('logout', () => {
     store.dispatch(logout());
     await settle();
     expect(token(store.getState())).toBeNull();
-    expect(service.requests).toEqual([]);
+    expect(fake.service.requests).toEqual([]);
   });
 });
 
@@ -86,21 +75,21 @@ describe('account requests', () => {
   ])('%s sends its body', async (_name, operation, method, path, body) => {
     const store = eg.store();
     await store.dispatch(operation());
-    expect(service.requests).toEqual([expect.objectContaining({ method, path, body })]);
+    expect(fake.service.requests).toEqual([expect.objectContaining({ method, path, body })]);
   });
 
   it('register does not sign in with a token in its reply', async () => {
-    service.answer(() => ({ body: { token: 'from-registration' } }));
+    fake.service.answer(() => ({ body: { token: 'from-registration' } }));
     const store = eg.store();
     expect((await store.dispatch(register({ username: 'ola' }))).ok).toBe(true);
     expect(token(store.getState())).toBeUndefined();
   });
 
   it('getMe asks for the own profile and completes with nothing', async () => {
-    service.answer(() => ({ body: { items: [{ id: 7, name: 'Ola' }] } }));
+    fake.service.answer(() => ({ body: { items: [{ id: 7, name: 'Ola' }] } }));
     const store = eg.store();
     await expect(store.dispatch(getMe())).resolves.toBeUndefined();
-    expect(service.requests[0]?.path).toBe(
+    expect(fake.service.requests[0]?.path).toBe(
       '/api/me?personalized&relationship%5B%5D=photos&relationship%5B%5D=friends&relationship%5B%5D=ignores&relationship%5B%5D=note',
     );
     expect(me(store.getState())).toMatchObject({ id: 7, name: 'Ola' });

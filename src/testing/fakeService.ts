@@ -6,6 +6,7 @@ import { ME, _url } from '../state/catalogue';
 import { setHttpClient, type HttpClient, type HttpReply } from '../service/executor';
 import { ME_PARAMS } from '../state/selectors';
 import type { Profile, RootState } from '../state/types';
+import { setDebugSink } from '../platform/debugLog';
 import * as eg from './eg';
 
 export type SentRequest = Readonly<{
@@ -56,6 +57,26 @@ export function fakeService(handler: Handler = () => ({ body: {} })) {
       setHttpClient(null);
     },
   };
+}
+
+export type FakeService = ReturnType<typeof fakeService>;
+
+/**
+ * A fresh fake service and an empty debug log for every test of the file that calls it; the
+ * holder's fields are those of the running test.
+ */
+export function fakeServiceEachTest(): { readonly service: FakeService; readonly log: string[] } {
+  const current = { service: null as unknown as FakeService, log: [] as string[] };
+  beforeEach(() => {
+    current.service = fakeService();
+    current.log = [];
+    setDebugSink(line => current.log.push(line));
+  });
+  afterEach(() => {
+    current.service.restore();
+    setDebugSink(null);
+  });
+  return current;
 }
 
 /** Settles the replies that are under way (the fake answers within a few turns of the queue). */
