@@ -14,7 +14,7 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 import { startStandIn } from '../server/standIn';
-import { buildWeb } from '../scripts/buildWeb';
+import { buildWeb, standInSettings } from '../scripts/buildWeb';
 import { ROOT } from '../scripts/dotenv';
 import { chromiumPath } from '../e2e/chromium';
 
@@ -148,11 +148,7 @@ async function main(): Promise<void> {
       buildWeb({
         outDir: appDist,
         quiet: true,
-        settings: {
-          EXPO_PUBLIC_API_BASE_URL: service.apiUrl,
-          EXPO_PUBLIC_WEB_SITE_BASE_URL: service.webUrl,
-          EXPO_PUBLIC_PUSH_BRIDGE_URL: `${service.webUrl}push`,
-        },
+        settings: standInSettings(service),
       }),
       exportApp(minimalApp, 'web', minimalDist),
     ]);

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startStandIn } from '../server/standIn';
-import { buildWeb } from '../scripts/buildWeb';
+import { buildWeb, standInSettings } from '../scripts/buildWeb';
 import { ROOT } from '../scripts/dotenv';
 import { chromiumPath } from '../e2e/chromium';
 
@@ -55,11 +55,7 @@ async function main(): Promise<void> {
     await buildWeb({
       outDir: distDir,
       quiet: true,
-      settings: {
-        EXPO_PUBLIC_API_BASE_URL: service.apiUrl,
-        EXPO_PUBLIC_WEB_SITE_BASE_URL: service.webUrl,
-        EXPO_PUBLIC_PUSH_BRIDGE_URL: `${service.webUrl}push`,
-      },
+      settings: standInSettings(service),
     });
     const reports: Lhr[] = [];
     for (let run = 0; run < RUNS; run += 1) {

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/standIn';
-import { buildWeb } from '../scripts/buildWeb';
+import { buildWeb, standInSettings } from '../scripts/buildWeb';
 import { loadEnv, ROOT } from '../scripts/dotenv';
 import { chromiumPath } from '../e2e/chromium';
 
@@ -136,11 +136,7 @@ async function main(): Promise<void> {
     await buildWeb({
       outDir: distDir,
       quiet: true,
-      settings: {
-        EXPO_PUBLIC_API_BASE_URL: service.apiUrl,
-        EXPO_PUBLIC_WEB_SITE_BASE_URL: service.webUrl,
-        EXPO_PUBLIC_PUSH_BRIDGE_URL: `${service.webUrl}push`,
-      },
+      settings: standInSettings(service),
     });
     const anna = await restCall(service, 'POST', '/auth/login', undefined, { username: 'anna', password: PASSWORD, device: 'android' });
     const inbox = await restCall(service, 'GET', '/messenger/conversations?sort=timestamp_desc&folder=inbox', String(anna.token));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
-import { buildWeb } from '../scripts/buildWeb';
+import { buildWeb, standInSettings } from '../scripts/buildWeb';
 import { ROOT } from '../scripts/dotenv';
 import { startStandIn, type StandIn, type StandInOptions } from '../server/standIn';
 
@@ -19,11 +19,7 @@ export const BUILD_DIR = path.join(OUTPUT, 'dist');
 const API_PLACEHOLDER = 'http://nivolo-api.invalid';
 const WEB_PLACEHOLDER = 'http://nivolo-web.invalid/';
 
-export const PLACEHOLDER_SETTINGS = {
-  EXPO_PUBLIC_API_BASE_URL: API_PLACEHOLDER,
-  EXPO_PUBLIC_WEB_SITE_BASE_URL: WEB_PLACEHOLDER,
-  EXPO_PUBLIC_PUSH_BRIDGE_URL: `${WEB_PLACEHOLDER}push`,
-};
+export const PLACEHOLDER_SETTINGS = standInSettings({ apiUrl: API_PLACEHOLDER, webUrl: WEB_PLACEHOLDER });
 
 /** Builds the client once per run; a build of unchanged sources is kept. */
 export async function buildOnce(): Promise<void> {

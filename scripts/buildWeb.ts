@@ -41,6 +41,15 @@ function addPreconnect(indexFile: string, apiOrigin: string | undefined): void {
   if (!html.includes(link)) fs.writeFileSync(indexFile, html.replace('</head>', `  ${link}\n  </head>`));
 }
 
+/** The settings that point a build at one stand-in service: its REST origin, web site and push bridge. */
+export function standInSettings(origins: { apiUrl: string; webUrl: string }): Record<string, string> {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: origins.apiUrl,
+    EXPO_PUBLIC_WEB_SITE_BASE_URL: origins.webUrl,
+    EXPO_PUBLIC_PUSH_BRIDGE_URL: `${origins.webUrl}push`,
+  };
+}
+
 export type BuildOptions = {
   outDir?: string;
   /** Settings that take precedence over `.env` and the environment. */

@@ -23,7 +23,7 @@ import {
 } from '../e2e/member';
 import { startStandIn } from '../server/standIn';
 import { additionsWalk } from './additionsWalk';
-import { buildWeb } from './buildWeb';
+import { buildWeb, standInSettings } from './buildWeb';
 import { ROOT } from './dotenv';
 import { waitUntil } from './waitUntil';
 
@@ -158,11 +158,7 @@ export async function renderScreenshots(outDir = SCREENSHOTS): Promise<string[]>
     await buildWeb({
       outDir: distDir,
       quiet: true,
-      settings: {
-        EXPO_PUBLIC_API_BASE_URL: service.apiUrl,
-        EXPO_PUBLIC_WEB_SITE_BASE_URL: service.webUrl,
-        EXPO_PUBLIC_PUSH_BRIDGE_URL: `${service.webUrl}push`,
-      },
+      settings: standInSettings(service),
     });
     fs.mkdirSync(outDir, { recursive: true });
     for (const old of fs.readdirSync(outDir).filter(name => name.endsWith('.png'))) fs.rmSync(path.join(outDir, old));
