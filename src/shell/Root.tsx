@@ -1,7 +1,7 @@
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureRoot } from '../platform/GestureRoot';
 import { ToastHost } from '../platform/ToastHost';
 import { setPushTokenRenewal } from '../service/executor';
 import { renewPushToken } from '../service/profileOperations';
@@ -39,7 +39,7 @@ export function Root() {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <SafeAreaFrame>
           <ErrorBoundary store={store}>
@@ -55,7 +55,7 @@ export function Root() {
           </ErrorBoundary>
         </SafeAreaFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
