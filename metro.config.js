@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -18,6 +19,26 @@ const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// The stack navigator takes React Native as a whole namespace for one member; on the web that
+// would bundle every export module with the sign-in screen. Its import is pointed at a module
+// holding just that member.
+const STACK_INTERACTIONS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
+// Expo's resolver has already turned the import into React Native for Web's index by the time it
+// reaches ours.
+const WEB_REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+// The Material kit's default icon, which loads its icon set eagerly; see the module it is pointed at.
+const KIT_ICON = path.join('react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_REACT_NATIVE.has(moduleName) && context.originModulePath.endsWith(STACK_INTERACTIONS)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'interactionManager.web.js') };
+  }
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.endsWith(KIT_ICON)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'lazyMaterialCommunityIcons.js') };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;
