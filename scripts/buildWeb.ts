@@ -2,13 +2,14 @@ import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { SPLASH_LOGO } from '../src/img/splash';
 import { checkSettings, SettingsError } from '../src/platform/settings';
 import { loadEnv, ROOT } from './dotenv';
 import { writeEmojiTable } from './emojiTable';
 import { precompress } from './precompress';
 
 const STAMP = '.nivolo-build.json';
-const INPUTS = ['index.ts', 'app.config.ts', 'public', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src'];
+const INPUTS = ['index.ts', 'app.config.ts', 'public', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/babel', 'scripts/metro', 'src'];
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
@@ -39,6 +40,23 @@ function addPreconnect(indexFile: string, apiOrigin: string | undefined): void {
   const html = fs.readFileSync(indexFile, 'utf8');
   const link = `<link rel="preconnect" href="${encodeURI(apiOrigin)}" crossorigin />`;
   if (!html.includes(link)) fs.writeFileSync(indexFile, html.replace('</head>', `  ${link}\n  </head>`));
+}
+
+/**
+ * Draws the start screen into the page itself, so that the member sees the logo while the code
+ * loads instead of a black page: the first draw of the app replaces it. The logo is inlined, as
+ * a request of its own would wait behind the page's first round trips.
+ */
+function addSplash(indexFile: string): void {
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes('id="splash"')) return;
+  const logo = fs.readFileSync(path.join(ROOT, 'src', 'img', SPLASH_LOGO.file)).toString('base64');
+  const splash =
+    `<div id="splash"><img src="data:image/png;base64,${logo}" width="${SPLASH_LOGO.width}" ` +
+    `height="${SPLASH_LOGO.height}" alt="Nivolo" /></div>`;
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error(`${indexFile} has no empty ${root} to draw the start screen into`);
+  fs.writeFileSync(indexFile, html.replace(root, `<div id="root">${splash}</div>`));
 }
 
 /** The settings that point a build at one stand-in service: its REST origin, web site and push bridge. */
@@ -85,6 +103,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     );
   });
   addPreconnect(path.join(outDir, 'index.html'), env.EXPO_PUBLIC_API_BASE_URL);
+  addSplash(path.join(outDir, 'index.html'));
   precompress(outDir);
   fs.writeFileSync(stampFile, stamp);
   return outDir;

@@ -1,10 +1,22 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { SPLASH_LOGO } from '../img/splash';
 import type { Persistor } from '../state/persistence';
 
-/** A black screen with nothing in it, while the stored state is read back. */
+const logo = require('../img/logo/default.png');
+
+/**
+ * A black screen while the stored state is read back. On the web it keeps the logo of the page's
+ * start screen in place; the phone's own start screen is plain black.
+ */
 export function RestorePlaceholder() {
-  return <View testID="restore-placeholder" style={styles.black} />;
+  return (
+    <View testID="restore-placeholder" style={styles.black}>
+      {Platform.OS === 'web' ? (
+        <Image source={logo} style={styles.logo} accessibilityLabel="Nivolo" testID="restore-logo" />
+      ) : null}
+    </View>
+  );
 }
 
 /**
@@ -28,4 +40,7 @@ export function RestoreGate({ persistor, children }: { persistor: Persistor; chi
   return restored ? <>{children}</> : <RestorePlaceholder />;
 }
 
-const styles = StyleSheet.create({ black: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: SPLASH_LOGO.width, height: SPLASH_LOGO.height },
+});
