@@ -1,7 +1,3 @@
-import { AppRegistry } from 'react-native';
-import { registerRootComponent } from 'expo';
-import { Root } from './src/shell/Root';
+import { startApp } from './src/shell/startApp';
 
-// The platform knows the app as "Nivolo"; Expo's entry ("main") serves the web build and Expo Go.
-AppRegistry.registerComponent('Nivolo', () => Root);
-registerRootComponent(Root);
+startApp();

@@ -1,10 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { ConfirmEmailScreen } from '../screens/account/ConfirmEmailScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { RemindPasswordScreen } from '../screens/account/RemindPasswordScreen';
+import { NextTask } from '../widgets/NextTask';
 import { createSwitchNavigator } from './createSwitchNavigator';
+import { useAppStore } from '../state/hooks';
+import { token } from '../state/selectors';
 import { LoadingScreen } from './LoadingScreen';
 import { AUTH, CONFIRM_EMAIL, HOME, LOADING, LOGIN, REGISTER, REMIND_PASSWORD } from './routes';
 import { SignedInArea } from './signedInArea';
@@ -15,8 +18,17 @@ type AnyScreen = ComponentType<never>;
 const Switch = createSwitchNavigator();
 const Auth = createStackNavigator();
 
+/** The sign-in screen, drawn a task after the navigators: it is the first screen of most starts. */
+function LoginInNextTask() {
+  return (
+    <NextTask>
+      <LoginScreen />
+    </NextTask>
+  );
+}
+
 const AUTH_SCREENS: readonly (readonly [string, AnyScreen])[] = [
-  [LOGIN, LoginScreen],
+  [LOGIN, LoginInNextTask],
   [REGISTER, RegisterScreen],
   [REMIND_PASSWORD, RemindPasswordScreen],
 ];
@@ -31,10 +43,16 @@ function AuthStack() {
   );
 }
 
-/** The whole navigation map: exactly one of its four areas is mounted at a time. */
+/**
+ * The whole navigation map: exactly one of its four areas is mounted at a time. A start without
+ * a session opens the sign-in area at once, where Loading would only pass it on: the first draw
+ * is then the sign-in screen itself, in one pass.
+ */
 export function AppNavigator() {
+  const store = useAppStore();
+  const [initialRoute] = useState(() => (token(store.getState()) ? LOADING : AUTH));
   return (
-    <Switch.Navigator initialRouteName={LOADING}>
+    <Switch.Navigator initialRouteName={initialRoute}>
       <Switch.Screen name={LOADING} component={LoadingScreen as ComponentType<object>} />
       <Switch.Screen name={AUTH} component={AuthStack} />
       <Switch.Screen name={HOME} component={SignedInArea} />

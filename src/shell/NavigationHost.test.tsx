@@ -40,6 +40,16 @@ jest.mock('../screens/profile/SettingsScreen', () => mockScreen('Settings'));
 jest.mock('../screens/profile/FeedbackScreen', () => mockScreen('Feedback'));
 jest.mock('../screens/profile/TermsAndConditionsScreen', () => mockScreen('TermsAndConditions'));
 jest.mock('../screens/profile/DrawerMenu', () => ({ DrawerMenu: () => null }));
+const mockLoadingDraws = jest.fn();
+jest.mock('./LoadingScreen', () => {
+  const actual = jest.requireActual('./LoadingScreen') as typeof import('./LoadingScreen');
+  return {
+    LoadingScreen: (props: Parameters<typeof actual.LoadingScreen>[0]) => {
+      mockLoadingDraws();
+      return actual.LoadingScreen(props);
+    },
+  };
+});
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
 
 const signedIn = () => eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
@@ -67,6 +77,7 @@ async function go(name: string, params?: Record<string, unknown>) {
 const messagesParams = { conversationId: 7, me: { id: 1 }, recipient: 2 };
 
 beforeEach(() => {
+  mockLoadingDraws.mockClear();
   jest.useFakeTimers();
   return AsyncStorage.clear();
 });
@@ -84,6 +95,26 @@ describe('NavigationHost', () => {
     await go('Register');
     expect(screen.getByTestId('screen-Register')).toBeTruthy();
     expect(store.getState().ui.route).toEqual({ name: 'Auth' });
+  });
+
+  it('opens a signed-out start at the sign-in area, drawing the login a task after the navigators', async () => {
+    const store = signedOut();
+    render(
+      <AppStoreProvider store={store}>
+        <NavigationHost store={store} />
+      </AppStoreProvider>,
+    );
+    expect(screen.queryByTestId('screen-Login')).toBeNull();
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    await settle();
+    expect(mockLoadingDraws).not.toHaveBeenCalled();
+  });
+
+  it('sends a signed-in start through Loading', async () => {
+    await show(signedIn());
+    expect(mockLoadingDraws).toHaveBeenCalled();
+    expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
   });
 
   it('sends a signed-in start to the inbox and records the screen in view with its parameters', async () => {

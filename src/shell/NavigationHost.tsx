@@ -59,8 +59,9 @@ export function NavigationHost({ store }: { store: AppStore }) {
   };
   const onReady = () => {
     NavigationService.setTopLevelNavigator(navigator);
-    // A restored state reports no change: without this the app would not know the screen in view.
-    if (restore.state) track(navigator.getRootState());
+    // The first state reports no change (a restored one, or the sign-in area that a signed-out
+    // start opens at once): without this the app would not know the screen in view.
+    track(navigator.getRootState());
   };
 
   return (

@@ -1,0 +1,46 @@
+import { Platform } from 'react-native';
+
+const mockRegister = jest.fn();
+const mockRootLoaded = jest.fn();
+jest.mock('expo', () => ({ registerRootComponent: (root: unknown) => mockRegister(root) }));
+jest.mock('./Root', () => {
+  mockRootLoaded();
+  return { Root: 'Root' };
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockRegister.mockClear();
+  mockRootLoaded.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('startApp', () => {
+  it('on the web loads the app in one task and draws it in the next', () => {
+    jest.isolateModules(() => {
+      const { startApp } = jest.requireActual('./startApp.web') as typeof import('./startApp.web');
+      startApp();
+      expect(mockRootLoaded).not.toHaveBeenCalled();
+      jest.advanceTimersToNextTimer();
+      expect(mockRootLoaded).toHaveBeenCalledTimes(1);
+      expect(mockRegister).not.toHaveBeenCalled();
+      jest.advanceTimersToNextTimer();
+      expect(mockRegister).toHaveBeenCalledWith('Root');
+    });
+  });
+
+  // The web project's React Native is the web kit, whose registry the phone's start does not use.
+  (Platform.OS === 'web' ? it.skip : it)('on the phone registers the app at once, under its platform name too', () => {
+    let registerComponent: jest.SpyInstance | undefined;
+    jest.isolateModules(() => {
+      const { AppRegistry } = jest.requireActual('react-native') as typeof import('react-native');
+      registerComponent = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(() => 'Nivolo');
+      const { startApp } = jest.requireActual('./startApp.native') as typeof import('./startApp.native');
+      startApp();
+    });
+    expect(mockRegister).toHaveBeenCalledWith('Root');
+    const [name, provide] = (registerComponent?.mock.calls[0] ?? []) as [string?, (() => unknown)?];
+    expect(name).toBe('Nivolo');
+    expect(provide?.()).toBe('Root');
+  });
+});
