@@ -56,14 +56,14 @@ async function signedInAtInbox(page: Page, webUrl: string, apiUrl: string) {
   return session;
 }
 
-test('a first start is black, then shows the login and records Auth', async ({ page, webUrl, saveScreenshot }) => {
+test('a first start shows the logo, then the login without passing Loading, and records Auth', async ({ page, webUrl, saveScreenshot }) => {
   await prepare(page);
   await page.goto(webUrl);
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  // The stored entries are usually back before the first frame, so the black restore screen
-  // may never be drawn; Loading always is, for an instant.
+  // The stored entries are usually back before the first frame, so the restore screen may never
+  // be drawn; a start without a session opens the sign-in area itself, never Loading.
   const seen = await seenTestIds(page);
-  check(seen.includes('loading-screen'), `Loading never showed: ${seen.join(', ')}`);
+  check(!seen.includes('loading-screen'), `Loading showed on a signed-out start: ${seen.join(', ')}`);
   await expect.poll(async () => (await recordedRoute(page))?.name === 'Auth', { message: 'the route is recorded' }).toBe(true);
   check(JSON.stringify(await recordedRoute(page)) === '{"name":"Auth"}', 'the recorded route is not a bare Auth');
   const statusBar = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);

@@ -4,7 +4,6 @@ import { ConfirmEmailScreen } from '../screens/account/ConfirmEmailScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { RemindPasswordScreen } from '../screens/account/RemindPasswordScreen';
-import { NextTask } from '../widgets/NextTask';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { useAppStore } from '../state/hooks';
 import { token } from '../state/selectors';
@@ -18,17 +17,8 @@ type AnyScreen = ComponentType<never>;
 const Switch = createSwitchNavigator();
 const Auth = createStackNavigator();
 
-/** The sign-in screen, drawn a task after the navigators: it is the first screen of most starts. */
-function LoginInNextTask() {
-  return (
-    <NextTask>
-      <LoginScreen />
-    </NextTask>
-  );
-}
-
 const AUTH_SCREENS: readonly (readonly [string, AnyScreen])[] = [
-  [LOGIN, LoginInNextTask],
+  [LOGIN, LoginScreen],
   [REGISTER, RegisterScreen],
   [REMIND_PASSWORD, RemindPasswordScreen],
 ];

@@ -97,17 +97,9 @@ describe('NavigationHost', () => {
     expect(store.getState().ui.route).toEqual({ name: 'Auth' });
   });
 
-  it('opens a signed-out start at the sign-in area, drawing the login a task after the navigators', async () => {
-    const store = signedOut();
-    render(
-      <AppStoreProvider store={store}>
-        <NavigationHost store={store} />
-      </AppStoreProvider>,
-    );
-    expect(screen.queryByTestId('screen-Login')).toBeNull();
-    await act(async () => void jest.advanceTimersByTime(0));
+  it('opens a signed-out start at the sign-in area, without Loading', async () => {
+    await show(signedOut());
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
-    await settle();
     expect(mockLoadingDraws).not.toHaveBeenCalled();
   });
 
