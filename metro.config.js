@@ -26,8 +26,8 @@ config.transformer.getTransformOptions = async (...args) => {
 // holding just that member.
 const STACK_INTERACTIONS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
 // Expo's resolver has already turned the import into React Native for Web's index by the time it
-// reaches ours.
-const WEB_REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+// reaches ours; the name the module writes is kept in case it comes through as it stands.
+const WEB_REACT_NATIVE = new Set(['react-native', 'react-native-web/dist/index']);
 // The Material kit's default icon, which loads its icon set eagerly; see the module it is pointed at.
 const KIT_ICON = path.join('react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js');
 const defaultResolve = config.resolver.resolveRequest;

@@ -87,31 +87,21 @@ afterEach(() => {
 });
 
 describe('NavigationHost', () => {
-  it('sends a signed-out start to the login and records Auth whatever shows', async () => {
+  it('sends a signed-out start to the login, without Loading, and records Auth whatever shows', async () => {
     const store = signedOut();
     await show(store);
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    expect(mockLoadingDraws).not.toHaveBeenCalled();
     expect(store.getState().ui.route).toEqual({ name: 'Auth' });
     await go('Register');
     expect(screen.getByTestId('screen-Register')).toBeTruthy();
     expect(store.getState().ui.route).toEqual({ name: 'Auth' });
   });
 
-  it('opens a signed-out start at the sign-in area, without Loading', async () => {
-    await show(signedOut());
-    expect(screen.getByTestId('screen-Login')).toBeTruthy();
-    expect(mockLoadingDraws).not.toHaveBeenCalled();
-  });
-
-  it('sends a signed-in start through Loading', async () => {
-    await show(signedIn());
-    expect(mockLoadingDraws).toHaveBeenCalled();
-    expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
-  });
-
-  it('sends a signed-in start to the inbox and records the screen in view with its parameters', async () => {
+  it('sends a signed-in start through Loading to the inbox and records the screen in view with its parameters', async () => {
     const store = signedIn();
     await show(store);
+    expect(mockLoadingDraws).toHaveBeenCalled();
     expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
     store.dispatch(showDialog('Tytuł', 'Treść'));
     await go('Messages', messagesParams);
