@@ -73,6 +73,30 @@ describe('LoginScreen', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
+  it('says nothing of a second sign-in whose reply comes back once the first has signed in', async () => {
+    // The replies are held until both presses have sent their sign-in, then come back in turn.
+    const releases: (() => void)[] = [];
+    let issued = 0;
+    service.answer(async () => {
+      const reply = { body: { token: `token-${(issued += 1)}` } };
+      await new Promise<void>(resolve => releases.push(resolve));
+      return reply;
+    });
+    const { store } = renderWithStore(<LoginScreen />);
+    await signIn('anna', 'haslo123');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await act(settle);
+    expect(service.requests).toHaveLength(2);
+    for (const release of releases) {
+      await act(async () => {
+        release();
+        await settle();
+      });
+    }
+    expect(token(store.getState())).toBe('token-1');
+    expect(show).not.toHaveBeenCalled();
+  });
+
   it('drops what is left of an earlier session when shown, without moving on', () => {
     const { store } = renderWithStore(<LoginScreen />, {
       entities: eg.entitiesState({ profile: [eg.me] }, { token: eg.TOKEN, discovery: eg.discovery() }),

@@ -67,7 +67,9 @@ export function LoginScreen() {
       return;
     }
     const result = await dispatch(auth(values));
-    if (result.ok) return;
+    // A stale reply is one that came back under another session (the first of two presses has
+    // signed in meanwhile): no refusal, so nothing to say.
+    if (result.ok || result.stale) return;
     const failure = loginFailureToast(result);
     toast.show(translate(failure.key), failure.duration, 'center');
   };
