@@ -28,6 +28,53 @@ import type {
 /** A field's rule: the value to keep (the same one when it is sound), or undefined to leave the field out. */
 type Rule = (value: unknown) => unknown;
 type Fields = Readonly<Record<string, Rule>>;
+/**
+ * Values that a rule is known to keep as they are, told apart without calling it. Most fields
+ * of a reply hold such a value (a text, a flag, an id, an empty list, null), and the test costs
+ * less than a call through a table of rules.
+ */
+const KEEPS_NOTHING = 0;
+const KEEPS_TEXT = 1;
+const KEEPS_FLAG = 2;
+const KEEPS_ID = 3;
+const KEEPS_EMPTY_LIST = 4;
+const KEEPS_NULL = 5;
+const KEEPS_ID_OR_NULL = 6;
+
+const keptByRule = new WeakMap<Rule, number>();
+
+function keeping(kept: number, rule: Rule): Rule {
+  keptByRule.set(rule, kept);
+  return rule;
+}
+
+function keeps(kept: number, value: unknown): boolean {
+  switch (kept) {
+    case KEEPS_TEXT:
+      return typeof value === 'string';
+    case KEEPS_FLAG:
+      return typeof value === 'boolean';
+    case KEEPS_ID:
+      return isId(value);
+    case KEEPS_EMPTY_LIST:
+      return Array.isArray(value) && value.length === 0;
+    case KEEPS_NULL:
+      return value === null;
+    case KEEPS_ID_OR_NULL:
+      return value === null || isId(value);
+    default:
+      return false;
+  }
+}
+
+/** A table of fields as lists, which the decoding loop walks faster than a record's keys. */
+type Table = Readonly<{ names: readonly string[]; rules: readonly Rule[]; kept: readonly number[] }>;
+
+function tableOf(fields: Fields): Table {
+  const names = Object.keys(fields);
+  const rules = names.map(name => fields[name]!);
+  return { names, rules, kept: rules.map(rule => keptByRule.get(rule) ?? KEEPS_NOTHING) };
+}
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -48,14 +95,14 @@ function put(target: Record<string, unknown>, key: string, value: unknown): void
 }
 
 /** `record` with each known field decoded: itself when every one is sound, else a copy without the bad ones. */
-function decodeFields(record: JsonRecord, fields: Fields): JsonRecord {
+function decodeFields(record: JsonRecord, { names, rules, kept }: Table): JsonRecord {
   let copy: Record<string, unknown> | undefined;
-  for (const field in fields) {
+  for (let i = 0; i < names.length; i += 1) {
+    const field = names[i]!;
     if (!hasOwn.call(record, field)) continue;
     const value = record[field];
-    const decode = fields[field];
-    if (!decode) continue;
-    const decoded = decode(value);
+    if (keeps(kept[i]!, value)) continue;
+    const decoded = rules[i]!(value);
     if (decoded === value) continue;
     if (!copy) {
       copy = {};
@@ -67,22 +114,22 @@ function decodeFields(record: JsonRecord, fields: Fields): JsonRecord {
   return copy ?? record;
 }
 
-const text: Rule = value => (typeof value === 'string' ? value : undefined);
-const flag: Rule = value => (typeof value === 'boolean' ? value : undefined);
+const text = keeping(KEEPS_TEXT, value => (typeof value === 'string' ? value : undefined));
+const flag = keeping(KEEPS_FLAG, value => (typeof value === 'boolean' ? value : undefined));
 const count: Rule = value => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-const id: Rule = value => (isId(value) ? value : undefined);
+const id = keeping(KEEPS_ID, value => (isId(value) ? value : undefined));
 const textOrCount: Rule = value => (typeof value === 'string' ? value : count(value));
 const anyRecord: Rule = value => (isRecord(value) ? value : undefined);
 
 const record =
-  (fields: Fields): Rule =>
-  value =>
-    isRecord(value) ? decodeFields(value, fields) : undefined;
+  (fields: Fields): Rule => {
+    const table = tableOf(fields);
+    return value => (isRecord(value) ? decodeFields(value, table) : undefined);
+  };
 
 /** A list whose elements of the wrong kind are left out; the list itself when all are sound. */
-const listOf =
-  (element: Rule): Rule =>
-  value => {
+const listOf = (element: Rule): Rule =>
+  keeping(KEEPS_EMPTY_LIST, value => {
     if (!Array.isArray(value)) return undefined;
     let kept: unknown[] | undefined;
     for (let index = 0; index < value.length; index += 1) {
@@ -92,13 +139,14 @@ const listOf =
       if (decoded !== undefined) kept.push(decoded);
     }
     return kept ?? value;
-  };
+  });
 
 /** A record with a usable id, decoded by `fields`. */
 const entity =
-  (fields: Fields): Rule =>
-  value =>
-    isRecord(value) && isId(value.id) ? decodeFields(value, fields) : undefined;
+  (fields: Fields): Rule => {
+    const table = tableOf(fields);
+    return value => (isRecord(value) && isId(value.id) ? decodeFields(value, table) : undefined);
+  };
 
 /** Either of two rules, the first that keeps the value. */
 const either =
@@ -107,16 +155,11 @@ const either =
     first(value) ?? second(value);
 
 /** The rule's value, or null where the service sends null for none. */
-const orNull =
-  (rule: Rule): Rule =>
-  value =>
-    value === null ? null : rule(value);
+const orNull = (rule: Rule): Rule => keeping(KEEPS_NULL, value => (value === null ? null : rule(value)));
 
 /** A relation: the related entity nested, its id, or null for none. */
-const relation =
-  (related: Rule): Rule =>
-  value =>
-    value === null ? null : (id(value) ?? related(value));
+const relation = (related: Rule): Rule =>
+  keeping(KEEPS_ID_OR_NULL, value => (value === null ? null : (id(value) ?? related(value))));
 
 const PHOTO: Fields = {};
 
@@ -172,7 +215,7 @@ const MESSAGE: Fields = {
 const TEMPLATE: Fields = { title: text, content: text };
 
 const DISCOVERY: Fields = {
-  services: value => (isRecord(value) ? decodeFields(value, servicesOf(value)) : undefined),
+  services: value => (isRecord(value) ? decodeFields(value, tableOf(servicesOf(value))) : undefined),
   registration: flag,
   registrationFields: listOf(text),
   termsAndConditionsId: id,
@@ -189,12 +232,12 @@ function servicesOf(services: JsonRecord): Fields {
 
 const UPLOAD: Fields = { id, type: text };
 
-const ENVELOPE: Fields = {
+const ENVELOPE = tableOf({
   metadata: record({
     pager: record({ count, size: count }),
     counters: record({ unread_inbox: count }),
   }),
-};
+});
 
 const ENTITIES: Readonly<Record<EntityKind, Rule>> = {
   photo: entity(PHOTO),
@@ -202,6 +245,14 @@ const ENTITIES: Readonly<Record<EntityKind, Rule>> = {
   conversation: entity(CONVERSATION),
   message: entity(MESSAGE),
   template: entity(TEMPLATE),
+};
+
+const LISTS: Readonly<Record<EntityKind, Rule>> = {
+  photo: listOf(ENTITIES.photo),
+  profile: listOf(ENTITIES.profile),
+  conversation: listOf(ENTITIES.conversation),
+  message: listOf(ENTITIES.message),
+  template: listOf(ENTITIES.template),
 };
 
 export const decodePhoto = (value: unknown) => ENTITIES.photo(value) as Photo | undefined;
@@ -237,7 +288,6 @@ export function decodeReply(service: ServiceDescriptor, reply: unknown): unknown
   if (!isSet(items)) return reply;
   const list = Array.isArray(items) ? items : isRecord(items) ? Object.values(items) : undefined;
   if (!list) return reply;
-  const kind = service.schema.listOf.key;
-  const decoded = listOf(ENTITIES[kind])(list) as unknown[];
+  const decoded = LISTS[service.schema.listOf.key](list) as unknown[];
   return decoded === items ? reply : { ...reply, items: decoded };
 }

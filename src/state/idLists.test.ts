@@ -60,3 +60,18 @@ test('a long list whose range holds many of the ids sought is checked to its end
   const removed = [7, '290', 299];
   expect(unionWithout(list, added, removed)).toEqual(reference(list, added, removed));
 });
+
+test('pages newest first, older ones after, then a refresh, keep every id once in order', () => {
+  // Mixed types as the service sends them; each older page lies below the list's range.
+  const first = [900, '870', 850, '820'];
+  const older = ['700', 690, '650'];
+  const refresh = [950, '900', 870, '690'];
+  let list = unionWithout(undefined, first, undefined);
+  list = unionWithout(list, older, undefined);
+  expect(list).toEqual([900, '870', 850, '820', '700', 690, '650']);
+  // A page out of order, or reaching into the range, takes the full search.
+  list = unionWithout(list, [600, 640, '610', 610], undefined);
+  expect(list).toEqual([900, '870', 850, '820', '700', 690, '650', 600, 640, '610']);
+  list = unionWithout(list, refresh, ['820']);
+  expect(list).toEqual([900, '870', 850, '700', 690, '650', 600, 640, '610', 950]);
+});

@@ -1,4 +1,3 @@
-import { idKey } from './ids';
 import type { Id } from './types';
 
 /**
@@ -28,14 +27,39 @@ const EMPTY_FACTS: Facts = { distinct: true, numeric: true, min: Infinity, max: 
 factsOfList.set(NO_IDS, EMPTY_FACTS);
 
 /**
- * The number whose text form `id` has ("12" for 12), or NaN when there is none: "012", "1.0"
- * and "abc" are no number's text. A relational comparison of such a text with a number
- * compares that number, so the scans below need not convert.
+ * The key of `id` in the sets below: the number whose text form `id` has (12 for "12"), or the
+ * text itself when it is no number's text ("012", "1.0", "abc"). Two ids are one id exactly
+ * when their keys are the same value, so one `Set` holds both kinds, each id converted once.
+ * A numeric key also compares with a text of that number as that number, so the scans below
+ * run over the list's ids without converting them.
  */
-function numberOf(id: Id): number {
+type Key = number | string;
+
+function keyOf(id: Id): Key {
   if (typeof id === 'number') return id;
   const number = Number(id);
-  return String(number) === id ? number : NaN;
+  return String(number) === id ? number : id;
+}
+
+function keysOf(ids: readonly Id[]): Key[] {
+  const keys: Key[] = new Array(ids.length);
+  for (let i = 0; i < ids.length; i += 1) keys[i] = keyOf(ids[i]!);
+  return keys;
+}
+
+const NO_KEYS: ReadonlySet<Key> = new Set();
+
+/** Whether `keys` are numbers in strictly rising or strictly falling order, so each is there once. */
+function isNumericRun(keys: readonly Key[]): boolean {
+  const first = keys[0];
+  if (typeof first !== 'number' || first !== first) return false;
+  const rising = keys.length > 1 && (keys[1] as number) > first;
+  for (let i = 1; i < keys.length; i += 1) {
+    const key = keys[i];
+    const before = keys[i - 1] as number;
+    if (typeof key !== 'number' || !(rising ? key > before : key < before)) return false;
+  }
+  return true;
 }
 
 /** The facts of a list that these functions did not make (test data, a preloaded state). */
@@ -45,80 +69,19 @@ function factsOf(list: readonly Id[]): Facts {
   let numeric = true;
   let min = Infinity;
   let max = -Infinity;
-  const seen = new Set<string>();
+  const seen = new Set<Key>();
   for (const id of list) {
-    const number = numberOf(id);
-    if (number !== number) numeric = false;
+    const key = keyOf(id);
+    if (typeof key !== 'number' || key !== key) numeric = false;
     else {
-      if (number < min) min = number;
-      if (number > max) max = number;
+      if (key < min) min = key;
+      if (key > max) max = key;
     }
-    seen.add(idKey(id));
+    seen.add(key);
   }
   const facts: Facts = { distinct: seen.size === list.length, numeric, min, max };
   factsOfList.set(list, facts);
   return facts;
-}
-
-/** The facts of `list` without some of its ids and with `tail`, new distinct ids, appended. */
-function factsAfter(facts: Facts, tail: readonly Id[]): Facts {
-  let { numeric, min, max } = facts;
-  for (const id of tail) {
-    const number = numberOf(id);
-    if (number !== number) numeric = false;
-    else {
-      if (number < min) min = number;
-      if (number > max) max = number;
-    }
-  }
-  return numeric === facts.numeric && min === facts.min && max === facts.max ? facts : { distinct: facts.distinct, numeric, min, max };
-}
-
-/**
- * A set of ids by text form that holds numbers as numbers: an id is filed under `numbers` when
- * its text form is the way a number prints ("12", "0.42", and every number itself), else under
- * `texts`. A number is thus looked up without turning it into text.
- */
-class IdSet {
-  private readonly texts = new Set<string>();
-  private readonly numbers = new Set<number>();
-
-  constructor(ids: readonly Id[] = NO_IDS) {
-    for (const id of ids) {
-      if (typeof id === 'number') this.numbers.add(id);
-      else {
-        const number = Number(id);
-        if (String(number) === id) this.numbers.add(number);
-        else this.texts.add(id);
-      }
-    }
-  }
-
-  get size(): number {
-    return this.numbers.size + this.texts.size;
-  }
-
-  has(id: Id): boolean {
-    if (typeof id === 'number') return this.numbers.has(id);
-    const number = Number(id);
-    return String(number) === id ? this.numbers.has(number) : this.texts.has(id);
-  }
-
-  delete(id: Id): void {
-    if (typeof id === 'number') this.numbers.delete(id);
-    else {
-      const number = Number(id);
-      if (String(number) === id) this.numbers.delete(number);
-      else this.texts.delete(id);
-    }
-  }
-
-  /** The numbers among the ids that lie in [min, max] (all that can be in a numeric list). */
-  numbersWithin(min: number, max: number): number[] {
-    const out: number[] = [];
-    for (const number of this.numbers) if (number >= min && number <= max) out.push(number);
-    return out;
-  }
 }
 
 /** `list` without the elements at `positions` (ascending), followed by `tail`. */
@@ -143,35 +106,45 @@ function rebuild(list: readonly Id[], positions: readonly number[], tail: readon
 
 /**
  * Scans `list` from both ends towards the middle for ids within [lo1, hi1] or [lo2, hi2]
- * (numbers, or texts of numbers, which compare as their number), calling `visit` with each
- * one's index until it has answered true `remaining` times. A tight loop of comparisons only.
+ * (numbers, or texts of numbers, which compare as their number), visiting each one's index
+ * until `remaining` of them were sought. A tight loop of comparisons only.
  */
 function scanInRange(
-  list: readonly Id[],
+  search: Search,
   lo1: number,
   hi1: number,
   lo2: number,
   hi2: number,
   remaining: number,
-  visit: (i: number) => boolean,
 ): void {
+  const list = search.list;
   for (let lo = 0, hi = list.length - 1; lo <= hi && remaining > 0; lo += 1, hi -= 1) {
     const last = list[hi] as number;
-    if (((last >= lo1 && last <= hi1) || (last >= lo2 && last <= hi2)) && visit(hi)) remaining -= 1;
+    if (((last >= lo1 && last <= hi1) || (last >= lo2 && last <= hi2)) && search.visit(hi)) remaining -= 1;
     if (lo === hi || remaining === 0) break;
     const first = list[lo] as number;
-    if (((first >= lo1 && first <= hi1) || (first >= lo2 && first <= hi2)) && visit(lo)) remaining -= 1;
+    if (((first >= lo1 && first <= hi1) || (first >= lo2 && first <= hi2)) && search.visit(lo)) remaining -= 1;
   }
 }
 
-function rangeOf(numbers: readonly number[]): [number, number] {
-  let lo = Infinity;
-  let hi = -Infinity;
-  for (const n of numbers) {
-    if (n < lo) lo = n;
-    if (n > hi) hi = n;
+/** The ids sought in a list: those of `added` not (yet) found, and those to drop, with where they stand. */
+class Search {
+  readonly dropAt: number[] = [];
+
+  constructor(
+    readonly list: readonly Id[],
+    readonly pending: Set<Key>,
+    readonly drop: ReadonlySet<Key>,
+  ) {}
+
+  /** Marks the id at `i` found, if it is sought; returns whether it was. */
+  visit(i: number): boolean {
+    const key = keyOf(this.list[i]!);
+    const inPending = this.pending.delete(key);
+    const inDrop = this.drop.has(key);
+    if (inDrop) this.dropAt.push(i);
+    return inPending || inDrop;
   }
-  return [lo, hi];
 }
 
 /**
@@ -189,47 +162,73 @@ export function unionWithout(
   const hasRemoved = removed !== undefined && removed.length > 0;
   if (!hasAdded && !hasRemoved) return old;
   const facts = factsOf(old);
-  const pending = new IdSet(hasAdded ? added : NO_IDS); // ids of `added` not (yet) found in `list`
-  const drop = new IdSet(hasRemoved ? removed : NO_IDS);
-  const dropAt: number[] = [];
-
-  // Found: one id of `list` that is sought. Returns whether it was one.
-  const visit = (id: Id, i: number): boolean => {
-    const inPending = pending.size > 0 && pending.has(id);
-    if (inPending) pending.delete(id);
-    const inDrop = drop.size > 0 && drop.has(id);
-    if (inDrop) dropAt.push(i);
-    return inPending || inDrop;
-  };
+  const addedKeys = hasAdded ? keysOf(added) : [];
+  if (!hasRemoved && facts.numeric && isNumericRun(addedKeys)) {
+    // A page of ids in order is distinct; when all lie beyond the list's range (an older page,
+    // or the first one), none is in the list and the page is appended as it came.
+    const first = addedKeys[0] as number;
+    const last = addedKeys[addedKeys.length - 1] as number;
+    const lo = Math.min(first, last);
+    const hi = Math.max(first, last);
+    if (hi < facts.min || lo > facts.max) {
+      const next = old.concat(added!);
+      factsOfList.set(next, { distinct: facts.distinct, numeric: true, min: Math.min(lo, facts.min), max: Math.max(hi, facts.max) });
+      return next;
+    }
+  }
+  const search = new Search(old, new Set(addedKeys), hasRemoved ? new Set(keysOf(removed)) : NO_KEYS);
+  const { pending, drop, dropAt } = search;
 
   if (facts.numeric) {
     // Only numbers within the list's range can be in it.
-    const soughtAdded = pending.numbersWithin(facts.min, facts.max);
-    const soughtDrop = drop.numbersWithin(facts.min, facts.max);
-    const remaining = facts.distinct ? new Set([...soughtAdded, ...soughtDrop]).size : Infinity;
-    const [lo1, hi1] = rangeOf(soughtAdded);
-    const [lo2, hi2] = rangeOf(soughtDrop);
-    if (remaining > 0) scanInRange(old, lo1, hi1, lo2, hi2, remaining, i => visit(old[i]!, i));
+    const { min, max } = facts;
+    let sought = 0;
+    let lo1 = Infinity;
+    let hi1 = -Infinity;
+    let lo2 = Infinity;
+    let hi2 = -Infinity;
+    for (const key of pending) {
+      if (typeof key !== 'number' || !(key >= min && key <= max)) continue;
+      sought += 1;
+      if (key < lo1) lo1 = key;
+      if (key > hi1) hi1 = key;
+    }
+    for (const key of drop) {
+      if (typeof key !== 'number' || !(key >= min && key <= max)) continue;
+      if (!pending.has(key)) sought += 1;
+      if (key < lo2) lo2 = key;
+      if (key > hi2) hi2 = key;
+    }
+    const remaining = facts.distinct ? sought : Infinity;
+    if (sought > 0) scanInRange(search, lo1, hi1, lo2, hi2, remaining);
   } else {
     let remaining = facts.distinct ? pending.size + drop.size : Infinity;
     for (let lo = 0, hi = old.length - 1; lo <= hi && remaining > 0; lo += 1, hi -= 1) {
-      if (visit(old[hi]!, hi)) remaining -= 1;
-      if (lo !== hi && remaining > 0 && visit(old[lo]!, lo)) remaining -= 1;
+      if (search.visit(hi)) remaining -= 1;
+      if (lo !== hi && remaining > 0 && search.visit(lo)) remaining -= 1;
     }
   }
   dropAt.sort((a, b) => a - b);
 
+  // The ids of `added` still pending, in order, once each; with what the new list's facts need.
   const tail: Id[] = [];
+  let { numeric, min, max } = facts;
   if (pending.size > 0) {
-    for (const id of added as readonly Id[]) {
-      if (!pending.has(id)) continue;
-      pending.delete(id);
-      if (!drop.has(id)) tail.push(id);
+    for (let j = 0; j < addedKeys.length; j += 1) {
+      const key = addedKeys[j]!;
+      if (!pending.delete(key) || drop.has(key)) continue;
+      tail.push(added![j]!);
+      if (typeof key !== 'number' || key !== key) numeric = false;
+      else {
+        if (key < min) min = key;
+        if (key > max) max = key;
+      }
     }
   }
   if (dropAt.length === 0 && tail.length === 0) return old;
   const next = rebuild(old, dropAt, tail);
-  factsOfList.set(next, factsAfter(facts, tail));
+  const same = numeric === facts.numeric && min === facts.min && max === facts.max;
+  factsOfList.set(next, same ? facts : { distinct: facts.distinct, numeric, min, max });
   return next;
 }
 

@@ -111,8 +111,8 @@ function copySlice(slice: Rec): Rec {
 /** `next`'s entities merged into the map `old`, one `mergeDeep` per entity. */
 function mergeMap(old: Rec, next: Rec): Rec {
   let out: Rec | null = null;
-  for (const id in next) {
-    if (!hasOwn.call(next, id)) continue;
+  // Own keys as a list: ids are index-like keys, which for-in walks several times slower.
+  for (const id of Object.keys(next)) {
     const known = hasOwn.call(old, id);
     const before = known ? old[id] : undefined;
     const after = known ? mergeDeep(before, next[id]) : next[id];

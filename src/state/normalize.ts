@@ -15,7 +15,12 @@ export function getKeyFromSchema(schema: Schema | undefined): EntityKind | undef
 
 export { isRecord, isSet };
 
-type Maps = Record<string, Record<string, JsonRecord>>;
+/**
+ * The entities found so far, by kind and id key. Kept in `Map`s while a reply is walked: an id
+ * key such as "1000123" makes a record keep its entries in a slow dictionary, where the check
+ * for an earlier copy of the same entity costs several times an insertion.
+ */
+type Maps = Map<string, Map<string, JsonRecord>>;
 
 function put(target: Record<string, unknown>, key: string, value: unknown): void {
   // A plain assignment of "__proto__" would swap the record's prototype instead of adding a field.
@@ -49,10 +54,11 @@ function normalizeEntity(item: JsonRecord, schema: EntitySchema, maps: Maps): Id
     if (filed === item) filed = { ...item };
     (filed as Record<string, unknown>)[field] = nested;
   }
-  const map = (maps[schema.key] ??= {});
+  let map = maps.get(schema.key);
+  if (map === undefined) maps.set(schema.key, (map = new Map()));
   const key = idKey(id);
-  const earlier = hasOwn.call(map, key) ? map[key] : undefined;
-  put(map, key, earlier ? { ...earlier, ...filed } : filed);
+  const earlier = map.get(key);
+  map.set(key, earlier ? { ...earlier, ...filed } : filed);
   return id;
 }
 
@@ -74,7 +80,7 @@ export function _normalize(service: ServiceDescriptor, parsed: unknown = {}): No
   }
   if (!isSet(items)) return {};
   const list = Array.isArray(items) ? items : isRecord(items) ? Object.values(items) : [];
-  const maps: Maps = {};
+  const maps: Maps = new Map();
   const result: Id[] = [];
   const kind = isListSchema(service.schema) ? service.schema.listOf : service.schema;
   for (const item of list) {
@@ -82,5 +88,11 @@ export function _normalize(service: ServiceDescriptor, parsed: unknown = {}): No
     const id = normalizeEntity(item, kind, maps);
     if (id !== undefined) result.push(id);
   }
-  return { entities: maps, result };
+  const entities: Record<string, Record<string, JsonRecord>> = {};
+  for (const [name, map] of maps) {
+    const records: Record<string, JsonRecord> = {};
+    for (const [key, record] of map) put(records, key, record);
+    entities[name] = records;
+  }
+  return { entities, result };
 }
