@@ -48,3 +48,22 @@ describe('RestoreGate', () => {
     expect(screen.getByText('app')).toBeTruthy();
   });
 });
+
+describe('RestoreGate drawing in slices, as on the web', () => {
+  it('opens in a transition also when the restore is already done', async () => {
+    const transition = jest.spyOn(jest.requireActual<typeof import('react')>('react'), 'startTransition');
+    const { persistor, finish } = deferredPersistor();
+    finish();
+    render(
+      <RestoreGate persistor={persistor} inSlices>
+        <Text>app</Text>
+      </RestoreGate>,
+    );
+    // The page's start screen stays in view (the same logo) while the first screen is drawn.
+    expect(screen.getByTestId('restore-placeholder')).toBeTruthy();
+    await act(async () => undefined);
+    expect(transition).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('app')).toBeTruthy();
+    transition.mockRestore();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SPLASH_LOGO } from '../img/splash';
 import type { Persistor } from '../state/persistence';
@@ -20,23 +20,41 @@ export function RestorePlaceholder() {
 }
 
 /**
+ * Whether the gate draws what is below it in a transition. The first screen is the largest draw
+ * of the start; React draws a transition in slices, and between them the page answers input. On
+ * the phone the start screen covers it, and a restore already done opens at once.
+ */
+const OPENS_IN_SLICES = Platform.OS === 'web';
+
+/**
  * Nothing below exists before the restore is done, so the controller, the navigator and every
  * screen see the restored token and discovery document from their first draw.
  */
-export function RestoreGate({ persistor, children }: { persistor: Persistor; children?: ReactNode }) {
-  const [restored, setRestored] = useState(persistor.isRestored());
+export function RestoreGate({
+  persistor,
+  children,
+  inSlices = OPENS_IN_SLICES,
+}: {
+  persistor: Persistor;
+  children?: ReactNode;
+  /** Draws what is below in a transition, also when the restore is already done. */
+  inSlices?: boolean;
+}) {
+  const [restored, setRestored] = useState(() => !inSlices && persistor.isRestored());
   useEffect(() => {
     if (restored) return undefined;
     let gone = false;
     // The restore settles also when nothing could be read: the app then starts signed out.
     const open = () => {
-      if (!gone) setRestored(true);
+      if (gone) return;
+      if (inSlices) startTransition(() => setRestored(true));
+      else setRestored(true);
     };
     persistor.restored.then(open, open);
     return () => {
       gone = true;
     };
-  }, [persistor, restored]);
+  }, [persistor, restored, inSlices]);
   return restored ? <>{children}</> : <RestorePlaceholder />;
 }
 
