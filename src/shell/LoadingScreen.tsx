@@ -1,8 +1,7 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useAppStore } from '../state/hooks';
 import { token } from '../state/selectors';
-import { Loader } from '../widgets/Loader';
+import { LoaderScreen } from '../widgets/Loader';
 import { AUTH, HOME } from './routes';
 
 export type LoadingScreenProps = { navigation: { navigate(name: string): void } };
@@ -15,13 +14,5 @@ export function LoadingScreen({ navigation }: LoadingScreenProps) {
     // Decided once, when the screen is created; a later token change is the controller's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return (
-    <View testID="loading-screen" style={styles.screen}>
-      <Loader />
-    </View>
-  );
+  return <LoaderScreen testID="loading-screen" />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
