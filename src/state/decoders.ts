@@ -24,6 +24,7 @@ import type {
   Template,
   Upload,
 } from './types';
+import { setField } from './setField';
 
 /** A field's rule: the value to keep (the same one when it is sound), or undefined to leave the field out. */
 type Rule = (value: unknown) => unknown;
@@ -88,12 +89,6 @@ export function isId(value: unknown): value is Id {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 }
 
-function put(target: Record<string, unknown>, key: string, value: unknown): void {
-  // A plain assignment of "__proto__" would swap the record's prototype instead of adding a field.
-  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-  else target[key] = value;
-}
-
 /** `record` with each known field decoded: itself when every one is sound, else a copy without the bad ones. */
 function decodeFields(record: JsonRecord, { names, rules, kept }: Table): JsonRecord {
   let copy: Record<string, unknown> | undefined;
@@ -106,10 +101,10 @@ function decodeFields(record: JsonRecord, { names, rules, kept }: Table): JsonRe
     if (decoded === value) continue;
     if (!copy) {
       copy = {};
-      for (const key of Object.keys(record)) put(copy, key, record[key]);
+      for (const key of Object.keys(record)) setField(copy, key, record[key]);
     }
     if (decoded === undefined) delete copy[field];
-    else put(copy, field, decoded);
+    else setField(copy, field, decoded);
   }
   return copy ?? record;
 }
@@ -226,7 +221,7 @@ const SERVICE = record({ version: textOrCount });
 /** Every entry of the services record is a service's record. */
 function servicesOf(services: JsonRecord): Fields {
   const fields: Record<string, Rule> = {};
-  for (const name of Object.keys(services)) put(fields, name, SERVICE);
+  for (const name of Object.keys(services)) setField(fields, name, SERVICE);
   return fields;
 }
 

@@ -1,3 +1,5 @@
+import { setField } from './setField';
+
 type Rec = Record<string, unknown>;
 
 function isPlainRecord(value: unknown): value is Rec {
@@ -5,12 +7,6 @@ function isPlainRecord(value: unknown): value is Rec {
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
-
-function setField(target: Rec, key: string, value: unknown): void {
-  // A plain assignment of "__proto__" would swap the record's prototype instead of adding a field.
-  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-  else target[key] = value;
-}
 
 /**
  * `next`, with every record and list in it that is deep-equal to the one at the same place in

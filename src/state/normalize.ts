@@ -3,6 +3,7 @@ import type { ServiceDescriptor } from './catalogue';
 import { decodeReply, isId, isSet } from './decoders';
 import { idKey } from './ids';
 import { isListSchema, type EntitySchema, type Schema } from './schemas';
+import { setField } from './setField';
 import type { EntityKind, Id, JsonRecord, NormalizedResult } from './types';
 
 /** The kind of entity that a schema describes: a list's item kind, or the kind itself. */
@@ -21,12 +22,6 @@ export { isRecord, isSet };
  * for an earlier copy of the same entity costs several times an insertion.
  */
 type Maps = Map<string, Map<string, JsonRecord>>;
-
-function put(target: Record<string, unknown>, key: string, value: unknown): void {
-  // A plain assignment of "__proto__" would swap the record's prototype instead of adding a field.
-  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-  else target[key] = value;
-}
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -91,7 +86,7 @@ export function _normalize(service: ServiceDescriptor, parsed: unknown = {}): No
   const entities: Record<string, Record<string, JsonRecord>> = {};
   for (const [name, map] of maps) {
     const records: Record<string, JsonRecord> = {};
-    for (const [key, record] of map) put(records, key, record);
+    for (const [key, record] of map) setField(records, key, record);
     entities[name] = records;
   }
   return { entities, result };
