@@ -41,12 +41,6 @@ function keyOf(id: Id): Key {
   return String(number) === id ? number : id;
 }
 
-function keysOf(ids: readonly Id[]): Key[] {
-  const keys: Key[] = new Array(ids.length);
-  for (let i = 0; i < ids.length; i += 1) keys[i] = keyOf(ids[i]!);
-  return keys;
-}
-
 const NO_KEYS: ReadonlySet<Key> = new Set();
 
 /** Whether `keys` are numbers in strictly rising or strictly falling order, so each is there once. */
@@ -162,7 +156,7 @@ export function unionWithout(
   const hasRemoved = removed !== undefined && removed.length > 0;
   if (!hasAdded && !hasRemoved) return old;
   const facts = factsOf(old);
-  const addedKeys = hasAdded ? keysOf(added) : [];
+  const addedKeys = hasAdded ? added.map(keyOf) : [];
   if (!hasRemoved && facts.numeric && isNumericRun(addedKeys)) {
     // A page of ids in order is distinct; when all lie beyond the list's range (an older page,
     // or the first one), none is in the list and the page is appended as it came.
@@ -176,7 +170,7 @@ export function unionWithout(
       return next;
     }
   }
-  const search = new Search(old, new Set(addedKeys), hasRemoved ? new Set(keysOf(removed)) : NO_KEYS);
+  const search = new Search(old, new Set(addedKeys), hasRemoved ? new Set(removed.map(keyOf)) : NO_KEYS);
   const { pending, drop, dropAt } = search;
 
   if (facts.numeric) {
