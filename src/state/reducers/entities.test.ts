@@ -86,6 +86,19 @@ describe('entities REQUEST_SUCCESS merges deeply', () => {
     });
   });
 
+  it.each<[string, AppAction, string[]]>([
+    ['a new message', success({ message: { '5': { id: 5 } } }), ['5', '7', '1000123', '__proto__', 'tmp-1']],
+    ['a deleted one', deleteAction([7]), ['1000123', '__proto__', 'tmp-1']],
+  ])('copies a map keyed by any ids for %s: "__proto__" stays an own entry, the order as a spread gives it', (_name, action, keys) => {
+    const held: Record<string, unknown> = {};
+    for (const id of ['1000123', '__proto__', 7, 'tmp-1']) Object.defineProperty(held, id, { value: { id }, enumerable: true, writable: true, configurable: true });
+    const next = entities(eg.deepFreeze({ message: held } as EntitiesState), action).message as Record<string, unknown>;
+    expect(Object.getPrototypeOf(next)).toBe(Object.prototype);
+    expect(Object.keys(next)).toEqual(keys);
+    expect(Object.getOwnPropertyDescriptor(next, '__proto__')?.value).toBe(Object.getOwnPropertyDescriptor(held, '__proto__')?.value);
+    expect(Object.getOwnPropertyDescriptor(next, '__proto__')?.value).toEqual({ id: '__proto__' });
+  });
+
   it('files a raw reply under its key, merging into the earlier one', () => {
     const state = eg.entitiesState({}, { auth: { token: 'old', user: { id: 1 } } });
     expect(entities(state, success({ auth: { token: 'new' } })).auth).toEqual({ token: 'new', user: { id: 1 } });
