@@ -16,13 +16,18 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('startApp', () => {
-  it('on the web loads the app in one task and draws it in the next', () => {
+  it('on the web loads the first screen\'s libraries and the app in tasks of their own, and draws it in the next', () => {
     jest.isolateModules(() => {
       const { startApp } = jest.requireActual('./startApp.web') as typeof import('./startApp.web');
       startApp();
-      expect(mockRootLoaded).not.toHaveBeenCalled();
-      jest.advanceTimersToNextTimer();
+      let tasks = 0;
+      while (!mockRootLoaded.mock.calls.length && tasks < 50) {
+        expect(mockRegister).not.toHaveBeenCalled();
+        jest.advanceTimersToNextTimer();
+        tasks += 1;
+      }
       expect(mockRootLoaded).toHaveBeenCalledTimes(1);
+      expect(tasks).toBeGreaterThan(2);
       expect(mockRegister).not.toHaveBeenCalled();
       jest.advanceTimersToNextTimer();
       expect(mockRegister).toHaveBeenCalledWith('Root');
