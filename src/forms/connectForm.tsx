@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ComponentType, memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { FormField, Validator } from './formReducer';
@@ -28,7 +28,9 @@ export type FieldProps = {
 /**
  * Ties a control to one field of a form in the store: the field is initialised
  * when the control is first shown and emptied when it goes, and the control is
- * drawn again whenever the field's record changes.
+ * drawn again whenever the field's record changes. A screen that draws again with the same
+ * properties for the control (a reply arriving, a flag of its own) leaves it as it is: a kit text
+ * field is among the dearest components to draw.
  */
 export function connectForm<P extends object>(Inner: ComponentType<P & ConnectProps & FieldProps>) {
   function Connected(props: P & ConnectProps) {
@@ -65,5 +67,5 @@ export function connectForm<P extends object>(Inner: ComponentType<P & ConnectPr
     return <Inner {...props} field={field} {...bound} change={changeField} />;
   }
   Connected.displayName = `connectForm(${Inner.displayName ?? Inner.name ?? 'Control'})`;
-  return Connected;
+  return memo(Connected);
 }
