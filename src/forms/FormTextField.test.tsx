@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../testing/forms';
 import type { Validator } from './formReducer';
+import { init } from './formOperations';
 import { getFormField } from './formSelectors';
 import { FormTextField } from './FormTextField';
 import { required } from './required';
@@ -64,6 +65,17 @@ describe('FormTextField', () => {
     field(undefined, { fontSize: 20, labelFontSize: 16 });
     expect(StyleSheet.flatten(screen.getByTestId('name').props.style).fontSize).toBe(20);
     expect(StyleSheet.flatten(screen.getByTestId('name-label-inactive').props.style).fontSize).toBe(16);
+  });
+
+  it('draws the kit field again for what it shows, not for a new record showing the same', () => {
+    const { store } = field();
+    const drawn = () => screen.getByTestId('name').props;
+    const first = drawn();
+    act(() => void store.dispatch(init('f', 'name', undefined, [required(REQUIRED_TEXT)])));
+    expect(drawn()).toBe(first);
+    fireEvent.changeText(screen.getByTestId('name'), 'A');
+    expect(drawn()).not.toBe(first);
+    expect(drawn().value).toBe('A');
   });
 
   it('empties its record when removed, keeping the name, and starts from its value when shown again', async () => {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, StyleSheet, type TextInputProps, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -38,9 +39,38 @@ export function capitalisation(
   return secureTextEntry ? 'none' : autoCapitalize;
 }
 
-export function TextFieldControl(props: FormTextFieldProps & ConnectProps & FieldProps) {
+export function TextFieldControl({ field, change, touch, ...look }: FormTextFieldProps & ConnectProps & FieldProps) {
+  return (
+    <TextFieldView
+      {...pickLook(look)}
+      value={textValue(field)}
+      error={visibleError(field)}
+      pending={Boolean(field.pending)}
+      change={change}
+      touch={touch}
+    />
+  );
+}
+
+type ViewProps = FormTextFieldProps & { value: string; error: string; pending: boolean } & Pick<FieldProps, 'change' | 'touch'>;
+
+/** The properties of the look alone, without the form's (the initial value, the validators). */
+function pickLook(props: FormTextFieldProps): FormTextFieldProps {
+  const { label, secureTextEntry, autoCapitalize, autoCorrect, fontSize, labelFontSize, titleFontSize } = props;
+  const { textColor, tintColor, baseColor, errorColor, testID } = props;
+  return { label, secureTextEntry, autoCapitalize, autoCorrect, fontSize, labelFontSize, titleFontSize, textColor, tintColor, baseColor, errorColor, testID };
+}
+
+/**
+ * What the field shows, drawn again only when that changes: the field's record also changes
+ * when nothing shown does (its first initialisation, a validation that finds no error), and a
+ * kit text field is among the dearest components to draw.
+ */
+const TextFieldView = memo(function TextFieldView(props: ViewProps) {
   const {
-    field,
+    value,
+    error,
+    pending,
     label,
     secureTextEntry,
     autoCapitalize,
@@ -56,7 +86,6 @@ export function TextFieldControl(props: FormTextFieldProps & ConnectProps & Fiel
     change,
     touch,
   } = props;
-  const error = visibleError(field);
   const colours = kitColours(tintColor, baseColor, errorColor);
   return (
     <View>
@@ -64,7 +93,7 @@ export function TextFieldControl(props: FormTextFieldProps & ConnectProps & Fiel
         mode="flat"
         label={label}
         accessibilityLabel={label}
-        value={textValue(field)}
+        value={value}
         onChangeText={text => change(text, false)}
         onBlur={() => touch()}
         error={error !== ''}
@@ -79,9 +108,7 @@ export function TextFieldControl(props: FormTextFieldProps & ConnectProps & Fiel
         style={[styles.input, { fontSize: labelFontSize }]}
         contentStyle={inputText(fontSize)}
         right={
-          field.pending ? (
-            <TextInput.Affix text={translate('input.pending')} textStyle={{ color: baseColor }} />
-          ) : undefined
+          pending ? <TextInput.Affix text={translate('input.pending')} textStyle={{ color: baseColor }} /> : undefined
         }
         testID={testID}
       />
@@ -95,7 +122,7 @@ export function TextFieldControl(props: FormTextFieldProps & ConnectProps & Fiel
       </HelperText>
     </View>
   );
-}
+});
 
 /** The kit takes the label's idle and focused colours and the error colour from its theme. */
 export function kitColours(tintColor: string, baseColor: string, errorColor: string) {
