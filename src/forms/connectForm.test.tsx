@@ -15,7 +15,7 @@ function Control({ label, field }: { label: string } & ConnectProps & FieldProps
 const Field = connectForm<{ label: string }>(Control);
 
 describe('connectForm', () => {
-  it('draws the control again for a changed property or record, not for its screen drawing again', () => {
+  it('draws the control again for a changed property or record, not for its screen drawing again', async () => {
     const { store, rerender } = renderWithStore(<Field form="f" name="a" label="Imię" value="Ola" />);
     expect(drawn).toHaveBeenLastCalledWith('Imię', 'Ola');
     drawn.mockClear();
@@ -26,7 +26,9 @@ describe('connectForm', () => {
     rerender(<Field form="f" name="a" label="Nazwisko" value="Ola" />);
     expect(drawn).toHaveBeenLastCalledWith('Nazwisko', 'Ola');
 
-    act(() => void store.dispatch(change('f', 'a', 'Ela')));
+    await act(async () => {
+      await store.dispatch(change('f', 'a', 'Ela'));
+    });
     expect(drawn).toHaveBeenLastCalledWith('Nazwisko', 'Ela');
   });
 });
