@@ -4,7 +4,7 @@
 const appTests = ['<rootDir>/src/**/*.test.{ts,tsx}'];
 // Component tests render React Native host components, which the web preset
 // replaces with DOM elements; the web project runs the logic and adapter tests.
-const webTests = ['<rootDir>/src/**/*.test.ts'];
+const webTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/metro/*.test.ts'];
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-.*|i18n-js|make-plural|react-redux|node-emoji|char-regex|emojilib|skin-tone|entities|@noble/hashes))',
 ];
@@ -36,6 +36,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      // The build's replacement modules run in the browser, so their tests are the web project's.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/metro/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // @fastify/static depends on an ESM-only package.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],

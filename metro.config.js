@@ -30,10 +30,16 @@ const STACK_INTERACTIONS = path.join('@react-navigation', 'stack', 'lib', 'modul
 const WEB_REACT_NATIVE = new Set(['react-native', 'react-native-web/dist/index']);
 // The Material kit's default icon, which loads its icon set eagerly; see the module it is pointed at.
 const KIT_ICON = path.join('react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js');
+// The navigators' frame size provider, which on the web lays the page out inside React's commit;
+// see the module it is pointed at.
+const FRAME_SIZE_USER = path.join('@react-navigation', 'elements', 'lib', 'module', 'SafeAreaProviderCompat.js');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_REACT_NATIVE.has(moduleName) && context.originModulePath.endsWith(STACK_INTERACTIONS)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'interactionManager.web.js') };
+  }
+  if (platform === 'web' && moduleName === './useFrameSize.js' && context.originModulePath.endsWith(FRAME_SIZE_USER)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'frameSizeProvider.web.js') };
   }
   if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.endsWith(KIT_ICON)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'lazyMaterialCommunityIcons.js') };
