@@ -30,6 +30,10 @@ const STACK_INTERACTIONS = path.join('@react-navigation', 'stack', 'lib', 'modul
 const WEB_REACT_NATIVE = new Set(['react-native', 'react-native-web/dist/index']);
 // The Material kit's default icon, which loads its icon set eagerly; see the module it is pointed at.
 const KIT_ICON = path.join('react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js');
+// On the web every import of that set (the kit's, under either name, and our choice field's) is
+// pointed at one that fetches it as a chunk of its own; see that module.
+const COMMUNITY_ICONS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const ASYNC_COMMUNITY_ICONS = path.join(__dirname, 'scripts', 'metro', 'asyncMaterialCommunityIcons.web.js');
 // The navigators' frame size provider, which on the web lays the page out inside React's commit;
 // see the module it is pointed at.
 const FRAME_SIZE_USER = path.join('@react-navigation', 'elements', 'lib', 'module', 'SafeAreaProviderCompat.js');
@@ -40,6 +44,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === './useFrameSize.js' && context.originModulePath.endsWith(FRAME_SIZE_USER)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'frameSizeProvider.web.js') };
+  }
+  if (platform === 'web' && COMMUNITY_ICONS.has(moduleName) && context.originModulePath !== ASYNC_COMMUNITY_ICONS) {
+    return { type: 'sourceFile', filePath: ASYNC_COMMUNITY_ICONS };
   }
   if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.endsWith(KIT_ICON)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'lazyMaterialCommunityIcons.js') };

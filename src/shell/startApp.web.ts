@@ -8,6 +8,8 @@ import { registerRootComponent } from 'expo';
  * yields to the page only between components.
  */
 const LIBRARIES: readonly (() => unknown)[] = [
+  // First: it sets up the loading of the build's other chunks, which the kit's icon set starts.
+  () => require('expo'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => [
     require('react-native-web/dist/exports/View'),
