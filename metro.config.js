@@ -34,15 +34,17 @@ const KIT_ICON = path.join('react-native-paper', 'lib', 'module', 'components', 
 // pointed at one that fetches it as a chunk of its own; see that module.
 const COMMUNITY_ICONS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const ASYNC_COMMUNITY_ICONS = path.join(__dirname, 'scripts', 'metro', 'asyncMaterialCommunityIcons.web.js');
-// The navigators' frame size provider, which on the web lays the page out inside React's commit;
-// see the module it is pointed at.
-const FRAME_SIZE_USER = path.join('@react-navigation', 'elements', 'lib', 'module', 'SafeAreaProviderCompat.js');
+// The navigators' frame size module, whose provider on the web lays the page out inside React's
+// commit; see the module it is pointed at. Metro keeps a resolution per folder and name, so every
+// import of it in the package is pointed there, not only the provider's.
+const ELEMENTS = path.join('@react-navigation', 'elements', 'lib', 'module') + path.sep;
+const FRAME_SIZE = /^(\.\/|(\.\.\/)+)useFrameSize\.js$/;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_REACT_NATIVE.has(moduleName) && context.originModulePath.endsWith(STACK_INTERACTIONS)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'interactionManager.web.js') };
   }
-  if (platform === 'web' && moduleName === './useFrameSize.js' && context.originModulePath.endsWith(FRAME_SIZE_USER)) {
+  if (platform === 'web' && FRAME_SIZE.test(moduleName) && context.originModulePath.includes(ELEMENTS)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'frameSizeProvider.web.js') };
   }
   if (platform === 'web' && COMMUNITY_ICONS.has(moduleName) && context.originModulePath !== ASYNC_COMMUNITY_ICONS) {

@@ -7,11 +7,13 @@
 // the first frame on screen has the measured size, as with the original. Until then the frame is
 // the window's, which it also is when nothing but the navigators fills the page.
 //
-// The hook that reads the frame stays the original's: both find their context by name, with the
-// library's own lookup (by its file: the package exports only its index).
-import { getNamedContext } from '../../node_modules/@react-navigation/elements/lib/module/getNamedContext.js';
+// The hook that reads the frame stays the original's, re-exported from its file (the package
+// exports only its index); both find their context by name, with the library's own lookup.
 import { createElement, useCallback, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { getNamedContext } from '../../node_modules/@react-navigation/elements/lib/module/getNamedContext.js';
+
+export { useFrameSize } from '../../node_modules/@react-navigation/elements/lib/module/useFrameSize.js';
 
 const FrameContext = getNamedContext('FrameContext', undefined);
 
