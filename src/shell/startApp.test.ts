@@ -19,17 +19,19 @@ describe('startApp', () => {
   it('on the web loads the first screen\'s libraries and the app in tasks of their own, and draws it in the next', () => {
     jest.isolateModules(() => {
       const { startApp } = jest.requireActual('./startApp.web') as typeof import('./startApp.web');
-      startApp();
+      const queued: (() => void)[] = [];
+      startApp(step => queued.push(step));
       let tasks = 0;
-      while (!mockRootLoaded.mock.calls.length && tasks < 50) {
+      while (!mockRootLoaded.mock.calls.length && queued.length > 0) {
         expect(mockRegister).not.toHaveBeenCalled();
-        jest.advanceTimersToNextTimer();
+        queued.shift()?.();
         tasks += 1;
       }
       expect(mockRootLoaded).toHaveBeenCalledTimes(1);
       expect(tasks).toBeGreaterThan(2);
       expect(mockRegister).not.toHaveBeenCalled();
-      jest.advanceTimersToNextTimer();
+      expect(queued).toHaveLength(1);
+      queued.shift()?.();
       expect(mockRegister).toHaveBeenCalledWith('Root');
     });
   });

@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
  * yields to the page only between components.
  */
 const LIBRARIES: readonly (() => unknown)[] = [
-  // First: it sets up the loading of the build's other chunks, which the kit's icon set starts.
+  // Among others it sets up the loading of the build's other chunks.
   () => require('expo'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => [
@@ -33,13 +33,24 @@ const LIBRARIES: readonly (() => unknown)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** Runs `step` in a task of its own after those already queued; unlike a timer's, never held back. */
+function nextTask(step: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    step();
+  };
+  channel.port2.postMessage(null);
+}
+
 /**
  * Starts the app in tasks rather than in one: the bundle's evaluation, the libraries of the first
  * screen, the app's modules (creating the store starts reading the stored entries), then the first
  * draw. The page's own start screen is in view meanwhile, and the page answers input between the
- * steps; in one task, a phone's slower processor would hold it for the sum of them all.
+ * steps; in one task, a phone's slower processor would hold it for the sum of them all. A chain of
+ * timers would not do: from the fifth, each waits at least 4 ms.
  */
-export function startApp(): void {
+export function startApp(schedule: (step: () => void) => void = nextTask): void {
   let Root: typeof import('./Root').Root | undefined;
   const steps: readonly (() => unknown)[] = [
     ...LIBRARIES,
@@ -54,7 +65,7 @@ export function startApp(): void {
   const next = () => {
     steps[step]?.();
     step += 1;
-    if (step < steps.length) setTimeout(next);
+    if (step < steps.length) schedule(next);
   };
-  setTimeout(next);
+  schedule(next);
 }
