@@ -1,8 +1,7 @@
 // The Material kit's icons on the web, from a chunk of their own. The set's glyph table (some
 // seven thousand names, an eighth of the first bundle's bytes) would otherwise be compiled with
-// the sign-in screen, which draws no icon of the set. The chunk is fetched as soon as this module
-// is evaluated (the app's start evaluates `expo`, which sets up the loading of chunks, before
-// it), so it is in by the time an icon is drawn; until then an icon's place stays empty at its size.
+// the sign-in screen, which draws no icon of the set. Until the set is in, an icon's place stays
+// empty at its size.
 import { createElement, lazy, Suspense } from 'react';
 import View from 'react-native-web/dist/exports/View';
 
@@ -16,7 +15,10 @@ function load() {
   return set;
 }
 
-load().catch(() => undefined);
+// Fetched when the page is first idle, after the first screen: in by the time an icon is drawn,
+// without taking the network and the processor from the start.
+const whenIdle = globalThis.requestIdleCallback ?? ((callback) => setTimeout(callback, 1000));
+whenIdle(() => load().catch(() => undefined));
 const Icons = lazy(load);
 
 export default function AsyncMaterialCommunityIcons(props) {
