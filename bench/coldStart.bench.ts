@@ -19,7 +19,9 @@ import { ROOT } from '../scripts/dotenv';
 import { chromiumPath } from '../e2e/chromium';
 
 const OUTPUT = path.join(ROOT, 'bench', 'output');
-const ROUNDS = Number(process.env.COLD_START_ROUNDS) || 15;
+// A start under 4× throttling varies by up to a factor of two from one load to the next on a
+// shared machine, so the median needs this many loads of each to settle.
+const ROUNDS = Number(process.env.COLD_START_ROUNDS) || 31;
 const CPU_THROTTLING = 4;
 const GOAL_RATIO = 0.95;
 const GOAL_GZIP_KB = 700;
@@ -167,7 +169,10 @@ async function main(): Promise<void> {
     for (const target of targets) await coldStart(browser, target);
     await sessionStart(browser, service.webUrl, storage);
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const target of targets) times.get(target.name)!.push(await coldStart(browser, target));
+      // Each app goes first in every other round, so that neither always follows the same load.
+      for (const target of round % 2 === 0 ? targets : [...targets].reverse()) {
+        times.get(target.name)!.push(await coldStart(browser, target));
+      }
       sessionTimes.push(await sessionStart(browser, service.webUrl, storage));
     }
     const ours = median(times.get(appTarget.name)!);

@@ -13,7 +13,7 @@ import { ROOT } from '../scripts/dotenv';
 import { chromiumPath } from '../e2e/chromium';
 
 const OUTPUT = path.join(ROOT, 'bench', 'output');
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 5;
 
 type Figure = { name: string; value: (lhr: Lhr) => number; shown: (v: number) => string; goal: (v: number) => boolean; goalText: string };
 type Lhr = {
