@@ -1,7 +1,9 @@
 // The Material kit's icons on the web, from a chunk of their own. The set's glyph table (some
 // seven thousand names, an eighth of the first bundle's bytes) would otherwise be compiled with
-// the sign-in screen, which draws no icon of the set. Until the set is in, an icon's place stays
-// empty at its size.
+// the sign-in screen, which draws no icon of the set. The chunk is fetched when the first icon is
+// drawn, and its place stays empty at its size until the set is in. Not before: fetched during the
+// start, even at the page's first idle moment, it delayed the sign-in screen by a fifth at a 4×
+// slower processor.
 import { createElement, lazy, Suspense } from 'react';
 import View from 'react-native-web/dist/exports/View';
 
@@ -15,10 +17,6 @@ function load() {
   return set;
 }
 
-// Fetched when the page is first idle, after the first screen: in by the time an icon is drawn,
-// without taking the network and the processor from the start.
-const whenIdle = globalThis.requestIdleCallback ?? ((callback) => setTimeout(callback, 1000));
-whenIdle(() => load().catch(() => undefined));
 const Icons = lazy(load);
 
 export default function AsyncMaterialCommunityIcons(props) {
