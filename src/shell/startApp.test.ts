@@ -20,19 +20,25 @@ describe('startApp', () => {
     jest.isolateModules(() => {
       const { startApp } = jest.requireActual('./startApp.web') as typeof import('./startApp.web');
       const queued: (() => void)[] = [];
-      startApp(step => queued.push(step));
-      let tasks = 0;
-      while (!mockRootLoaded.mock.calls.length && queued.length > 0) {
-        expect(mockRegister).not.toHaveBeenCalled();
+      const libraries = [jest.fn(), jest.fn()];
+      startApp(step => queued.push(step), libraries);
+      const runTask = () => {
+        expect(queued).toHaveLength(1);
         queued.shift()?.();
-        tasks += 1;
+      };
+      for (const [index, library] of libraries.entries()) {
+        expect(library).not.toHaveBeenCalled();
+        runTask();
+        expect(library).toHaveBeenCalledTimes(1);
+        expect(libraries.slice(index + 1).every(later => later.mock.calls.length === 0)).toBe(true);
       }
+      expect(mockRootLoaded).not.toHaveBeenCalled();
+      runTask();
       expect(mockRootLoaded).toHaveBeenCalledTimes(1);
-      expect(tasks).toBeGreaterThan(2);
       expect(mockRegister).not.toHaveBeenCalled();
-      expect(queued).toHaveLength(1);
-      queued.shift()?.();
+      runTask();
       expect(mockRegister).toHaveBeenCalledWith('Root');
+      expect(queued).toHaveLength(0);
     });
   });
 

@@ -50,10 +50,10 @@ function nextTask(step: () => void): void {
  * steps; in one task, a phone's slower processor would hold it for the sum of them all. A chain of
  * timers would not do: from the fifth, each waits at least 4 ms.
  */
-export function startApp(schedule: (step: () => void) => void = nextTask): void {
+export function startApp(schedule: (step: () => void) => void = nextTask, libraries = LIBRARIES): void {
   let Root: typeof import('./Root').Root | undefined;
   const steps: readonly (() => unknown)[] = [
-    ...LIBRARIES,
+    ...libraries,
     () => {
       // Required here, not imported, so that its evaluation is this step's.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
