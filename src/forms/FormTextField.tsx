@@ -39,10 +39,13 @@ export function capitalisation(
   return secureTextEntry ? 'none' : autoCapitalize;
 }
 
-export function TextFieldControl({ field, change, touch, ...look }: FormTextFieldProps & ConnectProps & FieldProps) {
+export function TextFieldControl(props: FormTextFieldProps & ConnectProps & FieldProps) {
+  // The look goes on; the form's own properties (read once, when the field is first shown) and
+  // its bound operations other than the two the view calls stay here.
+  const { field, change, touch, init: _init, destroy: _destroy, form: _form, name: _name, value: _value, validators: _validators, onChange: _onChange, ...look } = props;
   return (
     <TextFieldView
-      {...pickLook(look)}
+      {...look}
       value={textValue(field)}
       error={visibleError(field)}
       pending={Boolean(field.pending)}
@@ -53,13 +56,6 @@ export function TextFieldControl({ field, change, touch, ...look }: FormTextFiel
 }
 
 type ViewProps = FormTextFieldProps & { value: string; error: string; pending: boolean } & Pick<FieldProps, 'change' | 'touch'>;
-
-/** The properties of the look alone, without the form's (the initial value, the validators). */
-function pickLook(props: FormTextFieldProps): FormTextFieldProps {
-  const { label, secureTextEntry, autoCapitalize, autoCorrect, fontSize, labelFontSize, titleFontSize } = props;
-  const { textColor, tintColor, baseColor, errorColor, testID } = props;
-  return { label, secureTextEntry, autoCapitalize, autoCorrect, fontSize, labelFontSize, titleFontSize, textColor, tintColor, baseColor, errorColor, testID };
-}
 
 /**
  * What the field shows, drawn again only when that changes: the field's record also changes
