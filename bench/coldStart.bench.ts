@@ -12,7 +12,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startStandIn } from '../server/standIn';
 import { buildWeb, standInSettings } from '../scripts/buildWeb';
 import { ROOT } from '../scripts/dotenv';
@@ -103,6 +103,24 @@ async function signedInStorage(browser: Browser, url: string): Promise<StorageSt
   }
 }
 
+/**
+ * Waits until one of the elements that `selector` finds is laid out with a size, checked at every
+ * frame in the page. A locator's own wait checks at growing intervals, half a second apart after
+ * the first quarter second, so what it measured was mostly where an app's first draw fell in that
+ * schedule.
+ */
+async function drawn(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll(wanted)).some((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      }),
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+}
+
 /** Milliseconds from navigation start until the first inbox row of a stored session is drawn. */
 async function sessionStart(browser: Browser, url: string, storageState: StorageState): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, storageState });
@@ -111,7 +129,7 @@ async function sessionStart(browser: Browser, url: string, storageState: Storage
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator('[data-testid^="conversation-row-"]:visible').first().waitFor({ timeout: 60_000 });
+    await drawn(page, '[data-testid^="conversation-row-"]');
     return await page.evaluate(() => performance.now());
   } finally {
     await context.close();
@@ -126,8 +144,8 @@ async function coldStart(browser: Browser, target: Target): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     await page.goto(target.url, { waitUntil: 'commit' });
-    const field = page.getByTestId(target.field);
-    await field.fill('a', { timeout: 60_000 });
+    await drawn(page, `[data-testid="${target.field}"]`);
+    await page.getByTestId(target.field).fill('a', { timeout: 60_000 });
     return await page.evaluate(() => performance.now());
   } finally {
     await context.close();
