@@ -128,6 +128,20 @@ describe('LoginScreen', () => {
     expect(navigate).toHaveBeenCalledWith('Register');
   });
 
+  it('leaves the screen as drawn while the member types and discovery arrives', async () => {
+    const { store } = renderWithStore(<LoginScreen />);
+    const logo = screen.getByTestId('login-logo').props;
+    fireEvent.changeText(screen.getByTestId('login-username'), 'a');
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    await act(settle);
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    act(() => {
+      store.dispatch(updateItem('discovery', eg.discovery({ registration: true })));
+    });
+    expect(screen.getByTestId('login-register')).toBeTruthy();
+    expect(screen.getByTestId('login-logo').props).toBe(logo);
+  });
+
   it('leads to the password reminder', () => {
     renderWithStore(<LoginScreen />);
     fireEvent.press(screen.getByText('Zapomniałeś hasła?'));

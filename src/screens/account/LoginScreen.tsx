@@ -39,12 +39,46 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
+/**
+ * The submit button reads the form's pending flag itself: every keystroke sets it while the typed
+ * value is validated and clears it after, and the screen around would be drawn twice for it.
+ */
+function SubmitButton({ onPress }: { onPress: () => void }) {
+  const pending = useAppSelector(state => isFormPending(state, LOGIN_FORM));
+  return (
+    <AppButton
+      title={translate('login.label.submit')}
+      disabled={pending}
+      onPress={onPress}
+      style={accountStyles.button}
+      titleStyle={accountStyles.buttonTitle}
+      titleColor="#fff"
+      testID="login-submit"
+    />
+  );
+}
+
+/** The way to registration, while discovery allows it; its arrival draws only this line. */
+function BottomLine() {
+  const registration = useAppSelector(state => Boolean(discovery(state).registration));
+  return (
+    <Text style={accountStyles.bottomLine} testID="login-bottom-line">
+      {registration ? (
+        <>
+          {translate('login.label.dont_have_an_account')}{' '}
+          <Text style={styles.register} onPress={() => NavigationService.navigate(REGISTER)} testID="login-register">
+            {translate('login.label.then_register')}
+          </Text>
+        </>
+      ) : null}
+    </Text>
+  );
+}
+
 export function LoginScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const sessionToken = useAppSelector(token);
-  const registration = useAppSelector(state => Boolean(discovery(state).registration));
-  const pending = useAppSelector(state => isFormPending(state, LOGIN_FORM));
   const keyboard = useKeyboardShown();
 
   // Whatever is left of an earlier session goes when the screen is shown; the token held at
@@ -102,29 +136,12 @@ export function LoginScreen() {
         {...SIGN_IN_FIELD_LOOK}
         testID="login-password"
       />
-      <AppButton
-        title={translate('login.label.submit')}
-        disabled={pending}
-        onPress={submit}
-        style={accountStyles.button}
-        titleStyle={accountStyles.buttonTitle}
-        titleColor="#fff"
-        testID="login-submit"
-      />
+      <SubmitButton onPress={submit} />
       <Text style={accountStyles.link} onPress={() => NavigationService.navigate(REMIND_PASSWORD)} testID="login-forgot">
         {translate('login.label.forgot_password')}
       </Text>
       <View style={accountStyles.spacer} />
-      <Text style={accountStyles.bottomLine} testID="login-bottom-line">
-        {registration ? (
-          <>
-            {translate('login.label.dont_have_an_account')}{' '}
-            <Text style={styles.register} onPress={() => NavigationService.navigate(REGISTER)} testID="login-register">
-              {translate('login.label.then_register')}
-            </Text>
-          </>
-        ) : null}
-      </Text>
+      <BottomLine />
     </ScrollView>
   );
 }
