@@ -105,18 +105,23 @@ async function signedInStorage(browser: Browser, url: string): Promise<StorageSt
 
 /**
  * Waits until one of the elements that `selector` finds is laid out with a size, checked at every
- * frame in the page. A locator's own wait checks at growing intervals, half a second apart after
- * the first quarter second, so what it measured was mostly where an app's first draw fell in that
- * schedule.
+ * frame in the page, and focuses it when asked, as a tap would. A locator's own wait checks at
+ * growing intervals, half a second apart after the first quarter second, so what it measured was
+ * mostly where an app's first draw fell in that schedule.
  */
-async function drawn(page: Page, selector: string): Promise<void> {
+async function drawn(page: Page, selector: string, focus = false): Promise<void> {
   await page.waitForFunction(
-    (wanted) =>
-      Array.from(document.querySelectorAll(wanted)).some((element) => {
-        const box = element.getBoundingClientRect();
+    ([wanted, focusIt]) => {
+      const element = Array.from(document.querySelectorAll<HTMLElement>(wanted)).find((candidate) => {
+        const box = candidate.getBoundingClientRect();
         return box.width > 0 && box.height > 0;
-      }),
-    selector,
+      });
+      if (!element) return false;
+      if (!focusIt) return true;
+      element.focus();
+      return document.activeElement === element;
+    },
+    [selector, focus] as const,
     { polling: 'raf', timeout: 60_000 },
   );
 }
@@ -136,7 +141,12 @@ async function sessionStart(browser: Browser, url: string, storageState: Storage
   }
 }
 
-/** Milliseconds from navigation start until the field has taken a typed character. */
+/**
+ * Milliseconds from navigation start until the field has taken a typed character: focused once it
+ * is drawn, the character comes through the browser's input, as a key's would, and the clock stops
+ * at the first frame that finds it in the field. Playwright's `fill` checks and sets the field
+ * with a script of its own in the page, which under the throttling added some 300 ms to each app.
+ */
 async function coldStart(browser: Browser, target: Target): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
@@ -144,9 +154,15 @@ async function coldStart(browser: Browser, target: Target): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     await page.goto(target.url, { waitUntil: 'commit' });
-    await drawn(page, `[data-testid="${target.field}"]`);
-    await page.getByTestId(target.field).fill('a', { timeout: 60_000 });
-    return await page.evaluate(() => performance.now());
+    const field = `[data-testid="${target.field}"]`;
+    await drawn(page, field, true);
+    await page.keyboard.insertText('a');
+    const taken = await page.waitForFunction(
+      (wanted) => document.querySelector<HTMLInputElement>(wanted)?.value === 'a' && performance.now(),
+      field,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return Number(await taken.jsonValue());
   } finally {
     await context.close();
   }
@@ -195,18 +211,23 @@ async function main(): Promise<void> {
     }
     const ours = median(times.get(appTarget.name)!);
     const baseline = median(times.get(minimalTarget.name)!);
+    // Each round's two loads ran a few seconds apart, so their ratio is free of the machine's
+    // slower and faster spells; the figure is the median of the rounds' ratios.
+    const oursTimes = times.get(appTarget.name)!;
+    const baselineTimes = times.get(minimalTarget.name)!;
+    const pairedRatio = (values: number[]) => median(values.map((time, round) => time / baselineTimes[round]!));
+    const ratio = pairedRatio(oursTimes);
     const session = median(sessionTimes);
     const oursKb = gzippedJsBytes(appTarget.distDir) / 1024;
     const baselineKb = gzippedJsBytes(minimalTarget.distDir) / 1024;
     const hbcMb = (dir: string) => bytesOf(dir, '.hbc') / 1024 / 1024;
     const oursHbc = hbcMb(appAndroid);
     const baselineHbc = hbcMb(minimalAndroid);
-    const ratio = ours / baseline;
     const met = (ok: boolean) => (ok ? 'yes' : 'NO');
-    console.log(`\nCPU ×${CPU_THROTTLING}, median of ${ROUNDS} interleaved rounds\n`);
+    console.log(`\nCPU ×${CPU_THROTTLING}, median of ${ROUNDS} interleaved rounds (a ratio: median of the rounds' own)\n`);
     console.log('| figure | Nivolo | minimal Expo app | ratio | goal | met |\n| --- | --- | --- | --- | --- | --- |');
     console.log(`| cold start to a sign-in screen that takes typing | ${ours.toFixed(0)} ms | ${baseline.toFixed(0)} ms | ${ratio.toFixed(2)}× | ≤ ${GOAL_RATIO}× | ${met(ratio <= GOAL_RATIO)} |`);
-    console.log(`| start with a stored session to the first inbox rows | ${session.toFixed(0)} ms | ${baseline.toFixed(0)} ms (its sign-in screen) | ${(session / baseline).toFixed(2)}× | | |`);
+    console.log(`| start with a stored session to the first inbox rows | ${session.toFixed(0)} ms | ${baseline.toFixed(0)} ms (its sign-in screen) | ${pairedRatio(sessionTimes).toFixed(2)}× | | |`);
     console.log(`| web JavaScript, gzipped (all chunks) | ${oursKb.toFixed(0)} KB | ${baselineKb.toFixed(0)} KB | ${(oursKb / baselineKb).toFixed(2)}× | ≤ ${GOAL_GZIP_KB} KB | ${met(oursKb <= GOAL_GZIP_KB)} |`);
     console.log(`| Android Hermes bundle | ${oursHbc.toFixed(2)} MB | ${baselineHbc.toFixed(2)} MB | ${(oursHbc / baselineHbc).toFixed(2)}× | smaller than 4.98 MB | ${met(oursHbc < 4.98)} |`);
     if (ratio > GOAL_RATIO || oursKb > GOAL_GZIP_KB || !(oursHbc < 4.98)) process.exitCode = 1;
