@@ -20,6 +20,8 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: appTests,
+      // A test named `.web.test.ts` draws with React DOM, which only the web project has.
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$'],
       transformIgnorePatterns,
       setupFiles,
       setupFilesAfterEnv,

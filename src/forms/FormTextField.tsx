@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { Platform, StyleSheet, type TextInputProps, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -43,12 +43,17 @@ export function TextFieldControl(props: FormTextFieldProps & ConnectProps & Fiel
   // The look goes on; the form's own properties (read once, when the field is first shown) and
   // its bound operations other than the two the view calls stay here.
   const { field, change, touch, init: _init, destroy: _destroy, form: _form, name: _name, value: _value, validators: _validators, onChange: _onChange, ...look } = props;
+  // Every edit starts a validation, so the flag is set by the keystroke and, when the validators
+  // answer at once, cleared a moment later, before anything reaches the screen. Deferred, the
+  // hint is drawn in a pass of its own once the urgent draws are done, so such a keystroke draws
+  // the kit field once, for the new text; a validation still running then shows its hint.
+  const pending = useDeferredValue(Boolean(field.pending));
   return (
     <TextFieldView
       {...look}
       value={textValue(field)}
       error={visibleError(field)}
-      pending={Boolean(field.pending)}
+      pending={pending}
       change={change}
       touch={touch}
     />
