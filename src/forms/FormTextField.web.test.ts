@@ -1,7 +1,8 @@
-import { act, createElement } from 'react';
+import { createElement } from 'react';
 
 import { AppStoreProvider } from '../state/hooks';
 import * as eg from '../testing/eg';
+import { drawInDom, typeOutsideAct } from '../testing/reactDom';
 import { FormTextField } from './FormTextField';
 import type { Validator } from './formReducer';
 import { getFormField } from './formSelectors';
@@ -20,42 +21,17 @@ jest.mock('react-native-paper/lib/module/components/TextInput/TextInput', () => 
   return { __esModule: true, ...kit, default: Counted };
 });
 
-type Root = { render(element: unknown): void; unmount(): void };
-// The app has no typings of React DOM: it draws through React Native for Web.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-
-const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-
-/**
- * Draws the field in React DOM and types `text` into it as the browser delivers a keystroke,
- * outside `act`, which would draw whatever was scheduled at once: React then draws on its own
- * schedule, as in the app.
- */
+/** Draws the field in React DOM and types `text` into it as the browser would. */
 async function typeInto(validators: readonly Validator[], text: string) {
-  const host = document.createElement('div');
-  document.body.append(host);
   const store = eg.store({});
-  const root = createRoot(host);
-  environment.IS_REACT_ACT_ENVIRONMENT = true;
-  act(() =>
-    root.render(
-      createElement(AppStoreProvider, { store }, createElement(FormTextField, { form: 'f', name: 'name', label: 'Imię', validators, testID: 'name' })),
-    ),
+  const view = drawInDom(
+    createElement(AppStoreProvider, { store }, createElement(FormTextField, { form: 'f', name: 'name', label: 'Imię', validators, testID: 'name' })),
   );
-  const input = host.querySelector<HTMLInputElement>('input[data-testid="name"]')!;
+  const input = view.host.querySelector<HTMLInputElement>('input[data-testid="name"]')!;
   mockKitDraws.mockClear();
-  environment.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await new Promise(resolve => setTimeout(resolve, 50));
-  } finally {
-    environment.IS_REACT_ACT_ENVIRONMENT = true;
-  }
-  const shown = { value: input.value, text: host.textContent ?? '', field: getFormField(store.getState(), 'f', 'name') };
-  act(() => root.unmount());
-  host.remove();
+  await typeOutsideAct(input, text);
+  const shown = { value: input.value, text: view.host.textContent ?? '', field: getFormField(store.getState(), 'f', 'name') };
+  view.remove();
   return shown;
 }
 
