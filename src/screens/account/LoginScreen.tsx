@@ -1,5 +1,5 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FormTextField } from '../../forms/FormTextField';
@@ -39,14 +39,18 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
+const MemoisedButton = memo(AppButton);
+
 /**
  * The submit button reads the form's pending flag itself: every keystroke sets it while the typed
- * value is validated and clears it after, and the screen around would be drawn twice for it.
+ * value is validated and clears it a moment later, and the screen around would be drawn twice
+ * for it. Deferred, as a field's pending hint is, a validation that answers at once draws the
+ * button not at all; one still running disables it in a pass of its own.
  */
 function SubmitButton({ onPress }: { onPress: () => void }) {
-  const pending = useAppSelector(state => isFormPending(state, LOGIN_FORM));
+  const pending = useDeferredValue(useAppSelector(state => isFormPending(state, LOGIN_FORM)));
   return (
-    <AppButton
+    <MemoisedButton
       title={translate('login.label.submit')}
       disabled={pending}
       onPress={onPress}
