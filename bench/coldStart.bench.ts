@@ -211,8 +211,8 @@ async function main(): Promise<void> {
     }
     const ours = median(times.get(appTarget.name)!);
     const baseline = median(times.get(minimalTarget.name)!);
-    // Each round's two loads ran a few seconds apart, so their ratio is free of the machine's
-    // slower and faster spells; the figure is the median of the rounds' ratios.
+    // A round's two loads run seconds apart, so a slower or faster spell of the machine weighs on
+    // both; the figure is the median of the rounds' own ratios.
     const oursTimes = times.get(appTarget.name)!;
     const baselineTimes = times.get(minimalTarget.name)!;
     const pairedRatio = (values: number[]) => median(values.map((time, round) => time / baselineTimes[round]!));

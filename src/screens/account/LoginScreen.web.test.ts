@@ -10,14 +10,21 @@ const mockDraws = { field: jest.fn(), button: jest.fn() };
 jest.mock('react-native-paper/lib/module/components/TextInput/TextInput', () => {
   const kit = jest.requireActual('react-native-paper/lib/module/components/TextInput/TextInput');
   const { createElement: draw } = jest.requireActual('react');
-  const Counted = (props: object) => (mockDraws.field(), draw(kit.default, props));
+  const Counted = (props: object) => {
+    mockDraws.field();
+    return draw(kit.default, props);
+  };
   Counted.Affix = kit.default.Affix;
   return { __esModule: true, ...kit, default: Counted };
 });
 jest.mock('react-native-paper/lib/module/components/Button/Button', () => {
   const kit = jest.requireActual('react-native-paper/lib/module/components/Button/Button');
   const { createElement: draw } = jest.requireActual('react');
-  return { __esModule: true, ...kit, default: (props: object) => (mockDraws.button(), draw(kit.default, props)) };
+  const Counted = (props: object) => {
+    mockDraws.button();
+    return draw(kit.default, props);
+  };
+  return { __esModule: true, ...kit, default: Counted };
 });
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));
 
@@ -25,14 +32,17 @@ describe('LoginScreen in the browser', () => {
   it('draws only the typed field for a keystroke, once, and leaves the button as it was', async () => {
     const store = eg.store({});
     const view = drawInDom(createElement(AppStoreProvider, { store }, createElement(LoginScreen)));
-    const input = view.host.querySelector<HTMLInputElement>('input[data-testid="login-username"]')!;
-    mockDraws.field.mockClear();
-    mockDraws.button.mockClear();
-    await typeOutsideAct(input, 'anna');
-    expect(store.getState().form.login?.username).toMatchObject({ value: 'anna', pending: false });
-    expect(input.value).toBe('anna');
-    expect(mockDraws.field).toHaveBeenCalledTimes(1);
-    expect(mockDraws.button).not.toHaveBeenCalled();
-    view.remove();
+    try {
+      const input = view.host.querySelector<HTMLInputElement>('input[data-testid="login-username"]')!;
+      mockDraws.field.mockClear();
+      mockDraws.button.mockClear();
+      await typeOutsideAct(input, 'anna');
+      expect(store.getState().form.login?.username).toMatchObject({ value: 'anna', pending: false });
+      expect(input.value).toBe('anna');
+      expect(mockDraws.field).toHaveBeenCalledTimes(1);
+      expect(mockDraws.button).not.toHaveBeenCalled();
+    } finally {
+      view.remove();
+    }
   });
 });
