@@ -230,6 +230,8 @@ async function main(): Promise<void> {
     console.log(`| start with a stored session to the first inbox rows | ${session.toFixed(0)} ms | ${baseline.toFixed(0)} ms (its sign-in screen) | ${pairedRatio(sessionTimes).toFixed(2)}× | | |`);
     console.log(`| web JavaScript, gzipped (all chunks) | ${oursKb.toFixed(0)} KB | ${baselineKb.toFixed(0)} KB | ${(oursKb / baselineKb).toFixed(2)}× | ≤ ${GOAL_GZIP_KB} KB | ${met(oursKb <= GOAL_GZIP_KB)} |`);
     console.log(`| Android Hermes bundle | ${oursHbc.toFixed(2)} MB | ${baselineHbc.toFixed(2)} MB | ${(oursHbc / baselineHbc).toFixed(2)}× | smaller than 4.98 MB | ${met(oursHbc < 4.98)} |`);
+    // The rounds' ratios spread widely, so the ratio of the two medians can differ from their median.
+    console.log(`\nsign-in screen, ratio of the two medians: ${(ours / baseline).toFixed(2)}×`);
     if (ratio > GOAL_RATIO || oursKb > GOAL_GZIP_KB || !(oursHbc < 4.98)) process.exitCode = 1;
   } finally {
     await browser?.close().catch(() => undefined);
