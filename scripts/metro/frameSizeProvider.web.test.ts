@@ -1,25 +1,8 @@
 import { useFrameSize } from '@react-navigation/elements';
 import { act, createElement } from 'react';
 
+import { createRoot, outsideAct } from '../../src/testing/reactDom';
 import { FrameSizeProvider } from './frameSizeProvider.web';
-
-type Root = { render(element: unknown): void; unmount(): void };
-// The app has no typings of React DOM: it draws through React Native for Web.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-
-const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-environment.IS_REACT_ACT_ENVIRONMENT = true;
-
-/** Runs `call` as the browser would, outside `act`, which would draw whatever it scheduled. */
-function outsideAct(call: () => void) {
-  environment.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    call();
-  } finally {
-    environment.IS_REACT_ACT_ENVIRONMENT = true;
-  }
-}
 
 type Report = (entries: { contentRect: { width: number; height: number } }[]) => void;
 

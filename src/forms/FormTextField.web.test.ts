@@ -8,18 +8,11 @@ import type { Validator } from './formReducer';
 import { getFormField } from './formSelectors';
 import { required } from './required';
 
-// Counts the kit field's draws; it draws as the kit's own. The kit's imports name its modules.
+// Counts the kit field's draws. The kit's imports name its modules.
 const mockKitDraws = jest.fn();
-jest.mock('react-native-paper/lib/module/components/TextInput/TextInput', () => {
-  const kit = jest.requireActual('react-native-paper/lib/module/components/TextInput/TextInput');
-  const { createElement: draw } = jest.requireActual('react');
-  const Counted = (props: object) => {
-    mockKitDraws();
-    return draw(kit.default, props);
-  };
-  Counted.Affix = kit.default.Affix;
-  return { __esModule: true, ...kit, default: Counted };
-});
+jest.mock('react-native-paper/lib/module/components/TextInput/TextInput', () =>
+  jest.requireActual('../testing/reactDom').countedDraws('react-native-paper/lib/module/components/TextInput/TextInput', () => mockKitDraws()),
+);
 
 /** Draws the field in React DOM and types `text` into it as the browser would. */
 async function typeInto(validators: readonly Validator[], text: string) {

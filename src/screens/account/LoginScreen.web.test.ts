@@ -5,27 +5,14 @@ import * as eg from '../../testing/eg';
 import { drawInDom, typeOutsideAct } from '../../testing/reactDom';
 import { LoginScreen } from './LoginScreen';
 
-// Counts the kit's draws of its text field and its button; each draws as the kit's own.
+// Counts the kit's draws of its text field and its button. The kit's imports name its modules.
 const mockDraws = { field: jest.fn(), button: jest.fn() };
-jest.mock('react-native-paper/lib/module/components/TextInput/TextInput', () => {
-  const kit = jest.requireActual('react-native-paper/lib/module/components/TextInput/TextInput');
-  const { createElement: draw } = jest.requireActual('react');
-  const Counted = (props: object) => {
-    mockDraws.field();
-    return draw(kit.default, props);
-  };
-  Counted.Affix = kit.default.Affix;
-  return { __esModule: true, ...kit, default: Counted };
-});
-jest.mock('react-native-paper/lib/module/components/Button/Button', () => {
-  const kit = jest.requireActual('react-native-paper/lib/module/components/Button/Button');
-  const { createElement: draw } = jest.requireActual('react');
-  const Counted = (props: object) => {
-    mockDraws.button();
-    return draw(kit.default, props);
-  };
-  return { __esModule: true, ...kit, default: Counted };
-});
+jest.mock('react-native-paper/lib/module/components/TextInput/TextInput', () =>
+  jest.requireActual('../../testing/reactDom').countedDraws('react-native-paper/lib/module/components/TextInput/TextInput', () => mockDraws.field()),
+);
+jest.mock('react-native-paper/lib/module/components/Button/Button', () =>
+  jest.requireActual('../../testing/reactDom').countedDraws('react-native-paper/lib/module/components/Button/Button', () => mockDraws.button()),
+);
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));
 
 describe('LoginScreen in the browser', () => {
