@@ -209,12 +209,12 @@ async function main(): Promise<void> {
       }
       sessionTimes.push(await sessionStart(browser, service.webUrl, storage));
     }
-    const ours = median(times.get(appTarget.name)!);
-    const baseline = median(times.get(minimalTarget.name)!);
-    // A round's two loads run seconds apart, so a slower or faster spell of the machine weighs on
-    // both; the figure is the median of the rounds' own ratios.
     const oursTimes = times.get(appTarget.name)!;
     const baselineTimes = times.get(minimalTarget.name)!;
+    const ours = median(oursTimes);
+    const baseline = median(baselineTimes);
+    // A round's two loads run seconds apart, so a slower or faster spell of the machine weighs on
+    // both; the figure is the median of the rounds' own ratios.
     const pairedRatio = (values: number[]) => median(values.map((time, round) => time / baselineTimes[round]!));
     const ratio = pairedRatio(oursTimes);
     const session = median(sessionTimes);
