@@ -115,7 +115,9 @@ test('going offline in the middle of a send never loses the text and never leave
 });
 
 test('the service restarting mid-session: a send in the gap gives the text back, then sending and pushes work again', async ({ page, saveScreenshot }) => {
-  const console = expectConsoleErrors(page, [], UNREACHABLE);
+  // A service on its way down answers what reaches it before it has closed with 503; the push
+  // stream that the browser reopens at that moment is refused, and the app opens it again later.
+  const console = expectConsoleErrors(page, [503], UNREACHABLE);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivolo-restart-'));
   // A service of its own, on ports and a database file that outlive it: it comes back as it was.
   const options = {

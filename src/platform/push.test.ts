@@ -89,14 +89,26 @@ const hasDom = typeof window !== 'undefined' && typeof window.addEventListener =
 
 (hasDom ? describe : describe.skip)('push through the bridge in the browser', () => {
   class FakeEventSource {
+    static readonly CONNECTING = 0;
+    static readonly OPEN = 1;
+    static readonly CLOSED = 2;
     static last: FakeEventSource | null = null;
+    onopen: (() => void) | null = null;
     onmessage: ((message: { data: string }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    readyState = FakeEventSource.CONNECTING;
     closed = false;
     constructor(readonly url: string) {
       FakeEventSource.last = this;
     }
     close() {
       this.closed = true;
+      this.readyState = FakeEventSource.CLOSED;
+    }
+    /** What the browser does when the bridge answers with an error status: it gives the stream up. */
+    refuse() {
+      this.readyState = FakeEventSource.CLOSED;
+      this.onerror?.();
     }
   }
 
@@ -161,6 +173,50 @@ const hasDom = typeof window !== 'undefined' && typeof window.addEventListener =
     push.useSession?.('d');
     track();
     expect(opened.filter((source) => !source.closed)).toEqual([]);
+  });
+
+  it('opens a refused stream again after a while, longer each time, and leaves a dropped one to the browser', async () => {
+    jest.resetModules();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { push, REOPEN_DELAYS_MS } = require('./push.web') as typeof import('./push.web');
+    FakeEventSource.last = null;
+    const stop = push.subscribe(handlers());
+    push.useSession?.('sesja');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    jest.useFakeTimers();
+    try {
+      const first = FakeEventSource.last!;
+      // A dropped connection: the browser is already trying again.
+      first.onerror?.();
+      jest.advanceTimersByTime(60_000);
+      expect(FakeEventSource.last).toBe(first);
+
+      let refused = first;
+      for (const delay of [REOPEN_DELAYS_MS[0], REOPEN_DELAYS_MS[1], REOPEN_DELAYS_MS[2], REOPEN_DELAYS_MS[2]]) {
+        refused.refuse();
+        jest.advanceTimersByTime(delay - 1);
+        expect(FakeEventSource.last).toBe(refused);
+        jest.advanceTimersByTime(1);
+        expect(FakeEventSource.last).not.toBe(refused);
+        expect(FakeEventSource.last!.url).toBe(first.url);
+        refused = FakeEventSource.last!;
+      }
+      // Once a stream is listening, the next refusal waits the shortest time again.
+      refused.onopen?.();
+      refused.refuse();
+      jest.advanceTimersByTime(REOPEN_DELAYS_MS[0]);
+      expect(FakeEventSource.last).not.toBe(refused);
+
+      // Gone: a refusal of the last stream opens nothing.
+      const last = FakeEventSource.last!;
+      stop();
+      last.refuse();
+      jest.advanceTimersByTime(60_000);
+      expect(FakeEventSource.last).toBe(last);
+      expect(last.closed).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   const startLink = (notification: unknown) => {

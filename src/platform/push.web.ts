@@ -39,6 +39,13 @@ function startNotification(value: unknown): PushNotification | null {
   return { data: { type: 'newMessage', conversation: JSON.stringify({ id }) } };
 }
 
+/**
+ * The waits before a refused stream is opened again, longer after each refusal in a row. The
+ * browser retries a dropped connection by itself, but closes a stream for good when the bridge
+ * answers with an error (full, or a service on its way down).
+ */
+export const REOPEN_DELAYS_MS = [1_000, 5_000, 30_000] as const;
+
 let initialRead = false;
 let session: string | null = null;
 const reconnects = new Set<() => void>();
@@ -74,15 +81,33 @@ export const push: PushMessaging = {
     if (!base || typeof EventSource === 'undefined') return () => undefined;
     let source: EventSource | null = null;
     let device: string | null = null;
-    const connect = () => {
+    let reopen: ReturnType<typeof setTimeout> | null = null;
+    let refusals = 0;
+    const close = () => {
+      if (reopen) clearTimeout(reopen);
+      reopen = null;
       source?.close();
       source = null;
+    };
+    const connect = () => {
+      close();
       if (!device || !session) return;
       const url = new URL(base);
       url.searchParams.set('device', device);
       url.searchParams.set('token', session);
-      source = new EventSource(url.toString());
-      source.onmessage = (message: MessageEvent<string>) => deliver(handlers, message.data);
+      const opened = new EventSource(url.toString());
+      source = opened;
+      opened.onopen = () => {
+        refusals = 0;
+      };
+      opened.onmessage = (message: MessageEvent<string>) => deliver(handlers, message.data);
+      opened.onerror = () => {
+        if (opened !== source || opened.readyState !== EventSource.CLOSED) return;
+        const delay = REOPEN_DELAYS_MS[Math.min(refusals, REOPEN_DELAYS_MS.length - 1)];
+        refusals += 1;
+        debugLog('PUSH BRIDGE:', `the stream was refused; opening it again in ${delay} ms`);
+        reopen = setTimeout(connect, delay);
+      };
     };
     reconnects.add(connect);
     pushToken.current().then(
@@ -94,8 +119,7 @@ export const push: PushMessaging = {
     );
     return () => {
       reconnects.delete(connect);
-      source?.close();
-      source = null;
+      close();
     };
   },
   useSession: (token) => {
