@@ -45,13 +45,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '2.7.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // The app draws one light theme; expo-system-ui holds Android to it (day mode) whatever the
+  // system's dark mode says, so the platform's own controls and default colours stay light.
   userInterfaceStyle: 'light',
   backgroundColor: '#000000',
-  splash: {
-    image: './assets/splash.png',
-    resizeMode: 'contain',
-    backgroundColor: '#000000',
-  },
   android: {
     package: 'pl.nivolo.messenger',
     versionCode: 270,
@@ -74,7 +71,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     '@react-native-community/datetimepicker',
     'expo-status-bar',
-    ['expo-notifications', { color: '#000000', defaultChannel: 'default' }],
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        // The wordmark, drawn at twice its size in the app so the densest screens get it sharp.
+        // Android masks the launch icon to a circle of 192 dp; at 180 dp wide the wordmark's
+        // ends stay inside it.
+        image: './assets/splash-logo.png',
+        imageWidth: 180,
+        resizeMode: 'contain',
+        backgroundColor: '#000000',
+      },
+    ],
+    [
+      'expo-notifications',
+      {
+        // The status bar draws a notification's icon by its alpha only: white on transparent.
+        icon: './assets/notification-icon.png',
+        color: '#000000',
+        // The channel the app creates; a notification drawn by Firebase without a channel of its
+        // own goes there rather than into a fallback channel that the member never chose.
+        defaultChannel: 'messages',
+      },
+    ],
     [
       'expo-image-picker',
       {
