@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isHermesBytecode, projectProblems } from './androidProject';
+import { isHermesBytecode, prebuildWarnings, projectProblems, readProject } from './androidProject';
 import { ROOT } from './dotenv';
 
 // Exports the Android bundle and prebuilds the native project in a copy of the repository, twice:
@@ -11,11 +11,13 @@ import { ROOT } from './dotenv';
 const COPIED = ['app.config.ts', 'package.json', 'package-lock.json', 'index.ts', 'babel.config.js', 'metro.config.js', '.env', 'assets', 'src'];
 const FIXTURE = path.join(ROOT, 'scripts', 'fixtures', 'google-services.json');
 
-function run(args: string[], cwd: string, env: Record<string, string>): void {
+/** Runs the command to its end and gives its standard error; throws when it fails. */
+function run(args: string[], cwd: string, env: Record<string, string>): string {
   const result = spawnSync('npx', args, { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, encoding: 'utf8' });
   if (result.status !== 0) {
     throw new Error(`npx ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
   }
+  return result.stderr;
 }
 
 const read = (file: string) => fs.readFileSync(file, 'utf8');
@@ -37,20 +39,12 @@ function prebuild(work: string, withPush: boolean): string[] {
     if (fs.existsSync(path.join(ROOT, entry))) fs.cpSync(path.join(ROOT, entry), path.join(copy, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  run(['expo', 'prebuild', '-p', 'android', '--no-install'], copy, { GOOGLE_SERVICES_JSON: withPush ? FIXTURE : '' });
-  const android = path.join(copy, 'android');
-  const googleServices = path.join(android, 'app', 'google-services.json');
-  const problems = projectProblems(
-    {
-      manifest: read(path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml')),
-      appGradle: read(path.join(android, 'app', 'build.gradle')),
-      rootGradle: read(path.join(android, 'build.gradle')),
-      gradleProperties: read(path.join(android, 'gradle.properties')),
-      googleServices: fs.existsSync(googleServices) ? read(googleServices) : null,
-    },
-    withPush,
-  );
-  if (withPush && fs.existsSync(googleServices) && read(googleServices) !== read(FIXTURE)) {
+  const stderr = run(['expo', 'prebuild', '-p', 'android', '--no-install'], copy, { GOOGLE_SERVICES_JSON: withPush ? FIXTURE : '' });
+  // A warning is a part of the configuration that prebuild could not apply.
+  const problems = prebuildWarnings(stderr).map((warning) => `expo prebuild warned: ${warning}`);
+  const project = readProject(path.join(copy, 'android'));
+  problems.push(...projectProblems(project, withPush));
+  if (withPush && project.googleServices !== null && project.googleServices !== read(FIXTURE)) {
     problems.push('the app module holds another google-services.json than the one given');
   }
   return problems.map((problem) => `${withPush ? 'with' : 'without'} GOOGLE_SERVICES_JSON: ${problem}`);
@@ -61,7 +55,13 @@ function main(): number {
   try {
     const problems = [...exportBundle(work), ...prebuild(work, false), ...prebuild(work, true)];
     for (const problem of problems) console.error(`✗ ${problem}`);
-    if (!problems.length) console.log('Android bundle is Hermes bytecode; the prebuilt project has the package, the permissions and the push configuration');
+    if (!problems.length) {
+      console.log(
+        'Android bundle is Hermes bytecode; prebuild printed no warning; the prebuilt project has the package, the permissions, ' +
+          'the push configuration, the notification channel and icon, the soft-input mode, the launch screen, the light style ' +
+          'and cleartext HTTP in debug builds only',
+      );
+    }
     return problems.length ? 1 : 0;
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

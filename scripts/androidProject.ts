@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { inflateSync } from 'node:zlib';
+
 /**
- * What a prebuilt Android project must hold: read from the generated manifest and Gradle files,
- * so the checks run without the Android SDK.
+ * What a prebuilt Android project must hold: read from the generated manifest, resource and
+ * Gradle files, so the checks run without the Android SDK.
  */
 export const PACKAGE = 'pl.nivolo.messenger';
 
@@ -22,6 +26,11 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/** The channel the app creates for messages, which Firebase must also use for its own. */
+export const NOTIFICATION_CHANNEL = 'messages';
+
+const LAUNCH_BACKGROUND = '#000000';
+
 export type ManifestPermissions = Readonly<{ asked: string[]; removed: string[] }>;
 
 /** The manifest's `uses-permission` entries: those asked for and those removed from the merge. */
@@ -41,14 +50,211 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 
 export const isHermesBytecode = (bundle: Buffer): boolean => bundle.subarray(0, 8).equals(HERMES_MAGIC);
 
+/**
+ * What `expo prebuild` warned about. The config plugins warn through `WarningAggregator`
+ * ("» android: userInterfaceStyle: …") and the CLI through `Log.warn`, both with `console.warn`,
+ * so on standard error; its progress goes to standard output. Node's own notices about a library
+ * ("(node:…) DeprecationWarning") say nothing about this project and do not count.
+ */
+export function prebuildWarnings(stderr: string): string[] {
+  const node = /^\(node:\d+\) |^\(Use `node --trace-/;
+  return stderr
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line && !node.test(line));
+}
+
 export type ProjectFiles = Readonly<{
   manifest: string;
+  /** The debug build's manifest, merged over the main one in debug builds only. */
+  debugManifest: string;
+  mainActivity: string;
   appGradle: string;
   rootGradle: string;
   gradleProperties: string;
   /** The google-services.json copied into the app module, or null. */
   googleServices: string | null;
+  /** The app module's resources, by their path under `res` ("values/styles.xml"). */
+  resources: Readonly<Record<string, Buffer>>;
 }>;
+
+function filesUnder(dir: string, prefix = ''): Record<string, Buffer> {
+  const files: Record<string, Buffer> = {};
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const name = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) Object.assign(files, filesUnder(path.join(dir, entry.name), name));
+    else files[name] = fs.readFileSync(path.join(dir, entry.name));
+  }
+  return files;
+}
+
+/** Reads what the checks look at from the prebuilt `android` folder. */
+export function readProject(android: string): ProjectFiles {
+  const read = (...parts: string[]) => fs.readFileSync(path.join(android, ...parts), 'utf8');
+  const readIfThere = (...parts: string[]) => (fs.existsSync(path.join(android, ...parts)) ? read(...parts) : '');
+  const googleServices = path.join(android, 'app', 'google-services.json');
+  return {
+    manifest: read('app', 'src', 'main', 'AndroidManifest.xml'),
+    debugManifest: readIfThere('app', 'src', 'debug', 'AndroidManifest.xml'),
+    mainActivity: readIfThere('app', 'src', 'main', 'java', ...PACKAGE.split('.'), 'MainActivity.kt'),
+    appGradle: read('app', 'build.gradle'),
+    rootGradle: read('build.gradle'),
+    gradleProperties: read('gradle.properties'),
+    googleServices: fs.existsSync(googleServices) ? fs.readFileSync(googleServices, 'utf8') : null,
+    resources: filesUnder(path.join(android, 'app', 'src', 'main', 'res')),
+  };
+}
+
+/** The attributes of each `<tag …>` element of an XML text, in document order. */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map(([, attributes = '']) =>
+    Object.fromEntries([...attributes.matchAll(/([\w:.-]+)="([^"]*)"/g)].map(([, key = '', value = '']) => [key, value])),
+  );
+}
+
+/** `<color name="…">value</color>` and the like, by name, from every file of `values`. */
+function values(files: ProjectFiles, kind: 'color' | 'string'): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const [file, content] of Object.entries(files.resources)) {
+    if (!file.startsWith('values/')) continue;
+    for (const [, name = '', value = ''] of content.toString('utf8').matchAll(new RegExp(`<${kind}\\s+name="([^"]+)"[^>]*>([^<]*)</${kind}>`, 'g'))) {
+      found[name] = value.trim();
+    }
+  }
+  return found;
+}
+
+/** A style of `values/styles.xml`: its parent and its items by name. */
+function style(files: ProjectFiles, name: string): { parent?: string; items: Record<string, string> } | undefined {
+  const styles = files.resources['values/styles.xml']?.toString('utf8') ?? '';
+  for (const [, head = '', body = ''] of styles.matchAll(/<style\b([^>]*)>([\s\S]*?)<\/style>/g)) {
+    const [attributes] = elements(`<style${head}>`, 'style');
+    if (attributes?.name !== name) continue;
+    const items = Object.fromEntries([...body.matchAll(/<item\s+name="([^"]+)"[^>]*>([^<]*)<\/item>/g)].map(([, key = '', value = '']) => [key, value.trim()]));
+    return { parent: attributes.parent, items };
+  }
+  return undefined;
+}
+
+/** The files that a reference such as "@drawable/notification_icon" resolves to, in any density. */
+function referenced(files: ProjectFiles, reference: string | undefined): Buffer[] {
+  const [, kind, name] = /^@(\w+)\/(\w+)$/.exec(reference ?? '') ?? [];
+  if (!kind || !name) return [];
+  const file = new RegExp(`^${kind}(-[\\w-]+)?/${name}\\.\\w+$`);
+  return Object.entries(files.resources).flatMap(([key, content]) => (file.test(key) ? [content] : []));
+}
+
+function metaData(manifest: string): Record<string, Record<string, string>> {
+  return Object.fromEntries(elements(manifest, 'meta-data').map((entry) => [entry['android:name'] ?? '', entry]));
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The alpha of every pixel of an 8-bit, non-interlaced PNG with an alpha channel; null for any other picture. */
+export function pngAlpha(png: Buffer): Uint8Array | null {
+  if (!png.subarray(0, 8).equals(PNG_SIGNATURE) || png.toString('latin1', 12, 16) !== 'IHDR') return null;
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [depth, colourType, , , interlace] = png.subarray(24, 29);
+  const channels = colourType === 6 ? 4 : colourType === 4 ? 2 : 0; // RGBA or grey and alpha
+  if (depth !== 8 || !channels || interlace !== 0) return null;
+  const data: Buffer[] = [];
+  for (let at = 8; at + 8 <= png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const pixels = new Uint8Array(stride * height);
+  const at = (x: number, y: number) => (x >= 0 && y >= 0 ? (pixels[y * stride + x] ?? 0) : 0);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x += 1) {
+      const [a, b, c] = [at(x - channels, y), at(x, y - 1), at(x - channels, y - 1)];
+      const p = a + b - c;
+      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter ?? 0] ?? 0;
+      pixels[y * stride + x] = ((raw[y * (stride + 1) + 1 + x] ?? 0) + predicted) & 0xff;
+    }
+  }
+  return pixels.filter((_, index) => index % channels === channels - 1);
+}
+
+/**
+ * Android draws a notification's small icon by its alpha alone, in the notification's colour: a
+ * picture with nothing transparent around its shape shows as a solid square.
+ */
+function isSilhouette(png: Buffer): boolean {
+  const alpha = pngAlpha(png);
+  if (!alpha) return false;
+  const clear = alpha.filter((value) => value === 0).length;
+  const solid = alpha.filter((value) => value >= 128).length;
+  return clear >= alpha.length / 4 && solid > 0;
+}
+
+function notificationProblems(files: ProjectFiles): string[] {
+  const problems: string[] = [];
+  const meta = metaData(files.manifest);
+  const channel = meta['com.google.firebase.messaging.default_notification_channel_id']?.['android:value'];
+  if (channel !== NOTIFICATION_CHANNEL) {
+    problems.push(`the default notification channel is ${channel ?? 'not set'}; expected ${NOTIFICATION_CHANNEL}`);
+  }
+  const icons = ['com.google.firebase.messaging.default_notification_icon', 'expo.modules.notifications.default_notification_icon'];
+  const references = icons.map((name) => meta[name]?.['android:resource']);
+  if (references.some((reference) => !reference)) {
+    problems.push('the notification icon is not set, so the status bar shows the app icon as a solid square');
+    return problems;
+  }
+  const distinct = [...new Set(references)];
+  const pictures = distinct.flatMap((reference) => referenced(files, reference));
+  if (!pictures.length) problems.push(`the notification icon ${distinct.join(', ')} is not among the resources`);
+  else if (!pictures.every(isSilhouette)) problems.push('the notification icon is not a shape on transparency; the status bar would show a solid square');
+  return problems;
+}
+
+function mainActivity(manifest: string): Record<string, string> | undefined {
+  return elements(manifest, 'activity').find((activity) => [`.MainActivity`, `${PACKAGE}.MainActivity`].includes(activity['android:name'] ?? ''));
+}
+
+function activityProblems(files: ProjectFiles): string[] {
+  const activity = mainActivity(files.manifest);
+  if (!activity) return ['the manifest has no main activity'];
+  const problems: string[] = [];
+  // With edge-to-edge the window is no longer resized for the keyboard; the keyboard controller
+  // moves the content itself and reads adjustResize as its default mode.
+  const softInput = activity['android:windowSoftInputMode'];
+  if (softInput !== 'adjustResize') problems.push(`the main activity's windowSoftInputMode is ${softInput ?? 'not set'}; expected adjustResize`);
+  const theme = /^@style\/(.+)$/.exec(activity['android:theme'] ?? '')?.[1];
+  const splash = theme === undefined ? undefined : style(files, theme);
+  if (splash?.parent !== 'Theme.SplashScreen') {
+    problems.push(`the main activity's theme ${theme ?? '(none)'} is not a launch screen theme (Theme.SplashScreen)`);
+    return problems;
+  }
+  const background = splash.items.windowSplashScreenBackground;
+  const colour = values(files, 'color')[/^@color\/(\w+)$/.exec(background ?? '')?.[1] ?? ''];
+  if (colour?.toUpperCase() !== LAUNCH_BACKGROUND) problems.push(`the launch screen's background is ${colour ?? background ?? 'not set'}; expected ${LAUNCH_BACKGROUND}`);
+  if (!referenced(files, splash.items.windowSplashScreenAnimatedIcon).length) problems.push('the launch screen has no logo');
+  if (splash.items.postSplashScreenTheme !== '@style/AppTheme') problems.push('the launch screen does not hand over to AppTheme');
+  // Without it the launch screen ends at the first draw and the app cannot keep it up.
+  if (!files.mainActivity.includes('SplashScreenManager.registerOnActivity(this)')) problems.push('MainActivity does not register the launch screen');
+  return problems;
+}
+
+function cleartextProblems(files: ProjectFiles): string[] {
+  const problems: string[] = [];
+  const [application] = elements(files.manifest, 'application');
+  if (application?.['android:usesCleartextTraffic'] === 'true') problems.push('a release build would send cleartext HTTP');
+  const security = referenced(files, application?.['android:networkSecurityConfig']);
+  if (security.some((config) => /cleartextTrafficPermitted="true"/.test(config.toString('utf8')))) {
+    problems.push('the network security configuration lets a release build send cleartext HTTP');
+  }
+  // A debug build reaches a stand-in on the local network over plain HTTP.
+  const [debug] = elements(files.debugManifest, 'application');
+  if (debug?.['android:usesCleartextTraffic'] !== 'true') problems.push('a debug build refuses cleartext HTTP');
+  return problems;
+}
 
 /** Every way the project falls short; empty when it is as it should be. */
 export function projectProblems(files: ProjectFiles, expectPush: boolean): string[] {
@@ -70,5 +276,12 @@ export function projectProblems(files: ProjectFiles, expectPush: boolean): strin
   } else if (plugin || files.googleServices !== null) {
     problems.push('the push configuration is applied without GOOGLE_SERVICES_JSON');
   }
+  problems.push(...notificationProblems(files), ...activityProblems(files));
+  // expo-system-ui sets AppCompat's night mode from this string when the activity starts.
+  const interfaceStyle = values(files, 'string').expo_system_ui_user_interface_style;
+  if (interfaceStyle !== 'light') {
+    problems.push(`the user interface style is ${interfaceStyle ?? 'not set'}, so dark mode would restyle the app; expected light`);
+  }
+  problems.push(...cleartextProblems(files));
   return problems;
 }
