@@ -1,7 +1,28 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { Persistor } from '../state/persistence';
+import { splashScreen } from '../platform/splashScreen';
 import { RestoreGate } from './RestoreGate';
+
+// The launch screen as expo-splash-screen keeps it (SplashScreenManager.kt, SplashScreenModule.kt):
+// it is up from the start; when React's first content appears (ReactMarker's CONTENT_APPEARED)
+// it goes, unless preventAutoHideAsync was called before; hide() takes it away for good.
+const mockLaunchScreen = { shown: true, preventAutoHideCalled: false };
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: async () => {
+    mockLaunchScreen.preventAutoHideCalled = true;
+    return true;
+  },
+  hide: () => {
+    mockLaunchScreen.shown = false;
+  },
+}));
+const contentAppeared = () => {
+  if (!mockLaunchScreen.preventAutoHideCalled) mockLaunchScreen.shown = false;
+};
+beforeEach(() => {
+  Object.assign(mockLaunchScreen, { shown: true, preventAutoHideCalled: false });
+});
 
 function deferredPersistor() {
   let finish: (failed?: boolean) => void = () => undefined;
@@ -35,6 +56,44 @@ describe('RestoreGate', () => {
     await act(async () => finish(failed));
     expect(screen.getByText('app')).toBeTruthy();
     expect(screen.queryByTestId('restore-placeholder')).toBeNull();
+  });
+
+  it.each([
+    ['the restore completes', false],
+    ['the restore fails', true],
+  ])('keeps the launch screen over the placeholder until %s and what is below has drawn', async (_name, failed) => {
+    const { persistor, finish } = deferredPersistor();
+    splashScreen.keepUp(); // as the start does, before anything is drawn
+    const below = jest.fn(() => {
+      expect(mockLaunchScreen.shown).toBe(true);
+      return <Text>app</Text>;
+    });
+    const Below = below;
+    render(
+      <RestoreGate persistor={persistor}>
+        <Below />
+      </RestoreGate>,
+    );
+    contentAppeared();
+    await act(async () => undefined);
+    expect(mockLaunchScreen.shown).toBe(true);
+    await act(async () => finish(failed));
+    expect(below).toHaveBeenCalled();
+    expect(mockLaunchScreen.shown).toBe(false);
+  });
+
+  it('takes the launch screen away also when the restore was done before the first draw', async () => {
+    const { persistor, finish } = deferredPersistor();
+    finish();
+    splashScreen.keepUp();
+    render(
+      <RestoreGate persistor={persistor}>
+        <Text>app</Text>
+      </RestoreGate>,
+    );
+    contentAppeared();
+    await act(async () => undefined);
+    expect(mockLaunchScreen.shown).toBe(false);
   });
 
   it('opens at once when the restore is already done', () => {

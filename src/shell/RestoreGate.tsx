@@ -1,13 +1,14 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SPLASH_LOGO } from '../img/splash';
+import { splashScreen } from '../platform/splashScreen';
 import type { Persistor } from '../state/persistence';
 
 const logo = require('../img/logo/default.png');
 
 /**
  * A black screen while the stored state is read back. On the web it keeps the logo of the page's
- * start screen in place; the phone's own start screen is plain black.
+ * start screen in place; on the phone the launch screen stays over it.
  */
 export function RestorePlaceholder() {
   return (
@@ -22,7 +23,7 @@ export function RestorePlaceholder() {
 /**
  * Whether the gate draws what is below it in a transition. The first screen is the largest draw
  * of the start; React draws a transition in slices, and between them the page answers input. On
- * the phone the start screen covers it, and a restore already done opens at once.
+ * the phone the launch screen covers it, and a restore already done opens at once.
  */
 const OPENS_IN_SLICES = Platform.OS === 'web';
 
@@ -55,6 +56,10 @@ export function RestoreGate({
       gone = true;
     };
   }, [persistor, restored, inSlices]);
+  // The launch screen, kept up at the start, goes once what is below has been drawn.
+  useEffect(() => {
+    if (restored) splashScreen.hide();
+  }, [restored]);
   return restored ? <>{children}</> : <RestorePlaceholder />;
 }
 

@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 const mockRegister = jest.fn();
 const mockRootLoaded = jest.fn();
 jest.mock('expo', () => ({ registerRootComponent: (root: unknown) => mockRegister(root) }));
+const mockPreventAutoHide = jest.fn(async () => true);
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: () => mockPreventAutoHide(), hide: jest.fn() }));
 jest.mock('./Root', () => {
   mockRootLoaded();
   return { Root: 'Root' };
@@ -55,5 +57,8 @@ describe('startApp', () => {
     const [name, provide] = (registerComponent?.mock.calls[0] ?? []) as [string?, (() => unknown)?];
     expect(name).toBe('Nivolo');
     expect(provide?.()).toBe('Root');
+    // The launch screen ends at the first draw unless it was told to stay before it.
+    expect(mockPreventAutoHide).toHaveBeenCalledTimes(1);
+    expect(mockPreventAutoHide.mock.invocationCallOrder[0]).toBeLessThan(registerComponent?.mock.invocationCallOrder[0] ?? 0);
   });
 });
