@@ -5,6 +5,8 @@ import { setDebugSink } from '../platform/debugLog';
 import * as eg from '../testing/eg';
 import { describeError, ErrorBoundary } from './ErrorBoundary';
 
+const mockHideLaunchScreen = jest.fn();
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: async () => true, hide: () => mockHideLaunchScreen() }));
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
 
 function Breaks() {
@@ -43,6 +45,8 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText(/"componentStack"/)).toBeTruthy();
     expect(log[0]).toMatch(/^ERROR .*cannot read the message/s);
     expect(log.join('\n')).not.toContain(eg.TOKEN);
+    // The launch screen, kept up until the restore gate opens, must not hide the error screen.
+    expect(mockHideLaunchScreen).toHaveBeenCalled();
 
     await act(async () => fireEvent.press(screen.getByText('OOOPS')));
     expect(store.getState().entities.token).toBeNull();

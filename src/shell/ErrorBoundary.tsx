@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { debugLog } from '../platform/debugLog';
+import { splashScreen } from '../platform/splashScreen';
 import { logout } from '../service/sessionOperations';
 import type { AppStore } from '../state/store';
 import { AppButton } from '../widgets/AppButton';
@@ -41,6 +42,9 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, errorInfo: ErrorInfo): void {
     this.setState({ errorInfo });
+    // A failure in the first draw comes before the restore gate could take the launch screen
+    // away, which would otherwise stay over the error screen for good.
+    splashScreen.hide();
     debugLog('ERROR', describeError(error), describeErrorInfo(errorInfo));
   }
 
