@@ -12,6 +12,12 @@ function fromNotification(notification: Notification): PushNotification {
   return { data: notification.request.content.data ?? undefined };
 }
 
+/** A push from the service; the app's own notifications come back through the same listeners. */
+function isPush(notification: Notification): boolean {
+  const trigger = notification.request.trigger as { type?: unknown } | null;
+  return trigger?.type === 'push';
+}
+
 function isDataOnly(notification: Notification): boolean {
   const { title, body } = notification.request.content;
   return !title && !body;
@@ -54,14 +60,25 @@ export const push: PushMessaging = {
     started.taken = true;
     return started.response ? fromNotification(started.response.notification) : null;
   },
+  present: async ({ id, title, body, channelId, data }) => {
+    const Notifications = notifications();
+    if (!Notifications) return;
+    // The same identifier is the same tag in Android's shade, so this one takes the other's place.
+    await Notifications.scheduleNotificationAsync({
+      identifier: id,
+      content: { title, body, data, sound: false },
+      trigger: Platform.OS === 'android' ? { channelId } : null,
+    });
+  },
   subscribe: (handlers) => {
     const Notifications = notifications();
     if (!Notifications) return () => undefined;
-    // In the foreground nothing is shown: the open lists take the new message in.
+    // In the foreground a push shows nothing: the open lists take the new message in. The app's
+    // own notifications (readable copies of what the library drew) go to the list, silently.
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
+      handleNotification: async (notification) => ({
         shouldShowBanner: false,
-        shouldShowList: false,
+        shouldShowList: !isPush(notification),
         shouldPlaySound: false,
         shouldSetBadge: false,
       }),
@@ -70,6 +87,7 @@ export const push: PushMessaging = {
     // notification's to handle, not a tap while running.
     const launchedBy = launchResponse(Notifications).response?.notification.request.identifier;
     const received = Notifications.addNotificationReceivedListener((notification) => {
+      if (!isPush(notification)) return;
       if (isDataOnly(notification)) handlers.dataMessage(fromNotification(notification));
       else handlers.received(fromNotification(notification));
     });

@@ -1,5 +1,7 @@
 import type { NotificationsModel } from '../testing/notificationsModel';
 import { modelNotification as notification } from '../testing/notificationsModel';
+import { Platform } from 'react-native';
+import { newMessageData } from '../testing/notificationShade';
 import type { PushHandlers, PushMessaging } from './push.types';
 
 jest.mock('expo-notifications', () =>
@@ -8,6 +10,10 @@ jest.mock('expo-notifications', () =>
 );
 jest.mock('./pushToken', () => ({ pushToken: { current: async () => 'web-device-1' } }));
 jest.mock('./settings', () => ({ getSettings: jest.fn(() => ({ pushBridgeUrl: 'http://127.0.0.1:9/push' })) }));
+
+const flush = async () => {
+  for (let round = 0; round < 5; round += 1) await Promise.resolve();
+};
 
 const handlers = (): jest.Mocked<PushHandlers> => ({
   displayed: jest.fn(),
@@ -28,17 +34,52 @@ function freshProcess(): { push: PushMessaging; device: NotificationsModel } {
 }
 
 describe('push on the device', () => {
-  it('creates the channel with the highest importance', async () => {
+  it('creates the channel with the highest importance Android knows', async () => {
     const { push, device } = freshProcess();
     await push.createChannel({ id: 'messages', name: 'Messages', description: 'Messages', importance: 'max' });
-    // jest-expo runs the android preset as Android and the web preset as web.
-    if (device.setNotificationChannelAsync.mock.calls.length) {
+    // jest-expo runs the android preset as Android and the web preset as web, which has no channels.
+    if (Platform.OS === 'android') {
       expect(device.setNotificationChannelAsync).toHaveBeenCalledWith('messages', {
         name: 'Messages',
         description: 'Messages',
-        importance: 5,
+        importance: 7,
       });
+    } else {
+      expect(device.setNotificationChannelAsync).not.toHaveBeenCalled();
     }
+  });
+
+  it('hands a data-only push in the foreground to the lists, and the library draws nothing of it', async () => {
+    const { push, device } = freshProcess();
+    const seen = handlers();
+    push.subscribe(seen);
+    device.deliver({ messageId: 'm-1', data: newMessageData(7) });
+    device.deliver({ messageId: 'm-2', data: newMessageData(8), notification: { title: 'Anna', body: 'Cześć' } });
+    await flush();
+    // The library makes `data.message` the text, so a data-only new-message push is no "data message".
+    expect(seen.received.mock.calls.map(([notification]) => notification)).toEqual([{ data: newMessageData(7) }, { data: newMessageData(8) }]);
+    expect(seen.dataMessage).not.toHaveBeenCalled();
+    expect(device.shade.ids()).toEqual([]);
+  });
+
+  // Channels, and so the app's own notifications in one, are Android's.
+  (Platform.OS === 'android' ? it : it.skip)("draws the app's own notification in place of one shown, silently, and does not take it for a push", async () => {
+    const { push, device } = freshProcess();
+    const seen = handlers();
+    push.subscribe(seen);
+    await push.createChannel({ id: 'messages', name: 'Messages', description: 'Messages', importance: 'max' });
+    device.setForeground(false);
+    device.deliver({ messageId: 'm-1', data: newMessageData(7) });
+    expect(device.shade.shown().map(({ request }) => request.content.body)).toEqual([newMessageData(7).message]);
+    device.setForeground(true);
+    await push.present?.({ id: 'm-1', title: 'Anna', body: 'Cześć', channelId: 'messages', data: newMessageData(7) });
+    await flush();
+    expect(device.scheduleNotificationAsync).toHaveBeenCalledWith(expect.objectContaining({ content: expect.objectContaining({ sound: false }) }));
+    expect(device.shade.shown().map(({ request }) => [request.identifier, request.content.title, request.content.body])).toEqual([
+      ['m-1', 'Anna', 'Cześć'],
+    ]);
+    expect(device.shade.channelOf('m-1')).toBe('messages');
+    expect(seen.received).not.toHaveBeenCalled();
   });
 
   it('tells received, data-only and opened notifications apart', () => {

@@ -6,6 +6,19 @@ export type PushNotification = Readonly<{ data?: unknown }>;
 
 export type PushChannel = Readonly<{ id: string; name: string; description: string; importance: 'max' | 'default' }>;
 
+/**
+ * A notification the app draws in the shade itself. One with the `id` of a notification already
+ * shown takes its place there; it makes no sound and no banner, it only sits in the list.
+ */
+export type OwnNotification = Readonly<{
+  id: string;
+  title: string;
+  body: string;
+  channelId: string;
+  /** Handed back as the notification's `data` when the member taps it. */
+  data: Readonly<Record<string, string>>;
+}>;
+
 export type PushHandlers = Readonly<{
   /** The system showed a notification. */
   displayed(notification: PushNotification): void;
@@ -25,6 +38,8 @@ export interface PushMessaging {
   initialNotification(): Promise<PushNotification | null>;
   /** Returns the unsubscribe. */
   subscribe(handlers: PushHandlers): () => void;
+  /** Only a device with a notification shade has it. */
+  present?(notification: OwnNotification): Promise<void>;
   /**
    * The session whose notifications to receive, null when signed out. Only a push service that
    * the app opens itself (the browser's bridge) needs it; a device's system service does not.
