@@ -11,4 +11,14 @@ export const pushToken: PushToken = {
     if (typeof token.data !== 'string' || token.data === '') throw new Error('no device push token');
     return token.data;
   },
+  // FCM's rotations, and on Android also every token that `current` fetched: the library reports
+  // each fetch to its token listeners too, so a listener hears tokens it already has.
+  subscribe: onChange => {
+    const notifications = loadNotifications();
+    if (!notifications) return () => undefined;
+    const subscription = notifications.addPushTokenListener(token => {
+      if (typeof token.data === 'string' && token.data !== '') onChange(token.data);
+    });
+    return () => subscription.remove();
+  },
 };

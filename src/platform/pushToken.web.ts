@@ -20,4 +20,6 @@ export const pushToken: PushToken = {
     await AsyncStorage.setItem(KEY, token);
     return token;
   },
+  // Made once and kept: it never changes.
+  subscribe: () => () => undefined,
 };

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { _url, CONVERSATIONS, ME, MESSAGES } from '../state/catalogue';
 import { setDebugSink } from '../platform/debugLog';
 import { ME_PARAMS, pushUnavailable } from '../state/selectors';
@@ -33,12 +34,15 @@ jest.mock('../platform/push', () => ({
     subscribe: jest.fn(() => () => undefined),
   },
 }));
-jest.mock('../platform/pushToken', () => ({ pushToken: { current: jest.fn(async () => 'device-token-1') } }));
+jest.mock('../platform/pushToken', () => ({
+  pushToken: { current: jest.fn(async () => 'device-token-1'), subscribe: jest.fn(() => () => undefined) },
+}));
+jest.mock('../platform/presentedNotifications', () => ({ presentedNotifications: { list: jest.fn(async () => []), dismiss: jest.fn() } }));
 // The requests themselves are the executor's; here only which of them the controller starts.
 jest.mock('../service/profileOperations', () => {
   const actual = jest.requireActual('../service/profileOperations');
   const marked = (name: string) => (argument?: unknown) =>
-    Object.assign(() => Promise.resolve(), { op: argument === undefined ? name : `${name} ${argument}` });
+    Object.assign(() => Promise.resolve({ ok: true }), { op: argument === undefined ? name : `${name} ${argument}` });
   return {
     ...actual,
     getMe: marked('getMe'),
@@ -50,7 +54,7 @@ jest.mock('../service/profileOperations', () => {
 const { connectivity } = jest.requireMock('../platform/connectivity');
 const { appState } = jest.requireMock('../platform/appState');
 const push = jest.requireMock('../platform/push').push as jest.Mocked<PushMessaging>;
-const { pushToken } = jest.requireMock('../platform/pushToken') as { pushToken: { current: jest.Mock } };
+const { pushToken } = jest.requireMock('../platform/pushToken') as { pushToken: { current: jest.Mock; subscribe: jest.Mock } };
 
 const ME_KEY = _url(ME, {}, ME_PARAMS);
 const MESSAGES_KEY = (conversationId: number) => _url(MESSAGES, {}, 'sort=timestamp_desc', conversationId);
@@ -98,8 +102,10 @@ function harness(own?: Profile, signedIn = true) {
   return { store, context, trace, log };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.clear();
+  pushToken.subscribe.mockImplementation(() => () => undefined);
   connectivity.subscribe.mockImplementation(() => () => undefined);
   appState.subscribe.mockImplementation(() => () => undefined);
   push.subscribe.mockImplementation(() => () => undefined);
@@ -181,6 +187,9 @@ describe('D: the first display', () => {
       'push subscribe',
       // The connectivity answer comes after the first display.
       'NETWORK false',
+      // A restored session's push: permission held, so the token, sent once.
+      'DYNAMIC push_unavailable false',
+      'saveFirebaseToken device-token-1',
     ]);
   });
 
@@ -472,5 +481,100 @@ describe('I: push set-up', () => {
     await flush();
     expect(trace).toEqual(['DYNAMIC push_unavailable false', 'saveFirebaseToken device-token-1']);
     expect(log).toEqual(expect.arrayContaining(['PUSH channel failed: no channel', 'PUSH permission request failed: no service']));
+  });
+});
+
+describe('push at a start with a restored session, and on each return', () => {
+  const quiet = () => connectivity.current.mockImplementation(() => new Promise(() => undefined));
+  const sends = (trace: string[]) => trace.filter((entry) => entry.startsWith('saveFirebaseToken'));
+
+  it.each<[string, () => void, boolean]>([
+    ['permission held, a token', () => undefined, false],
+    ['permission not held', () => push.hasPermission.mockResolvedValue(false), true],
+    ['no push configuration in the build', () => pushToken.current.mockRejectedValue(new Error('Default FirebaseApp is not initialized')), true],
+    ['no push service at all', () => push.hasPermission.mockRejectedValue(new Error('gone')), true],
+  ])('settles whether push reaches the device, without a prompt: %s', async (_name, arrange, unavailable) => {
+    arrange();
+    quiet();
+    const { context, store, trace } = harness(confirmed);
+    startController(context);
+    await flush();
+    expect(push.requestPermission).not.toHaveBeenCalled();
+    expect(push.createChannel).toHaveBeenCalledWith({ id: 'messages', name: 'Messages', description: 'Messages', importance: 'max' });
+    expect(store.getState().dynamic.push_unavailable).toBe(unavailable);
+    expect(sends(trace)).toEqual(unavailable ? [] : ['saveFirebaseToken device-token-1']);
+  });
+
+  it('runs nothing of it at a signed-out start', async () => {
+    quiet();
+    const { context, store } = harness(undefined, false);
+    startController(context);
+    await flush();
+    expect(push.createChannel).not.toHaveBeenCalled();
+    expect(push.hasPermission).not.toHaveBeenCalled();
+    expect(store.getState().dynamic.push_unavailable).toBeUndefined();
+  });
+
+  it('sends the token at a later start only when it changed', async () => {
+    quiet();
+    const starts: string[][] = [];
+    for (const deviceToken of ['device-token-1', 'device-token-1', 'device-token-2']) {
+      pushToken.current.mockResolvedValue(deviceToken);
+      const { context, trace } = harness(confirmed);
+      const stop = startController(context);
+      await flush();
+      stop();
+      starts.push(sends(trace));
+    }
+    expect(starts).toEqual([['saveFirebaseToken device-token-1'], [], ['saveFirebaseToken device-token-2']]);
+  });
+
+  it('sends the token again at a start after the service refused it', async () => {
+    quiet();
+    const operations = jest.requireMock('../service/profileOperations') as { saveFirebaseToken: (token: string) => unknown };
+    const refused = jest.spyOn(operations, 'saveFirebaseToken').mockImplementationOnce((deviceToken: string) =>
+      Object.assign(() => Promise.resolve({ ok: false }), { op: `saveFirebaseToken ${deviceToken}` }),
+    );
+    const again: string[][] = [];
+    for (let start = 0; start < 2; start += 1) {
+      const { context, trace } = harness(confirmed);
+      startController(context)();
+      await flush();
+      again.push(sends(trace));
+    }
+    refused.mockRestore();
+    expect(again).toEqual([['saveFirebaseToken device-token-1'], ['saveFirebaseToken device-token-1']]);
+  });
+
+  it("sends a rotated token while signed in, once, and not after the sign-out", async () => {
+    quiet();
+    let onToken: ((deviceToken: string) => void) | undefined;
+    pushToken.subscribe.mockImplementation((listener: (deviceToken: string) => void) => ((onToken = listener), () => undefined));
+    const { context, store, trace } = harness(confirmed);
+    startController(context);
+    await flush();
+    // The library reports the token it just fetched as well: no second send.
+    onToken?.('device-token-1');
+    await flush();
+    onToken?.('device-token-2');
+    onToken?.('device-token-2');
+    await flush();
+    store.dispatch(logoutAction());
+    onToken?.('device-token-3');
+    await flush();
+    expect(sends(trace)).toEqual(['saveFirebaseToken device-token-1', 'saveFirebaseToken device-token-2']);
+  });
+
+  it('polls after a return to the app once the member has turned notifications off in the system', async () => {
+    quiet();
+    const { context, store } = harness(confirmed);
+    startController(context);
+    await flush();
+    expect(pushUnavailable(store.getState())).toBe(false);
+    push.hasPermission.mockResolvedValue(false);
+    onAppState(context, 'active');
+    await flush();
+    expect(pushUnavailable(store.getState())).toBe(true);
+    expect(push.requestPermission).not.toHaveBeenCalled();
   });
 });

@@ -4,18 +4,21 @@ import { connectivity } from '../platform/connectivity';
 import type { ConnectivityReport } from '../platform/connectivity.types';
 import { push } from '../platform/push';
 import type { PushChannel, PushNotification } from '../platform/push.types';
+import { presentedNotifications } from '../platform/presentedNotifications';
 import { pushToken } from '../platform/pushToken';
 import { CONVERSATIONS, MESSAGES as MESSAGES_SERVICE } from '../state/catalogue';
 import { debugLog } from '../platform/debugLog';
 import { addItems, confirmConversation } from '../service/messagingOperations';
 import { dynamic, toggleAppForeground, updateNetwork } from '../service/plainOperations';
-import { getDiscovery, getMe, saveFirebaseToken } from '../service/profileOperations';
+import { getDiscovery, getMe } from '../service/profileOperations';
 import { _normalize } from '../state/normalize';
 import { conversation as conversationSelector, conversationRecipient, me, serviceConversation, token } from '../state/selectors';
 import type { AppDispatch, GetState, Id, JsonRecord, Profile } from '../state/types';
 import { INBOX_QUERY, MESSAGES_QUERY } from '../state/queries';
 import { NavigationService } from './NavigationService';
 import { readConversation, readNewMessage, recipientOf } from './pushPayload';
+import { MESSAGES_CHANNEL_ID, readableNotification } from './readableNotification';
+import { sendDeviceToken as sendToken } from './sentPushToken';
 import { AUTH, CONFIRM_EMAIL, MESSAGES } from './routes';
 
 export type ControllerContext = Readonly<{ dispatch: AppDispatch; getState: GetState }>;
@@ -25,7 +28,7 @@ export type ControllerInputs = Readonly<{ token: string | null | undefined; me: 
 export { INBOX_QUERY, MESSAGES_QUERY };
 
 export const MESSAGES_CHANNEL: PushChannel = {
-  id: 'messages',
+  id: MESSAGES_CHANNEL_ID,
   name: 'Messages',
   description: 'Messages',
   importance: 'max',
@@ -69,6 +72,10 @@ export function onAppState(context: ControllerContext, state: AppStateName): voi
     debugLog('handleAppStateChange', state);
     refreshMe(context);
     dispatch(toggleAppForeground(true));
+    if (token(context.getState())) {
+      checkPush(context);
+      void replaceRawNotifications(context);
+    }
   } else {
     dispatch(toggleAppForeground(false));
   }
@@ -184,11 +191,16 @@ function pushAvailability({ dispatch }: ControllerContext, paths: number) {
 
 type PushAvailability = ReturnType<typeof pushAvailability>;
 
-function sendDeviceToken(context: ControllerContext, availability: PushAvailability): void {
+/**
+ * Gets the device token and sends it for the session signed in now: after a sign-in always, at
+ * other times only when the service has not taken this token for this session yet.
+ */
+function sendDeviceToken(context: ControllerContext, availability: PushAvailability, always: boolean): void {
   pushToken.current().then(
     (deviceToken) => {
       availability.gotToken();
-      void context.dispatch(saveFirebaseToken(deviceToken));
+      const session = token(context.getState());
+      if (session) void sendToken(context.dispatch, session, deviceToken, { always });
     },
     (error: unknown) => {
       debugLog('PUSH no device token:', error instanceof Error ? error.message : String(error));
@@ -197,31 +209,85 @@ function sendDeviceToken(context: ControllerContext, availability: PushAvailabil
   );
 }
 
+const logPushFailure = (step: string) => (error: unknown) =>
+  debugLog(`PUSH ${step} failed:`, error instanceof Error ? error.message : String(error));
+
+/**
+ * Push at a start with a restored session, and on each return to the foreground: whether the
+ * device may show notifications (asked, never prompted: the member answered at the sign-in, and
+ * may have changed it in the system's settings since), the token when it changed, and whether
+ * push reaches the device, so that a member without it gets the polling lists after a restart too.
+ */
+export function checkPush(context: ControllerContext, { channel = false }: { channel?: boolean } = {}): void {
+  if (channel) push.createChannel(MESSAGES_CHANNEL).catch(logPushFailure('channel'));
+  const availability = pushAvailability(context, 1);
+  push.hasPermission().then(
+    (granted) => {
+      if (granted) {
+        sendDeviceToken(context, availability, false);
+      } else {
+        debugLog('no permission');
+        availability.noToken();
+      }
+    },
+    (error: unknown) => {
+      logPushFailure('permission query')(error);
+      availability.noToken();
+    },
+  );
+}
+
+/** FCM rotates the device token now and then; the service hears the new one while signed in. */
+function watchPushToken({ dispatch, getState }: ControllerContext): () => void {
+  return pushToken.subscribe((deviceToken) => {
+    const session = token(getState());
+    if (session) void sendToken(dispatch, session, deviceToken);
+  });
+}
+
+/**
+ * The library draws a data-only push with its raw JSON as the text while the app is away, before
+ * any JavaScript runs; once the app runs again, each such notification still in the shade gives
+ * its place to a readable one.
+ */
+export async function replaceRawNotifications({ getState }: ControllerContext): Promise<void> {
+  if (!push.present) return;
+  let shown: Awaited<ReturnType<typeof presentedNotifications.list>>;
+  try {
+    shown = await presentedNotifications.list();
+  } catch (error: unknown) {
+    logPushFailure('shade')(error);
+    return;
+  }
+  for (const notification of shown) {
+    const readable = readableNotification(getState(), notification);
+    if (readable) await push.present(readable).catch(logPushFailure('readable notification'));
+  }
+}
+
 /** After a sign-in: the channel, the permission, the device token, and the tap that started the app. */
 export function pushSetup(context: ControllerContext): void {
-  const logFailure = (step: string) => (error: unknown) =>
-    debugLog(`PUSH ${step} failed:`, error instanceof Error ? error.message : String(error));
   const availability = pushAvailability(context, 2);
-  push.createChannel(MESSAGES_CHANNEL).catch(logFailure('channel'));
+  push.createChannel(MESSAGES_CHANNEL).catch(logPushFailure('channel'));
   // Asked for and queried both; each path that ends without a token counts towards "unavailable".
   const onPermission = (asked: Promise<boolean>, refused: string, step: string) =>
     asked.then(
       (granted) => {
         if (granted) {
-          sendDeviceToken(context, availability);
+          sendDeviceToken(context, availability, true);
         } else {
           debugLog(refused);
           availability.noToken();
         }
       },
       (error: unknown) => {
-        logFailure(step)(error);
+        logPushFailure(step)(error);
         availability.noToken();
       },
     );
   void onPermission(push.requestPermission(), 'rejected permission', 'permission request');
   void onPermission(push.hasPermission(), 'no permission', 'permission query');
-  openLaunchNotification(context, logFailure('initial notification'));
+  openLaunchNotification(context, logPushFailure('initial notification'));
 }
 
 /**
@@ -284,12 +350,13 @@ export function startController(context: ControllerContext): () => void {
   const stops = [connectivity.subscribe(onReport), appState.subscribe(onAppStateReport)];
   meAsked = Boolean(token(context.getState()));
   refreshMe(context);
-  // A start with a restored session runs no push set-up: the tap that started the app is its
-  // session's, taken now, so that no later sign-in in this run, perhaps of another member, opens it.
-  if (token(context.getState())) {
-    openLaunchNotification(context, (error: unknown) =>
-      debugLog('PUSH initial notification failed:', error instanceof Error ? error.message : String(error)),
-    );
+  // A start with a restored session asks no permission, but settles push as a sign-in does. The
+  // tap that started the app is that session's, taken now, so that no later sign-in in this run,
+  // perhaps of another member, opens it.
+  const restored = Boolean(token(context.getState()));
+  if (restored) {
+    checkPush(context, { channel: true });
+    openLaunchNotification(context, logPushFailure('initial notification'));
   }
   stops.push(
     push.subscribe({
@@ -298,7 +365,9 @@ export function startController(context: ControllerContext): () => void {
       received: (notification) => onNotificationReceived(context, notification),
       dataMessage: (notification) => debugLog('PUSH data message:', notification),
     }),
+    watchPushToken(context),
   );
+  if (restored) void replaceRawNotifications(context);
   push.useSession?.(token(context.getState()) ?? null);
   // Only a test or the error screen ever takes the controller down.
   return () => stops.forEach((stop) => stop());

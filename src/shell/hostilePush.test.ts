@@ -18,7 +18,9 @@ import { onNotificationOpened, onNotificationReceived, pushSetup, startControlle
 import { NavigationService } from './NavigationService';
 import { isRecord } from '../platform/isRecord';
 
-jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('web-device-1') } }));
+jest.mock('../platform/pushToken', () => ({
+  pushToken: { current: () => Promise.resolve('web-device-1'), subscribe: () => () => undefined },
+}));
 // The controller's push adapter: it keeps the handlers that the controller subscribes.
 const mockPush: { handlers: PushHandlers | null; initial: PushNotification | null } = { handlers: null, initial: null };
 jest.mock('../platform/push', () => ({

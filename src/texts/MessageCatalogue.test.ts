@@ -18,6 +18,10 @@ const ADDED_KEYS = [
   'global.error.connection',
   'global.error.unreadable_reply',
   'messages.new_below',
+  'messages.push_gift',
+  'messages.push_text',
+  'messages.push_title',
+  'messages.push_video',
   'settings.push_unavailable',
 ];
 

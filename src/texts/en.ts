@@ -143,6 +143,10 @@ export const en: SameKeys<typeof pl> = {
     delete_text: 'When you will delete message it will be gone from both side (sender and receiver) permanently.',
     seen: 'Seen',
     new_below: 'New messages: {{count}}',
+    push_title: 'New message',
+    push_text: 'You have a new message',
+    push_video: 'You received a video',
+    push_gift: 'You received a gift',
   },
   user: {
     block: 'Block',

@@ -141,6 +141,10 @@ export const pl = {
     delete_text: 'Wiadomość zostanie na stałe usunięta zarówno u nadawcy, jak i odbiorcy.',
     seen: 'Przeczytane',
     new_below: 'Nowe wiadomości: {{count}}',
+    push_title: 'Nowa wiadomość',
+    push_text: 'Masz nową wiadomość',
+    push_video: 'Otrzymałeś film',
+    push_gift: 'Otrzymałeś sympatię',
   },
   user: {
     block: 'Zablokuj',
