@@ -25,7 +25,9 @@ jest.mock('../platform/push', () => ({
     subscribe: () => () => undefined,
   },
 }));
-jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
+jest.mock('../platform/pushToken', () => ({
+  pushToken: { current: () => Promise.reject(new Error('none')), subscribe: () => () => undefined },
+}));
 jest.mock('../service/profileOperations', () => ({
   ...jest.requireActual('../service/profileOperations'),
   getMe: () => () => Promise.resolve(),
@@ -61,16 +63,16 @@ describe('AppController', () => {
     expect(screen.getByText('Zgłoś użytkownika')).toBeTruthy();
   });
 
-  it('answers a sign-out with the login and a sign-in with the push set-up, not a restored token', () => {
+  it('sets push up for a restored token and again after a sign-in; a sign-out opens the login', () => {
     const push = jest.requireMock('../platform/push').push;
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     const store = eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
     show(store);
-    expect(push.createChannel).not.toHaveBeenCalled();
+    expect(push.createChannel).toHaveBeenCalledTimes(1);
     act(() => void store.dispatch(logoutAction()));
     expect(navigate).toHaveBeenCalledWith('Auth');
     act(() => void store.dispatch(updateItemAction('token', 'new-token')));
-    expect(push.createChannel).toHaveBeenCalledTimes(1);
+    expect(push.createChannel).toHaveBeenCalledTimes(2);
     navigate.mockRestore();
   });
 });
