@@ -6,7 +6,7 @@ import { appState as webAppState } from './appState.web';
 const hasDom = typeof document !== 'undefined' && typeof document.addEventListener === 'function';
 
 describe('app state on the device', () => {
-  it('hands on the platform state, on changes only, and unsubscribes', () => {
+  it('hands on each state the platform sends, also a repeated one, and unsubscribes', () => {
     const device = appStateModel('active');
     jest.spyOn(AppState, 'addEventListener').mockImplementation(device.addEventListener as never);
     const currentState = Object.getOwnPropertyDescriptor(AppState, 'currentState');
@@ -15,11 +15,12 @@ describe('app state on the device', () => {
     const stop = nativeAppState.subscribe(onChange);
     expect(nativeAppState.current()).toBe('active');
     expect(onChange).not.toHaveBeenCalled();
+    device.moveTo('active');
     device.moveTo('background');
     expect(nativeAppState.current()).toBe('background');
     stop();
     device.moveTo('active');
-    expect(onChange.mock.calls).toEqual([['background']]);
+    expect(onChange.mock.calls).toEqual([['active'], ['background']]);
     jest.restoreAllMocks();
     if (currentState) Object.defineProperty(AppState, 'currentState', currentState);
   });

@@ -4,6 +4,6 @@ export type AppStateName = 'active' | 'background' | 'inactive' | string;
 export interface AppStateSource {
   /** The state now, as the platform last reported it. */
   current(): AppStateName;
-  /** Reports every change of the app's state; returns the unsubscribe. */
+  /** Reports each state the platform sends, which may repeat the one it is in; returns the unsubscribe. */
   subscribe(onChange: (state: AppStateName) => void): () => void;
 }

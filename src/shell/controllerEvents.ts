@@ -44,10 +44,12 @@ function refreshMe({ dispatch, getState }: ControllerContext): void {
 
 /**
  * Every report of a connection fetches again, also a switch from one network to another.
- * `withMe` false leaves the profile to a request already on its way.
+ * `withMe` false leaves the profile to a request already on its way. A device that does not know
+ * its connection yet says nothing about it: the app stays as it was.
  */
 export function onConnectivity({ dispatch, getState }: ControllerContext, report: ConnectivityReport, withMe = true): void {
   debugLog('CONNECTION', report);
+  if (report.online === null) return;
   if (!report.online) {
     dispatch(updateNetwork(false));
     return;
@@ -321,20 +323,42 @@ export function onInputsChanged(context: ControllerContext, before: ControllerIn
   if (now.me && now.me !== before.me && unconfirmed(now.me)) NavigationService.navigate(CONFIRM_EMAIL);
 }
 
-const sameReport = (a: ConnectivityReport, b: ConnectivityReport) => a.online === b.online && a.kind === b.kind;
+/**
+ * A connection where there was none, another kind of it, or one that has come to reach the
+ * internet (Android validates a network after it connects, and tells nothing else of a move
+ * between two networks of one kind): the requests made on the way there may have failed.
+ */
+const newConnection = (last: ConnectivityReport, report: ConnectivityReport) =>
+  last.online !== report.online ||
+  last.kind !== report.kind ||
+  (report.online === true && last.reachable === false && report.reachable === true);
 
 /** The controller's first display; the subscriptions last as long as the app. */
 export function startController(context: ControllerContext): () => void {
-  // The query and NetInfo's call of a new listener both tell the state the device is already in,
-  // so only a report unlike the last one is a change. The first one finds the profile already
-  // asked for, below.
+  // The query and NetInfo's calls of a new listener all tell the state the device is already in,
+  // and NetInfo tells a change of reachability as the last state again with the new reachability,
+  // then the new state, in one go: the controller acts once on the state such a run ends in, when
+  // it is a new connection. The first one finds the profile asked for below, with a token; NetInfo
+  // calls a new listener inside `subscribe` when it already holds a state.
+  const meAsked = Boolean(token(context.getState()));
   let lastReport: ConnectivityReport | undefined;
-  let meAsked = false;
-  const onReport = (report: ConnectivityReport) => {
-    if (lastReport && sameReport(lastReport, report)) return;
-    const first = lastReport === undefined;
+  let pendingReport: ConnectivityReport | undefined;
+  const actOnReport = () => {
+    const report = pendingReport;
+    pendingReport = undefined;
+    if (!report) return;
+    const last = lastReport;
     lastReport = report;
-    onConnectivity(context, report, !(first && meAsked));
+    if (last && !newConnection(last, report)) return;
+    onConnectivity(context, report, !(last === undefined && meAsked));
+  };
+  const onReport = (report: ConnectivityReport) => {
+    if (report.online === null) {
+      onConnectivity(context, report);
+      return;
+    }
+    if (!pendingReport) queueMicrotask(actOnReport);
+    pendingReport = report;
   };
   // AppState calls its listeners on changes only, but a platform may still repeat the state it
   // is in (iOS while it learns it at launch); only a different state is a change.
@@ -348,7 +372,6 @@ export function startController(context: ControllerContext): () => void {
     debugLog('CONNECTION query failed:', error instanceof Error ? error.message : String(error)),
   );
   const stops = [connectivity.subscribe(onReport), appState.subscribe(onAppStateReport)];
-  meAsked = Boolean(token(context.getState()));
   refreshMe(context);
   // A start with a restored session asks no permission, but settles push as a sign-in does. The
   // tap that started the app is that session's, taken now, so that no later sign-in in this run,

@@ -1,6 +1,12 @@
 import { AppState } from 'react-native';
 import * as eg from '../testing/eg';
-import { appStateModel, netInfoModel, type AppStateModel, type NetInfoModel } from '../testing/deviceModels';
+import {
+  appStateModel,
+  netInfoModel,
+  type AndroidNetwork,
+  type AppStateModel,
+  type NetInfoModel,
+} from '../testing/deviceModels';
 import { fakeService } from '../testing/fakeService';
 import { startController } from './controllerEvents';
 
@@ -25,21 +31,40 @@ jest.mock('../platform/push', () => ({
     subscribe: () => () => undefined,
   },
 }));
+jest.mock('../platform/pushToken', () => ({
+  pushToken: { current: () => Promise.reject(new Error('no push service')), subscribe: () => () => undefined },
+}));
 
 const flush = async () => {
   for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
+const WIFI: AndroidNetwork = { type: 'wifi', isInternetReachable: true, details: { ipAddress: '192.168.1.20' } };
+const OTHER_WIFI: AndroidNetwork = { type: 'wifi', isInternetReachable: true, details: { ipAddress: '10.0.0.7' } };
+const WIFI_UNVALIDATED: AndroidNetwork = { ...OTHER_WIFI, isInternetReachable: false };
+const LTE: AndroidNetwork = { type: 'cellular', isInternetReachable: true, cellularGeneration: '4g' };
+const NR: AndroidNetwork = { ...LTE, cellularGeneration: '5g' };
+const NONE: AndroidNetwork = { type: 'none', isInternetReachable: false };
+
 let netInfo: NetInfoModel;
 let appState: AppStateModel;
 let service: ReturnType<typeof fakeService>;
 
-function start({ signedIn = true, connection = { isConnected: true, type: 'wifi' } } = {}) {
-  netInfo = netInfoModel(connection);
+/** Starts the controller on a device on `connection`, or on `device` as it is. */
+function start({
+  signedIn = true,
+  connection = WIFI,
+  device = undefined as NetInfoModel | undefined,
+  store = eg.store({ entities: eg.entitiesState({}, signedIn ? { token: eg.TOKEN } : {}) }),
+} = {}) {
+  netInfo = device ?? netInfoModel(connection);
   mockNetInfo = netInfo;
-  const store = eg.store({ entities: eg.entitiesState({}, signedIn ? { token: eg.TOKEN } : {}) });
+  const online = [store.getState().ui.online];
+  store.subscribe(() => {
+    if (store.getState().ui.online !== online.at(-1)) online.push(store.getState().ui.online);
+  });
   const stop = startController({ dispatch: store.dispatch, getState: store.getState });
-  return { store, stop };
+  return { store, stop, online };
 }
 
 const count = () => ({
@@ -63,11 +88,11 @@ afterEach(() => {
 });
 
 describe('fetches at the start', () => {
-  it.each([
-    ['signed in, connected', true, { isConnected: true, type: 'wifi' }, { discovery: 1, me: 1 }],
-    ['signed out, connected', false, { isConnected: true, type: 'cellular' }, { discovery: 1, me: 0 }],
+  it.each<[string, boolean, AndroidNetwork, { discovery: number; me: number }]>([
+    ['signed in, connected', true, WIFI, { discovery: 1, me: 1 }],
+    ['signed out, connected', false, LTE, { discovery: 1, me: 0 }],
     // The start's own profile request goes out before the connection is known.
-    ['signed in, offline', true, { isConnected: false, type: 'none' }, { discovery: 0, me: 1 }],
+    ['signed in, offline', true, NONE, { discovery: 0, me: 1 }],
   ])('%s: the query and NetInfo telling the new listener the same state count once', async (_name, signedIn, connection, expected) => {
     const { stop } = start({ signedIn, connection });
     await flush();
@@ -75,20 +100,56 @@ describe('fetches at the start', () => {
     expect(count()).toEqual(expected);
     stop();
   });
+
+  // Android answers "unknown" and not connected until its first look at the network.
+  it.each<[string, AndroidNetwork, boolean[], { discovery: number; me: number }]>([
+    ['a connection', WIFI, [true], { discovery: 1, me: 1 }],
+    ['no connection', NONE, [true, false], { discovery: 0, me: 1 }],
+  ])('a start before the device knows its network is not offline; then %s counts as the first report', async (_name, network, online, expected) => {
+    const started = start({ device: netInfoModel() });
+    await flush();
+    netInfo.change(network);
+    await flush();
+    expect(started.online).toEqual(online);
+    expect(count()).toEqual(expected);
+    started.stop();
+  });
+
+  it('a start in a process that ran one (NetInfo tells the new listener at once) asks for the profile once', async () => {
+    const first = start();
+    await flush();
+    first.stop();
+    const before = count();
+    const again = start({ device: netInfo, store: first.store });
+    expect(netInfo.addEventListener).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(count()).toEqual({ discovery: before.discovery + 1, me: before.me + 1 });
+    again.stop();
+  });
 });
 
 describe('fetches on a change', () => {
-  it('fetches again on a new connection or another kind of it, not on the same state told again', async () => {
-    const { stop } = start({ connection: { isConnected: false, type: 'none' } });
+  it.each<[string, number, AndroidNetwork, AndroidNetwork[]]>([
+    ['a new connection', 1, NONE, [WIFI]],
+    ['another kind of connection', 1, WIFI, [LTE]],
+    ['a connection that reaches the internet only once reported', 2, NONE, [WIFI_UNVALIDATED, OTHER_WIFI]],
+    ['a connection of one kind that comes to reach the internet', 1, WIFI, [WIFI_UNVALIDATED, OTHER_WIFI]],
+    // NetInfo tells the last state again with the new reachability, then the new one.
+    ['another kind of connection that reaches the internet where the last did not', 1, WIFI_UNVALIDATED, [LTE]],
+    ['the connection losing the internet', 0, WIFI, [WIFI_UNVALIDATED]],
+    ['another cellular generation', 0, LTE, [NR]],
+    ['the same state told again', 0, WIFI, [WIFI]],
+    // Android sends nothing for this move; the service is asked again at the next report.
+    ['another Wi-Fi network that reaches the internet as well', 0, WIFI, [OTHER_WIFI]],
+  ])('%s: the discovery and the profile fetched %i time(s)', async (_name, times, from, changes) => {
+    const { stop } = start({ connection: from });
     await flush();
     const before = count();
-    netInfo.change({ isConnected: true, type: 'wifi' });
-    netInfo.change({ isConnected: true, type: 'wifi' });
-    await flush();
-    expect(count()).toEqual({ discovery: before.discovery + 1, me: before.me + 1 });
-    netInfo.change({ isConnected: true, type: 'cellular' });
-    await flush();
-    expect(count()).toEqual({ discovery: before.discovery + 2, me: before.me + 2 });
+    for (const network of changes) {
+      netInfo.change(network);
+      await flush();
+    }
+    expect(count()).toEqual({ discovery: before.discovery + times, me: before.me + times });
     stop();
   });
 
@@ -96,6 +157,10 @@ describe('fetches on a change', () => {
     const { stop, store } = start();
     await flush();
     const before = count();
+    // Android's AppState module sends its own resume after its first "active".
+    appState.moveTo('active');
+    await flush();
+    expect(count()).toEqual(before);
     appState.moveTo('background');
     await flush();
     expect(store.getState().ui.active).toBe(false);
@@ -112,7 +177,7 @@ describe('fetches on a change', () => {
     await flush();
     stop();
     const before = count();
-    netInfo.change({ isConnected: true, type: 'cellular' });
+    netInfo.change(LTE);
     appState.moveTo('background');
     appState.moveTo('active');
     await flush();
