@@ -360,8 +360,8 @@ export function startController(context: ControllerContext): () => void {
     if (!pendingReport) queueMicrotask(actOnReport);
     pendingReport = report;
   };
-  // AppState calls its listeners on changes only, but a platform may still repeat the state it
-  // is in (iOS while it learns it at launch); only a different state is a change.
+  // AppState reports every resume and pause on Android, and iOS repeats the state it is in while
+  // it learns it at launch; only a different state is a change.
   let lastAppState = appState.current();
   const onAppStateReport = (state: AppStateName) => {
     if (state === lastAppState) return;
@@ -371,7 +371,14 @@ export function startController(context: ControllerContext): () => void {
   connectivity.current().then(onReport, (error: unknown) =>
     debugLog('CONNECTION query failed:', error instanceof Error ? error.message : String(error)),
   );
-  const stops = [connectivity.subscribe(onReport), appState.subscribe(onAppStateReport)];
+  const stops = [
+    connectivity.subscribe(onReport),
+    appState.subscribe(onAppStateReport),
+    // A report still waiting for its turn is dropped with the subscriptions.
+    () => {
+      pendingReport = undefined;
+    },
+  ];
   refreshMe(context);
   // A start with a restored session asks no permission, but settles push as a sign-in does. The
   // tap that started the app is that session's, taken now, so that no later sign-in in this run,

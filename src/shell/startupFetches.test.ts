@@ -183,4 +183,14 @@ describe('fetches on a change', () => {
     await flush();
     expect(count()).toEqual(before);
   });
+
+  it('drops a report still waiting for its turn when taken down in the same turn', async () => {
+    const { stop } = start();
+    await flush();
+    const before = count();
+    netInfo.change(LTE);
+    stop();
+    await flush();
+    expect(count()).toEqual(before);
+  });
 });
