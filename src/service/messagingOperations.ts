@@ -41,8 +41,8 @@ export type OutgoingMessage = Readonly<{
   highlighted?: boolean;
 }>;
 
-/** A file picked for a message (the composer's preview keeps its base64 `data`). */
-export type PickedFile = Readonly<{ uri: string; fileName: string; type: string; data?: string }>;
+/** A file picked for a message: where it lies on the device, its name and MIME type. */
+export type PickedFile = Readonly<{ uri: string; fileName: string; type: string }>;
 
 // Fetching ------------------------------------------------------------------------------------
 
@@ -135,6 +135,14 @@ export function isMembershipRefusal(result: RequestResult): boolean {
   return action.payload.status === 402 || (isRecord(error) && error.status === 402);
 }
 
+/** An upload that the service refused as larger than it takes. */
+export function isTooLargeRefusal(result: RequestResult | false): boolean {
+  const action = result ? result.action : undefined;
+  if (action?.type !== REQUEST_FAIL) return false;
+  const error = action.payload.error;
+  return action.payload.status === 413 || (isRecord(error) && error.status === 413);
+}
+
 /**
  * Shows the message in the conversation at once, as a temporary message, then sends it. The
  * service's message replaces the temporary one in the same action; a refusal for want of a
@@ -188,7 +196,8 @@ export const addMessage =
 export const uploadAttachment =
   (file: PickedFile): Operation<Promise<RequestResult | false>> =>
   async dispatch => {
-    const { data: _preview, ...upload } = file;
+    // Only what the form's file part needs, whatever else the record carries.
+    const upload = { uri: file.uri, fileName: file.fileName, type: file.type };
     const type = typeof upload.type === 'string' ? upload.type : '';
     const service = type.includes('image') ? UPLOAD_IMAGE : type.includes('video') ? UPLOAD_VIDEO : undefined;
     if (!service) return false;

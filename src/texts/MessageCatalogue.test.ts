@@ -15,6 +15,12 @@ const enKeys = leafKeys(en);
 const ADDED_KEYS = [
   'composer.conversation_loading',
   'composer.conversation_unavailable',
+  'composer.error.photo_too_large',
+  'composer.error.photo_unreadable',
+  'composer.error.pick_lost',
+  'composer.error.video_too_large',
+  'composer.error.video_too_long',
+  'composer.record_video',
   'global.error.connection',
   'global.error.unreadable_reply',
   'messages.new_below',

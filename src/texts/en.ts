@@ -74,6 +74,14 @@ export const en: SameKeys<typeof pl> = {
     membership_required: 'Available only with Premium Membership',
     take_photo: 'Take photo',
     choose_from_library: 'Choose from library',
+    record_video: 'Record video',
+    error: {
+      photo_too_large: 'The photo is too large: {{count}} MB at most.',
+      photo_unreadable: 'The photo could not be prepared. Choose another.',
+      video_too_large: 'The video is too large: {{count}} MB at most.',
+      video_too_long: 'The video is too long: {{count}} min at most.',
+      pick_lost: 'The photo or video you chose could not be attached. Choose it again.',
+    },
     conversation_loading: 'Loading the conversation…',
     conversation_unavailable: 'The conversation could not be loaded, so you cannot write yet. Tap to try again.',
     membership_dialog: {

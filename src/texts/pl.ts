@@ -72,6 +72,14 @@ export const pl = {
     membership_required: 'Dostępne wyłącznie dla posiadaczy członkostwa Premium',
     take_photo: 'Zrób zdjęcie',
     choose_from_library: 'Wybierz z galerii',
+    record_video: 'Nagraj film',
+    error: {
+      photo_too_large: 'Zdjęcie jest za duże: najwyżej {{count}} MB.',
+      photo_unreadable: 'Nie udało się przygotować zdjęcia. Wybierz inne.',
+      video_too_large: 'Film jest za duży: najwyżej {{count}} MB.',
+      video_too_long: 'Film jest za długi: najwyżej {{count}} min.',
+      pick_lost: 'Nie udało się dołączyć wybranego zdjęcia lub filmu. Wybierz je ponownie.',
+    },
     conversation_loading: 'Wczytuję rozmowę…',
     conversation_unavailable: 'Nie udało się wczytać tej rozmowy, więc nie można jeszcze pisać. Dotknij, aby spróbować ponownie.',
     membership_dialog: {

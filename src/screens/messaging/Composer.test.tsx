@@ -1,29 +1,44 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { imagePicker } from '../../platform/imagePicker';
+import { formFile } from '../../platform/formFile';
+import { toast } from '../../platform/toast';
 import { MESSAGES } from '../../state/catalogue';
 import { composerErrorKey, MESSAGES_QUERY } from '../../service/messagingOperations';
 import { getSettings } from '../../platform/settings';
 import { networkAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';
+import { pendingPicks } from '../../state/pendingPick';
 import { genericItems } from '../../state/selectors';
 import type { AppStore } from '../../state/store';
 import type { Conversation } from '../../state/types';
 import * as eg from '../../testing/eg';
 import { fakeService, signedInState, type FakeReply, type SentRequest } from '../../testing/fakeService';
+import { fileAt, IMAGE_CAPTURE, phone, phoneFetch, resetPhone, restartPhone, VIDEO_CAPTURE, type Shot } from '../../testing/imageLibraries';
 import { Composer } from './Composer';
+import { FilePreview } from './FilePreview';
 import { MEMBERSHIP_REQUIRED } from './composerRules';
 
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
-jest.mock('../../platform/imagePicker', () => ({
-  imagePicker: { takePhoto: jest.fn(), chooseFromLibrary: jest.fn() },
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-image-picker/src/ExponentImagePicker', () => require('../../testing/imageLibraries').pickerModule);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => require('../../testing/imageLibraries').manipulatorModule);
+const mockSecure = new Map<string, string>();
+jest.mock('../../platform/secureStorage', () => ({
+  secureStorage: {
+    getItem: async (key: string) => mockSecure.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockSecure.set(key, value),
+    removeItem: async (key: string) => void mockSecure.delete(key),
+  },
 }));
+jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/popupMenu', () => require('../../testing/fakePopupMenu'));
 jest.mock('../../platform/linking', () => ({ linking: { open: jest.fn(() => Promise.resolve(true)) } }));
 
 const RECIPIENT = 2;
 const CONVERSATION = 77;
-const photo = { mimeType: 'image/jpeg', uri: 'file:///data/pics/IMG_1.jpg', base64: 'AAAA' };
+const MB = 1024 * 1024;
+const photo: Shot = { kind: 'image', width: 640, height: 480, bytes: 80_000, fileName: 'IMG_1.jpg' };
 
 type Props = Partial<{ relations: Conversation['relations']; settings: Conversation['settings'] }>;
 
@@ -52,11 +67,20 @@ function replies(send: FakeReply, upload: FakeReply = { status: 201, headers: { 
 
 async function attachFromLibrary() {
   fireEvent.press(screen.getByTestId('composer-attach'));
-  fireEvent.press(await screen.findByTestId('composer-attach-menu-item-1'));
+  fireEvent.press(await screen.findByTestId('composer-attach-menu-item-2'));
   await flush();
 }
 
-afterEach(() => jest.mocked(imagePicker.chooseFromLibrary).mockReset());
+const realFetch = globalThis.fetch;
+beforeEach(() => {
+  resetPhone();
+  mockSecure.clear();
+  jest.mocked(toast.show).mockClear();
+  globalThis.fetch = phoneFetch(realFetch);
+});
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
 
 describe('Composer shows', () => {
   it.each([
@@ -119,7 +143,7 @@ describe('Composer sends', () => {
           })
         : { status: 201, body: { items: [] } },
     );
-    jest.mocked(imagePicker.chooseFromLibrary).mockResolvedValue(photo);
+    phone.library = photo;
     show(storeOf());
     await attachFromLibrary();
     expect(screen.getByTestId('composer-uploading')).toBeTruthy();
@@ -142,7 +166,7 @@ describe('Composer sends', () => {
 
   it('ignores a picked file that is neither a picture nor a video', async () => {
     const service = replies({ status: 201, body: { items: [] } });
-    jest.mocked(imagePicker.chooseFromLibrary).mockResolvedValue({ mimeType: 'application/pdf', uri: 'file:///a.pdf' });
+    phone.library = { kind: 'other', width: 0, height: 0, bytes: 1000 };
     show(storeOf());
     await attachFromLibrary();
     expect(screen.queryByTestId('composer-preview')).toBeNull();
@@ -161,7 +185,7 @@ describe('Composer sends', () => {
 describe('Composer after a failure', () => {
   it('shows a failed upload without the indicator, and lets the member remove it', async () => {
     const service = replies({ status: 201, body: { items: [] } }, { status: 500, body: { status: 500, message: 'x' } });
-    jest.mocked(imagePicker.chooseFromLibrary).mockResolvedValue(photo);
+    phone.library = photo;
     show(storeOf());
     await attachFromLibrary();
     expect(await screen.findByTestId('composer-upload-failed')).toBeTruthy();
@@ -247,5 +271,154 @@ describe('Composer after a failure', () => {
     const view = show(store);
     view.unmount();
     expect(store.getState().dynamic[composerErrorKey(RECIPIENT)]).toBe('');
+  });
+});
+
+describe('Composer attaches', () => {
+  const uploaded = () => jest.mocked(formFile.append).mock.calls.map(([, , file]) => file);
+  const toasts = () => jest.mocked(toast.show).mock.calls.map(([text]) => text);
+  beforeEach(() => {
+    jest.spyOn(formFile, 'append');
+  });
+  afterEach(() => jest.mocked(formFile.append).mockRestore());
+
+  async function pickFromMenu(entry: number) {
+    fireEvent.press(screen.getByTestId('composer-attach'));
+    fireEvent.press(await screen.findByTestId(`composer-attach-menu-item-${entry}`));
+    await flush();
+    await flush();
+  }
+
+  it.each([
+    ['a 12 MB 4000×3000 photo, scaled to 2048 px', { width: 4000, height: 3000, bytes: 12 * MB }, { width: 2048, height: 1536 }, 'ImageManipulator'],
+    ['a photo taken upright, by its height', { width: 3000, height: 4000, bytes: 6 * MB }, { width: 1536, height: 2048 }, 'ImageManipulator'],
+    ['a photo of 2048 px, as it is', { width: 2048, height: 1152, bytes: 3 * MB }, { width: 2048, height: 1152 }, 'ImagePicker'],
+  ])('sends %s', async (_name, shot, drawn, folder) => {
+    const service = replies({ status: 201, body: { items: [] } });
+    phone.library = { kind: 'image', fileName: 'IMG_1.jpg', ...shot };
+    show(storeOf());
+    await pickFromMenu(2);
+    const [file] = uploaded();
+    expect(uploads(service.requests)).toHaveLength(1);
+    expect(file).toMatchObject({ type: 'image/jpeg', fileName: 'IMG_1.jpg', uri: expect.stringContaining(`/cache/${folder}/`) });
+    const sent = fileAt(file?.uri ?? '');
+    expect(sent).toMatchObject(drawn);
+    expect(sent?.bytes).toBeLessThanOrEqual(10 * MB);
+    // The preview draws the file itself; no picture content crossed as text.
+    expect(screen.getByTestId('composer-preview-picture').props.source).toEqual({ uri: file?.uri });
+    expect(phone.launches[0]?.options.base64).toBe(false);
+    service.restore();
+  });
+
+  it('shows the photo with the indicator while it is scaled, and sends nothing once removed meanwhile', async () => {
+    const service = replies({ status: 201, body: { items: [] } });
+    let drawn: () => void = () => undefined;
+    phone.drawing = new Promise(resolve => {
+      drawn = resolve;
+    });
+    phone.library = { kind: 'image', width: 4000, height: 3000, bytes: 12 * MB };
+    show(storeOf());
+    await pickFromMenu(2);
+    expect(screen.getByTestId('composer-uploading')).toBeTruthy();
+    expect(screen.getByTestId('composer-preview-picture').props.source.uri).toContain('/cache/ImagePicker/');
+    fireEvent.press(screen.getByTestId('composer-remove-file'));
+    drawn();
+    await flush();
+    expect(uploads(service.requests)).toHaveLength(0);
+    expect(screen.queryByTestId('composer-preview')).toBeNull();
+    service.restore();
+  });
+
+  it('draws a kept photo whose file is gone as a plain mark, not a blank', () => {
+    render(<FilePreview file={{ type: 'image/jpeg', uri: 'file:///gone.jpg', fileName: 'gone.jpg' }} uploading={false} failed={false} onRemove={() => undefined} />);
+    fireEvent(screen.getByTestId('composer-preview-picture'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByTestId('composer-preview-picture')).toBeNull();
+    expect(screen.getByTestId('composer-preview')).toBeTruthy();
+  });
+
+  it('refuses a photo that is over the limit even scaled, naming the limit', async () => {
+    const service = replies({ status: 201, body: { items: [] } });
+    phone.library = { kind: 'image', width: 4000, height: 3000, bytes: 30 * MB };
+    phone.jpegBytes = () => 11 * MB;
+    show(storeOf());
+    await pickFromMenu(2);
+    expect(toasts()).toEqual(['Zdjęcie jest za duże: najwyżej 10 MB.']);
+    expect(uploads(service.requests)).toHaveLength(0);
+    expect(screen.queryByTestId('composer-preview')).toBeNull();
+    service.restore();
+  });
+
+  it.each([
+    ['over 50 MB', { bytes: 60 * MB, durationMs: 40_000 }, 'Film jest za duży: najwyżej 50 MB.'],
+    ['over 3 minutes', { bytes: 45 * MB, durationMs: 200_000 }, 'Film jest za długi: najwyżej 3 min.'],
+  ])('refuses a film %s before it is uploaded, and keeps none', async (_name, film, text) => {
+    const service = replies({ status: 201, body: { items: [] } }, { status: 201, headers: { location: '/media/videos/5' } });
+    phone.library = { kind: 'video', width: 1920, height: 1080, ...film };
+    show(storeOf());
+    await pickFromMenu(2);
+    expect(toasts()).toEqual([text]);
+    expect(uploads(service.requests)).toHaveLength(0);
+    expect(screen.queryByTestId('composer-preview')).toBeNull();
+    expect(screen.getByTestId('composer-input').props.editable).toBe(true);
+    service.restore();
+  });
+
+  it('records a film from its own menu entry, since the camera takes one kind per intent', async () => {
+    const service = replies({ status: 201, body: { items: [] } }, { status: 201, headers: { location: '/media/videos/5' } });
+    phone.camera = { photo, video: { kind: 'video', width: 1280, height: 720, bytes: 20 * MB, durationMs: 30_000 } };
+    show(storeOf());
+    expect(screen.queryByText('Nagraj film')).toBeNull();
+    fireEvent.press(screen.getByTestId('composer-attach'));
+    expect(screen.getByTestId('composer-attach-menu-item-1')).toHaveTextContent('Nagraj film');
+    fireEvent.press(screen.getByTestId('composer-attach-menu-item-1'));
+    await flush();
+    expect(phone.launches.map(launch => launch.intent?.action)).toEqual([VIDEO_CAPTURE]);
+    expect(uploads(service.requests).map(request => request.path)).toEqual(['/media/videos']);
+    fireEvent.press(screen.getByTestId('composer-remove-file'));
+    await pickFromMenu(0);
+    expect(phone.launches.map(launch => launch.intent?.action)).toEqual([VIDEO_CAPTURE, IMAGE_CAPTURE]);
+    expect(uploads(service.requests).map(request => request.path)).toEqual(['/media/videos', '/media/images']);
+    service.restore();
+  });
+
+  it('names the limit when the service refuses a film of unknown size as too large', async () => {
+    const service = replies({ status: 201, body: { items: [] } }, { status: 413, body: { status: 413, message: 'The file is larger than 50 MB' } });
+    phone.library = { kind: 'video', width: 1920, height: 1080, bytes: 70 * MB, durationMs: 90_000, sizeKnown: false };
+    show(storeOf());
+    await pickFromMenu(2);
+    expect(uploads(service.requests)).toHaveLength(1);
+    expect(toasts()).toEqual(['Film jest za duży: najwyżej 50 MB.']);
+    expect(screen.queryByTestId('composer-preview')).toBeNull();
+    service.restore();
+  });
+
+  it("gives a pick that Android kept while it ended the app to the conversation that asked, at the next start", async () => {
+    const service = replies({ status: 201, body: { items: [] } });
+    phone.library = { kind: 'image', width: 4000, height: 3000, bytes: 12 * MB, fileName: 'IMG_7.jpg' };
+    phone.activityEnds = true;
+    const store = storeOf();
+    const before = show(store);
+    await pickFromMenu(2);
+    before.unmount();
+    expect(uploads(service.requests)).toHaveLength(0);
+
+    restartPhone();
+    await pendingPicks.readAtStart();
+    render(
+      <AppStoreProvider store={store}>
+        <Composer recipientId={3} conversationId={78} relations={{}} settings={{}} />
+      </AppStoreProvider>,
+    );
+    await flush();
+    // Another conversation's composer is not given it.
+    expect(uploads(service.requests)).toHaveLength(0);
+    screen.unmount();
+    show(store);
+    await flush();
+    await flush();
+    expect(uploaded()).toEqual([expect.objectContaining({ fileName: 'IMG_7.jpg', type: 'image/jpeg' })]);
+    expect(fileAt(uploaded()[0]?.uri ?? '')).toMatchObject({ width: 2048, height: 1536 });
+    expect(screen.getByTestId('composer-preview')).toBeTruthy();
+    service.restore();
   });
 });

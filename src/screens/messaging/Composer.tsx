@@ -2,13 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { imagePicker } from '../../platform/imagePicker';
+import type { PickedMedia } from '../../platform/imagePicker.types';
+import { imageResize } from '../../platform/imageResize';
 import { PopupMenu } from '../../platform/popupMenu';
-import { addMessage, composerErrorKey, isMembershipRefusal, uploadAttachment } from '../../service/messagingOperations';
+import { toast } from '../../platform/toast';
+import {
+  addMessage,
+  composerErrorKey,
+  isMembershipRefusal,
+  isTooLargeRefusal,
+  uploadAttachment,
+} from '../../service/messagingOperations';
 import { getSettings } from '../../platform/settings';
 import { openExternalLink } from '../../service/linkOperations';
 import { dynamic } from '../../service/plainOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { profileIsBlocked } from '../../state/selectors';
+import { pendingPicks } from '../../state/pendingPick';
+import { me, profileIsBlocked } from '../../state/selectors';
 import type { Conversation, Id } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import {
@@ -22,9 +32,11 @@ import {
   uploadedId,
   type Draft,
 } from './composerRules';
+import { prepareAttachment, tooLargeRefusal, VIDEO_MAX_MINUTES, type Refusal } from './attachmentRules';
 import { FilePreview } from './FilePreview';
 import { MembershipRequired } from './MembershipRequired';
 import { useConversationDraft } from './useConversationDraft';
+import { INK, PLACEHOLDER_INK, PRIMARY_COLOR, SELECTION_TINT } from '../../widgets/theme';
 
 export type ComposerProps = {
   recipientId: Id;
@@ -38,6 +50,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
   const errorKey = composerErrorKey(recipientId);
   const error = useAppSelector(state => state.dynamic[errorKey]);
   const blocked = useAppSelector(state => profileIsBlocked(state, recipientId));
+  const memberId = useAppSelector(state => me(state)?.id);
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
   // Counts the member's edits, so a failed send puts its text back only over an untouched composer.
   const edits = useRef(0);
@@ -75,23 +88,66 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
     profileIsBlocked: blocked,
   });
 
-  const upload = async (choose: () => Promise<Parameters<typeof pickedFile>[0] | null>) => {
-    const media = await choose();
-    if (!media || !mounted.current) return;
-    const file = pickedFile(media);
-    if (!file) return;
+  const refuse = (refusal: Refusal) => toast.show(translate(refusal.key, { count: refusal.count }), 'long', 'bottom');
+
+  // A file over the service's limits is refused here, before it crosses a mobile connection.
+  const upload = async (media: PickedMedia) => {
+    const picked = pickedFile(media);
+    if (!picked) return;
+    // Scaling a phone's photo takes a moment: the photo shows meanwhile, with the indicator.
+    const photo = picked.type.includes('image');
+    if (photo) update({ ...EMPTY_DRAFT, file: picked, uploading: true });
+    const prepared = await prepareAttachment(media, imageResize);
+    if (!mounted.current || (photo && current.current.file !== picked)) return;
+    if (prepared.kind !== 'file') {
+      if (prepared.kind === 'refused') refuse(prepared.refusal);
+      if (photo) update(EMPTY_DRAFT);
+      return;
+    }
+    const { file } = prepared;
     update({ ...EMPTY_DRAFT, file, uploading: true });
     const result = await dispatch(uploadAttachment(file));
     // The member may have removed the file, or picked another, meanwhile.
     if (!mounted.current || current.current.file !== file) return;
+    if (isTooLargeRefusal(result)) {
+      refuse(tooLargeRefusal(file));
+      update(EMPTY_DRAFT);
+      return;
+    }
     const id = uploadedId(result);
     const kind = file.type.includes('image') ? 'image' : 'video';
     apply(id === null ? { ...current.current, uploading: false, uploadFailed: true } : { ...current.current, uploading: false, [kind]: id });
   };
 
-  const attach = (index: number) => {
-    void upload(index === 0 ? imagePicker.takePhoto : imagePicker.chooseFromLibrary);
+  const owner = memberId !== undefined && conversationId !== undefined ? { memberId, conversationId } : null;
+  const ownerKey = owner ? `${String(owner.memberId)}\n${String(owner.conversationId)}` : '';
+
+  const pick = async (choose: () => Promise<PickedMedia | null>) => {
+    // Should Android end the app meanwhile, the next start gives the pick to this conversation.
+    if (owner) pendingPicks.opening(owner);
+    const media = await choose();
+    pendingPicks.closed();
+    if (media && mounted.current) await upload(media);
   };
+
+  const attach = (index: number) => {
+    const choose = [imagePicker.takePhoto, () => imagePicker.recordVideo(VIDEO_MAX_MINUTES * 60), imagePicker.chooseFromLibrary][index];
+    if (choose) void pick(choose);
+  };
+
+  // A pick that the last run of the app did not live to receive comes back to its conversation.
+  useEffect(() => {
+    if (!owner) return undefined;
+    let live = true;
+    void pendingPicks.take(owner).then(media => {
+      if (media && live && mounted.current) void upload(media);
+    });
+    return () => {
+      live = false;
+    };
+    // The owner is compared by its text form, as the draft's is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ownerKey]);
 
   const send = async () => {
     const sent = current.current;
@@ -168,13 +224,16 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
           multiline
           autoCorrect={false}
           placeholder={translate('composer.placeholder')}
+          placeholderTextColor={PLACEHOLDER_INK}
+          selectionColor={SELECTION_TINT}
+          cursorColor={PRIMARY_COLOR}
           value={draft.text}
           editable={!draft.file}
           onChangeText={text => update({ ...current.current, text })}
         />
         <PopupMenu
           testID="composer-attach-menu"
-          items={[translate('composer.take_photo'), translate('composer.choose_from_library')]}
+          items={[translate('composer.take_photo'), translate('composer.record_video'), translate('composer.choose_from_library')]}
           anchor={open => (
             <Pressable
               testID="composer-attach"
@@ -214,7 +273,8 @@ const styles = StyleSheet.create({
   boxText: { color: '#fff', textAlign: 'center', fontSize: 16 },
   composer: { backgroundColor: '#fff' },
   inputRow: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  input: { flex: 1, minHeight: 40, maxHeight: 120, paddingHorizontal: 10, fontSize: 16 },
+  // Without a colour Android takes the theme's, which dark mode turns white on this white ground.
+  input: { flex: 1, minHeight: 40, maxHeight: 120, paddingHorizontal: 10, fontSize: 16, color: INK },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
   idle: { backgroundColor: '#ccc' },
   sendOn: { backgroundColor: '#F74A03' },

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedFile } from '../../service/messagingOperations';
@@ -8,11 +9,21 @@ export type FilePreviewProps = { file: PickedFile; uploading: boolean; failed: b
 
 /** The picked file above the input: its picture, the upload's indicator or failure, and the remove control. */
 export function FilePreview({ file, uploading, failed, onRemove }: FilePreviewProps) {
-  const picture = file.data && file.type.includes('image') ? `data:${file.type};base64,${file.data}` : null;
+  // Drawn from the file itself, scaled down by the image pipeline. A kept draft may name a file
+  // that is gone since (the system empties the cache, a browser drops its blob addresses).
+  const [missing, setMissing] = useState<string | null>(null);
+  const picture = file.type.includes('image') && file.uri !== '' && missing !== file.uri ? file.uri : null;
   return (
     <View style={styles.box} testID="composer-preview">
       {picture ? (
-        <Image source={{ uri: picture }} style={styles.picture} />
+        <Image
+          testID="composer-preview-picture"
+          source={{ uri: picture }}
+          style={styles.picture}
+          resizeMode="cover"
+          resizeMethod="resize"
+          onError={() => setMissing(picture)}
+        />
       ) : (
         <View style={[styles.picture, styles.noPicture]}>
           <MaterialIcons name={file.type.includes('video') ? 'movie' : 'image'} size={40} color="#fff" />

@@ -75,7 +75,7 @@ export function pickedFile(media: PickedMedia): PickedFile | null {
   const segment = media.uri.split('/').pop() ?? '';
   // A browser's blob address ends in a random token; the chooser's own name says more.
   const fileName = media.fileName || segment;
-  return { type, uri: media.uri, fileName, ...(media.base64 ? { data: media.base64 } : {}) };
+  return { type, uri: media.uri, fileName };
 }
 
 /** The new attachment's id: what follows the last "/" of the reply's `location` header. */
