@@ -1,13 +1,21 @@
+import 'react-native-gesture-handler/jestSetup';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { showDialog } from '../service/plainOperations';
 import { AppStoreProvider, useAppSelector } from '../state/hooks';
 import { dialog } from '../state/selectors';
 import type { AppStore } from '../state/store';
+import { backHandler } from '../testing/backHandlerModel';
 import * as eg from '../testing/eg';
 import { DialogOverlay } from './DialogOverlay';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/backHandlerModel').backHandlerModule);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 function Shown() {
   const record = useAppSelector(dialog);
@@ -92,5 +100,87 @@ describe('DialogOverlay', () => {
     const overlay = screen.getByTestId('dialog-overlay');
     expect(overlay).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)', position: 'absolute' });
     expect(overlay.props.onStartShouldSetResponder()).toBe(true);
+  });
+});
+
+describe("DialogOverlay and the device's Back", () => {
+  const Stack = createStackNavigator();
+  const Page = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
+  const navigator = createNavigationContainerRef<{ Conversations: undefined; Messages: undefined }>();
+
+  /** The app's layers: the navigator, whose container takes Back when it mounts, and the dialog over it. */
+  function App() {
+    return (
+      <>
+        <NavigationContainer ref={navigator}>
+          <Stack.Navigator>
+            <Stack.Screen name="Conversations" component={Page} />
+            <Stack.Screen name="Messages" component={Page} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <Shown />
+      </>
+    );
+  }
+
+  function showApp(store: AppStore) {
+    render(
+      <AppStoreProvider store={store}>
+        <App />
+      </AppStoreProvider>,
+    );
+  }
+  const routeName = () => navigator.getCurrentRoute()?.name;
+  const press = () => {
+    let outcome: string | undefined;
+    act(() => {
+      outcome = backHandler.press();
+    });
+    return outcome;
+  };
+
+  beforeEach(() => backHandler.reset());
+
+  it.each([
+    ['the delete confirmation', true, ['onClose']],
+    ['the report dialog', false, ['onClose']],
+  ])('closes %s as CANCEL or CLOSE would, and leaves the screen under it in place', (_name, confirm, expected) => {
+    const store = eg.store();
+    const calls: string[] = [];
+    showApp(store);
+    act(() => navigator.navigate('Messages'));
+    act(() => {
+      store.dispatch(showDialog('Usuń wiadomość', 'Na pewno?', () => calls.push('onClose'), confirm ? () => calls.push('onConfirm') : undefined));
+    });
+    expect(press()).toBe('handled');
+    expect(store.getState().dynamic.dialog).toBeNull();
+    expect(calls).toEqual(expected);
+    expect(routeName()).toBe('Messages');
+    // With the dialog gone, Back is the navigator's again.
+    expect(press()).toBe('handled');
+    expect(routeName()).toBe('Conversations');
+  });
+
+  it('closes the update dialog on the first screen instead of leaving the app, and only then lets the app go', () => {
+    const store = eg.store();
+    showApp(store);
+    act(() => void store.dispatch(showDialog('Wymagana aktualizacja', 'Zaktualizuj aplikację')));
+    expect(press()).toBe('handled');
+    expect(backHandler.exits).toBe(0);
+    expect(screen.queryByTestId('dialog-overlay')).toBeNull();
+    expect(press()).toBe('exit');
+  });
+
+  it('closes the record now on screen when another replaced the first', () => {
+    const store = eg.store();
+    const first = jest.fn();
+    const second = jest.fn();
+    showApp(store);
+    act(() => void store.dispatch(showDialog('Pierwszy', 'Treść', first)));
+    act(() => void store.dispatch(showDialog('Drugi', 'Treść', second)));
+    expect(press()).toBe('handled');
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(backHandler.size).toBe(1);
   });
 });

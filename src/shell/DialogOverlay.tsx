@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useBackPress } from '../platform/backHandler';
 import { closeDialog } from '../service/plainOperations';
 import { useAppDispatch } from '../state/hooks';
 import type { DialogRecord } from '../state/types';
@@ -8,6 +9,9 @@ import { PRIMARY_COLOR } from '../widgets/theme';
 /**
  * The global dialog over everything. The record's callbacks run after it has left the state,
  * and they are the callbacks of the record that was on screen when the member pressed.
+ * The device's Back is CANCEL or CLOSE, never SUBMIT, and goes no further: nothing navigates
+ * under the dialog and the app does not leave with it showing. It closes the update dialog as
+ * its CLOSE does; the service goes on refusing this version, so the next discovery shows it again.
  */
 export function DialogOverlay({ dialog }: { dialog: DialogRecord }) {
   const dispatch = useAppDispatch();
@@ -15,6 +19,7 @@ export function DialogOverlay({ dialog }: { dialog: DialogRecord }) {
     dispatch(closeDialog());
     dialog.onClose?.();
   };
+  useBackPress(true, dismiss);
   const submit = () => {
     dispatch(closeDialog());
     dialog.onConfirm?.();
