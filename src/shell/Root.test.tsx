@@ -27,6 +27,15 @@ describe('Root', () => {
     expect(screen.getByTestId('toast-region')).toBeTruthy();
   });
 
+  it('draws the app inside the keyboard provider, without which no keyboard view moves', async () => {
+    render(<Root />);
+    const controller = await screen.findByTestId('app-controller');
+    const around: unknown[] = [];
+    for (let at = controller.parent; at; at = at.parent) around.push(at.type);
+    // The library's mock draws its provider as a host node of that name.
+    expect(around).toContain('KeyboardProvider');
+  });
+
   it('shows what is wrong with a bad build setting instead of the app', () => {
     getSettings.mockImplementation(() => {
       throw new SettingsError('apiKey', 'must be 40 ASCII letters and digits, got 39 characters');

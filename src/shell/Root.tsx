@@ -2,6 +2,7 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '../platform/GestureRoot';
+import { KeyboardRoot } from '../platform/keyboard';
 import { ToastHost } from '../platform/ToastHost';
 import { setPushTokenRenewal } from '../service/executor';
 import { renewPushToken } from '../service/profileOperations';
@@ -40,21 +41,23 @@ export function Root() {
   }
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <SafeAreaFrame>
-          <ErrorBoundary store={store}>
-            <AppStoreProvider store={store}>
-              <PaperProvider theme={uiTheme}>
-                <RestoreGate persistor={persistor}>
-                  <StatusBar barStyle="light-content" backgroundColor="#000" />
-                  <AppController store={store} />
-                </RestoreGate>
-                <ToastHost />
-              </PaperProvider>
-            </AppStoreProvider>
-          </ErrorBoundary>
-        </SafeAreaFrame>
-      </SafeAreaProvider>
+      <KeyboardRoot>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <SafeAreaFrame>
+            <ErrorBoundary store={store}>
+              <AppStoreProvider store={store}>
+                <PaperProvider theme={uiTheme}>
+                  <RestoreGate persistor={persistor}>
+                    <StatusBar barStyle="light-content" backgroundColor="#000" />
+                    <AppController store={store} />
+                  </RestoreGate>
+                  <ToastHost />
+                </PaperProvider>
+              </AppStoreProvider>
+            </ErrorBoundary>
+          </SafeAreaFrame>
+        </SafeAreaProvider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }
