@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { KeyboardRoot } from '../../platform/keyboard';
 import { toast } from '../../platform/toast';
 import { _url, CONVERSATIONS, MESSAGES } from '../../state/catalogue';
 import { MESSAGES_QUERY } from '../../service/messagingOperations';
@@ -9,6 +10,8 @@ import type { AppStore } from '../../state/store';
 import type { Conversation, Message } from '../../state/types';
 import * as eg from '../../testing/eg';
 import { fakeService, signedInState, type SentRequest } from '../../testing/fakeService';
+import { uncolouredText } from '../../testing/hostColours';
+import { keyboardEffect } from '../../testing/keyboardModel';
 import { MessagesScreen } from './MessagesScreen';
 
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
@@ -16,6 +19,8 @@ jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/popupMenu', () => require('../../testing/fakePopupMenu'));
 jest.mock('../../platform/videoPlayer', () => ({ VideoPlayer: () => null }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-keyboard-controller', () => require('../../testing/keyboardModel').keyboardController);
 
 const CONVERSATION = 42;
 const RECIPIENT = 2;
@@ -56,9 +61,11 @@ function storeWith(conversation: Partial<Conversation>, messages: Message[]): Ap
 
 function show(store: AppStore) {
   return render(
-    <AppStoreProvider store={store}>
-      <WithHeader />
-    </AppStoreProvider>,
+    <KeyboardRoot>
+      <AppStoreProvider store={store}>
+        <WithHeader />
+      </AppStoreProvider>
+    </KeyboardRoot>,
   );
 }
 
@@ -155,6 +162,22 @@ describe('MessagesScreen', () => {
     expect(store.getState().api[_url(CONVERSATIONS, {}, INBOX)]?.items).toEqual([]);
     await flush();
     expect(service.requests.some(r => r.method === 'DELETE' && decodeURIComponent(r.path).endsWith(`id[]=${CONVERSATION}`))).toBe(true);
+  });
+
+  it('keeps the composer and the newest messages above the keyboard, in one area that the keyboard shortens', () => {
+    show(storeWith({}, [older]));
+    const composer = keyboardEffect(screen.getByTestId('composer-input'));
+    const list = keyboardEffect(screen.getByTestId('messages-list'));
+    expect([composer.kind, list.kind]).toEqual(['avoided', 'avoided']);
+    if (composer.kind !== 'avoided' || list.kind !== 'avoided') return;
+    // One area: the inverted list's lower edge, where the newest message is, stays on the composer.
+    expect(list.area).toBe(composer.area);
+  });
+
+  it("gives the composer's field its own text, placeholder, selection and cursor colours, and the Seen mark its colour", () => {
+    const mine = eg.message({ profileId: eg.me.id, timestamp: '2026-05-04T11:00:00+02:00' });
+    show(storeWith({ isRead: true }, [older, mine]));
+    expect([...uncolouredText(screen.getByTestId('composer')), ...uncolouredText(screen.getByTestId('messages-seen'))]).toEqual([]);
   });
 
   it('opens the other member\'s profile from the title and the person icon', () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingArea } from '../../platform/keyboard';
 import { CONVERSATIONS, MESSAGES } from '../../state/catalogue';
 import { fetchGet } from '../../service/executor';
 import { markAsRead } from '../../service/messagingOperations';
@@ -15,6 +16,7 @@ import {
 } from '../../state/selectors';
 import type { Id, Message, Profile, RootState } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
+import { MUTED_INK } from '../../widgets/theme';
 import { Composer } from './Composer';
 import { ConversationPending } from './ConversationPending';
 import { ConversationMenu } from './ConversationMenu';
@@ -101,8 +103,10 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
   const refreshInbox = useCallback(() => void dispatch(fetchGet(CONVERSATIONS, INBOX_QUERY)), [dispatch]);
   const header = useMemo(() => (seen ? <SeenMark id={seenMarkId(conversationId)} /> : null), [seen, conversationId]);
 
+  // The list and the composer move up together, so the newest message stays on the composer above
+  // the keyboard: Android draws edge to edge and no longer shrinks the window for it.
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingArea style={styles.screen}>
       {/* Read in time order, although the inverted list holds the newest message first. */}
       <View style={styles.list} aria-owns={owns}>
         <PagedList<Message>
@@ -133,14 +137,14 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
       ) : (
         <ConversationPending lookup={confirmed.lookup} onRetry={confirmed.retry} />
       )}
-    </View>
+    </KeyboardAvoidingArea>
   );
 }
 
 function SeenMark({ id }: { id: string }) {
   return (
     <View style={styles.seen} testID="messages-seen" nativeID={id}>
-      <MaterialIcons name="check" size={17} color="#666" />
+      <MaterialIcons name="check" size={17} color={MUTED_INK} />
       <Text style={styles.seenText}> {translate('messages.seen')}</Text>
     </View>
   );
@@ -151,5 +155,5 @@ const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#F7F7F7' },
   list: { flex: 1, backgroundColor: '#F2F2F2' },
   seen: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginHorizontal: 20, marginBottom: 10 },
-  seenText: { color: '#666' },
+  seenText: { color: MUTED_INK },
 });
