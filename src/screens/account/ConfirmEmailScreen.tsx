@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fail, validate } from '../../forms/formOperations';
 import { FormTextField } from '../../forms/FormTextField';
+import { KeyboardScrollView } from '../../platform/keyboard';
 import { required } from '../../forms/required';
 import { ME } from '../../state/catalogue';
 import { changeEmail } from '../../service/profileOperations';
@@ -12,7 +13,7 @@ import { isLoading, me } from '../../state/selectors';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
 import { Loader } from '../../widgets/Loader';
-import { accountStyles, SIGN_IN_FIELD_LOOK } from './accountLook';
+import { accountStyles, FORM_KEYBOARD_OFFSET, SIGN_IN_FIELD_LOOK } from './accountLook';
 import { changeEmailErrorText } from './changeEmailErrorText';
 
 export const CHANGE_EMAIL_FORM = 'changeEmail';
@@ -57,11 +58,12 @@ export function ConfirmEmailScreen() {
   };
 
   return (
-    <ScrollView
+    <KeyboardScrollView
       style={accountStyles.screen}
       contentContainerStyle={[accountStyles.content, accountStyles.fill]}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      bottomOffset={FORM_KEYBOARD_OFFSET}
       testID="confirm-email-screen"
     >
       <Text style={styles.title}>{translate('confirm_email.title')}</Text>
@@ -117,7 +119,7 @@ export function ConfirmEmailScreen() {
           </Text>
         </>
       )}
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

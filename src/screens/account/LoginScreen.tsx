@@ -1,11 +1,12 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { FormTextField } from '../../forms/FormTextField';
 import { validate } from '../../forms/formOperations';
 import { isFormPending } from '../../forms/formSelectors';
 import { required } from '../../forms/required';
+import { KeyboardScrollView } from '../../platform/keyboard';
 import { toast } from '../../platform/toast';
 import { debugLog } from '../../platform/debugLog';
 import { reset } from '../../service/plainOperations';
@@ -16,7 +17,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { discovery, token } from '../../state/selectors';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
-import { accountStyles, BRAND_ORANGE, SIGN_IN_FIELD_LOOK } from './accountLook';
+import { accountStyles, BRAND_ORANGE, FORM_KEYBOARD_OFFSET, SIGN_IN_FIELD_LOOK } from './accountLook';
 import { loginFailureToast } from './loginFailureToast';
 
 const logo = require('../../img/logo/default.png');
@@ -113,11 +114,12 @@ export function LoginScreen() {
   };
 
   return (
-    <ScrollView
+    <KeyboardScrollView
       style={accountStyles.screen}
       contentContainerStyle={[accountStyles.content, !keyboard && accountStyles.fill]}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      bottomOffset={FORM_KEYBOARD_OFFSET}
       testID="login-screen"
     >
       <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Nivolo" testID="login-logo" />
@@ -146,7 +148,7 @@ export function LoginScreen() {
       </Text>
       <View style={accountStyles.spacer} />
       <BottomLine />
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { FormChoiceField } from '../../forms/FormChoiceField';
 import { FormDateField } from '../../forms/FormDateField';
@@ -8,10 +8,12 @@ import { isFormPending } from '../../forms/formSelectors';
 import { FormTextField } from '../../forms/FormTextField';
 import { required } from '../../forms/required';
 import { debugLog } from '../../platform/debugLog';
+import { KeyboardScrollView } from '../../platform/keyboard';
 import { register } from '../../service/sessionOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { discovery } from '../../state/selectors';
 import { AppButton } from '../../widgets/AppButton';
+import { FORM_KEYBOARD_OFFSET } from './accountLook';
 
 export const REGISTER_FORM = 'register';
 
@@ -110,13 +112,18 @@ export function RegisterScreen() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="register-screen">
+    <KeyboardScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      bottomOffset={FORM_KEYBOARD_OFFSET}
+      testID="register-screen"
+    >
       {ids.map(id => {
         const Field = FIELDS[id];
         return Field ? <Field key={id} /> : null;
       })}
       <AppButton title="Register" disabled={pending} onPress={submit} style={styles.button} testID="register-submit" />
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

@@ -1,9 +1,10 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { fail, validate } from '../../forms/formOperations';
 import { isFormPending } from '../../forms/formSelectors';
 import { FormTextField } from '../../forms/FormTextField';
+import { KeyboardScrollView } from '../../platform/keyboard';
 import { toast } from '../../platform/toast';
 import { REMIND_PASSWORD } from '../../state/catalogue';
 import { remindPassword } from '../../service/sessionOperations';
@@ -12,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { generic } from '../../state/selectors';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
-import { accountStyles, SIGN_IN_FIELD_LOOK } from './accountLook';
+import { accountStyles, FORM_KEYBOARD_OFFSET, SIGN_IN_FIELD_LOOK } from './accountLook';
 import { emailCheck } from './emailCheck';
 import { reminderErrorText } from './reminderErrorText';
 
@@ -44,11 +45,12 @@ export function RemindPasswordScreen() {
   };
 
   return (
-    <ScrollView
+    <KeyboardScrollView
       style={accountStyles.screen}
       contentContainerStyle={[accountStyles.content, accountStyles.fill]}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      bottomOffset={FORM_KEYBOARD_OFFSET}
       testID="remind-password-screen"
     >
       <FormTextField
@@ -73,6 +75,6 @@ export function RemindPasswordScreen() {
       <Text style={accountStyles.bottomLine} onPress={() => navigation.navigate(LOGIN, undefined, { pop: true })} testID="remind-login">
         {translate('login.label.submit')}
       </Text>
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }

@@ -4,6 +4,12 @@ import { StyleSheet } from 'react-native';
 export const SIGN_IN_BACKGROUND = '#1b1b1b';
 export const BRAND_ORANGE = '#F44A18';
 
+/**
+ * How much of a form below its focused field scrolls above the keyboard with it: the field's
+ * error line (about 30) and the submit button under it (40 above, 50 high), and a little air.
+ */
+export const FORM_KEYBOARD_OFFSET = 140;
+
 /** The look of every text field on the dark sign-in screens. */
 export const SIGN_IN_FIELD_LOOK = {
   fontSize: 20,
