@@ -1,3 +1,6 @@
+import 'react-native-gesture-handler/jestSetup';
+import { createNavigationContainerRef, NavigationContainer, NavigationContext } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -6,6 +9,7 @@ import { NavigationService } from '../../shell/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
 import type { Conversation } from '../../state/types';
+import { backHandler } from '../../testing/backHandlerModel';
 import * as eg from '../../testing/eg';
 import { fakeService, signedInState, type SentRequest } from '../../testing/fakeService';
 import { ConversationsScreen } from './ConversationsScreen';
@@ -14,6 +18,10 @@ jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promi
 jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/popupMenu', () => require('../../testing/fakePopupMenu'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../../testing/backHandlerModel').backHandlerModule);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Each row draws one avatar, and this one reads nothing from the store, so it counts row draws.
 const mockAvatarDraws = jest.fn();
 jest.mock('../profile/ProfileAvatar', () => ({
@@ -37,18 +45,22 @@ function listReply(request: SentRequest) {
   return { body: { items: rows.map(row => ({ ...row, profile: row.profile === 2 ? tomek : ola })) } };
 }
 
-/** The screen under the header that it sets, as the stack draws them. */
+/** The screen, in view, under the header that it sets, as the stack draws them. */
 function WithHeader({ folder }: { folder?: string }) {
   const [header, setHeader] = useState<(() => ReactElement) | null>(null);
   const navigation = useMemo(
-    () => ({ setOptions: (options: { header: () => ReactElement }) => setHeader(() => options.header) }),
+    () => ({
+      setOptions: (options: { header: () => ReactElement }) => setHeader(() => options.header),
+      isFocused: () => true,
+      addListener: () => () => undefined,
+    }),
     [],
   );
   return (
-    <>
+    <NavigationContext.Provider value={navigation as never}>
       {header ? header() : null}
       <ConversationsScreen route={{ params: folder ? { folder } : undefined }} navigation={navigation} />
-    </>
+    </NavigationContext.Provider>
   );
 }
 
@@ -178,5 +190,67 @@ describe('ConversationsScreen', () => {
     expect(toast.show).toHaveBeenCalledWith('Przywrócono konwersacji: 1', 'short', 'bottom');
     const restore = service.requests.find(r => r.method === 'PUT');
     expect(restore?.body).toEqual({ formName: 'restore' });
+  });
+});
+
+describe("ConversationsScreen and the device's Back", () => {
+  const Stack = createStackNavigator();
+  const navigator = createNavigationContainerRef<{ Conversations: undefined; Settings: undefined }>();
+  const Settings = () => null;
+
+  /** The screen in the app's stack, whose container takes Back when it mounts. */
+  function showInStack(store: AppStore) {
+    render(
+      <AppStoreProvider store={store}>
+        <NavigationContainer ref={navigator}>
+          <Stack.Navigator>
+            <Stack.Screen name="Conversations" component={ConversationsScreen as never} />
+            <Stack.Screen name="Settings" component={Settings} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppStoreProvider>,
+    );
+  }
+  const press = () => {
+    let outcome: string | undefined;
+    act(() => {
+      outcome = backHandler.press();
+    });
+    return outcome;
+  };
+  const selecting = (store: AppStore) => store.getState().dynamic.conversationsEdit === true;
+
+  beforeEach(() => backHandler.reset());
+
+  it('leaves selection mode, with the selection, before the app', async () => {
+    const store = eg.store(signedInState());
+    showInStack(store);
+    await flush();
+    fireEvent.press(screen.getByTestId('conversations-menu-open'));
+    fireEvent.press(screen.getByText('Wybierz by usunąć'));
+    fireEvent.press(screen.getByTestId('conversation-row-10'));
+    expect(screen.getByText('Wybrano: 1')).toBeTruthy();
+
+    expect(press()).toBe('handled');
+    expect(selecting(store)).toBe(false);
+    expect(screen.queryByTestId('conversation-check-10')).toBeNull();
+    expect(screen.getByText('Odebrane')).toBeTruthy();
+    expect(press()).toBe('exit');
+  });
+
+  it('goes back from a screen opened over the list first, and leaves selection mode after', async () => {
+    const store = eg.store(signedInState());
+    showInStack(store);
+    await flush();
+    fireEvent.press(screen.getByTestId('conversations-menu-open'));
+    fireEvent.press(screen.getByText('Wybierz by usunąć'));
+    // As the drawer does, which a swipe opens in selection mode too.
+    act(() => navigator.navigate('Settings'));
+    expect(press()).toBe('handled');
+    expect(navigator.getCurrentRoute()?.name).toBe('Conversations');
+    expect(selecting(store)).toBe(true);
+    expect(press()).toBe('handled');
+    expect(selecting(store)).toBe(false);
+    expect(backHandler.exits).toBe(0);
   });
 });

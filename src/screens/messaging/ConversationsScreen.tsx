@@ -1,5 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useBackPress } from '../../platform/backHandler';
+import { dynamic } from '../../service/plainOperations';
 import { CONVERSATIONS } from '../../state/catalogue';
 import { NavigationService } from '../../shell/NavigationService';
 import { MESSAGES } from '../../shell/routes';
@@ -28,6 +31,10 @@ export function ConversationsScreen({ route, navigation }: ConversationsScreenPr
   const dispatch = useAppDispatch();
   const selecting = useAppSelector(conversationsEdit);
   const toggle = useToggleSelection();
+  // Back leaves selection mode only while this list is in view: a screen opened over it from the
+  // drawer goes back first, and the mode waits here.
+  const focused = useIsFocused();
+  useBackPress(selecting && focused, () => dispatch(dynamic('conversationsEdit', false)));
 
   useLayoutEffect(() => {
     navigation.setOptions({ header: () => <ConversationsHeader folder={folder} /> });
