@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY_COLOR } from '../widgets/theme';
+import { PRIMARY_COLOR, INK } from '../widgets/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 
 export type FormCheckboxProps = {
@@ -56,7 +56,7 @@ export function CheckboxControl({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { marginLeft: 8, fontSize: 16 },
+  label: { color: INK, marginLeft: 8, fontSize: 16 },
 });
 
 /** A boolean field: ticked while its value counts as true. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { PRIMARY_COLOR } from '../widgets/theme';
+import { PRIMARY_COLOR, INK } from '../widgets/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 import { visibleError } from './fieldError';
 
@@ -85,9 +85,9 @@ export function ChoiceFieldControl({
 
 const styles = StyleSheet.create({
   column: { marginVertical: 8 },
-  heading: { fontSize: 16, marginBottom: 4 },
+  heading: { color: INK, fontSize: 16, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 },
-  option: { fontSize: 16, marginLeft: 16 },
+  option: { color: INK, fontSize: 16, marginLeft: 16 },
   error: { color: CHOICE_ERROR_COLOR, fontSize: 12, marginTop: 2 },
 });
 

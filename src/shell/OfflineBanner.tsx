@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../texts/MessageCatalogue';
+import { INK } from '../widgets/theme';
 
 /** The band across the top while the device has no connection. */
 export function OfflineBanner() {
@@ -12,5 +13,5 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   banner: { backgroundColor: '#aaa', padding: 10 },
-  text: { fontSize: 18, textAlign: 'center' },
+  text: { color: INK, fontSize: 18, textAlign: 'center' },
 });

@@ -62,3 +62,10 @@ describe.each(FORMS)('the %s form', (_name, ui, state, fieldId, submitId, opener
     expect(uncolouredText(screen.UNSAFE_root)).toEqual([]);
   });
 });
+
+it('gives the registration’s choice fields a colour of their own as well', () => {
+  const discovery = eg.discovery({ registrationFields: ['gender', 'dob', 'email', 'password', 'lookingFor'] });
+  renderWithStore(<RegisterScreen />, { entities: eg.entitiesState({}, { discovery }) });
+  expect(screen.getByTestId('register-lookingFor')).toBeTruthy();
+  expect(uncolouredText(screen.UNSAFE_root)).toEqual([]);
+});

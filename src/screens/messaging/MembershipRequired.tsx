@@ -5,6 +5,7 @@ import { showDialog } from '../../service/plainOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
+import { INK } from '../../widgets/theme';
 
 /** The row that stands in place of the composer after a send that needs a paid membership. */
 export function MembershipRequired() {
@@ -38,5 +39,5 @@ function MembershipDialogContent() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%' },
   text: { color: '#fff', fontSize: 18, flex: 1, marginRight: 10 },
-  content: { marginBottom: 20, fontSize: 16 },
+  content: { color: INK, marginBottom: 20, fontSize: 16 },
 });

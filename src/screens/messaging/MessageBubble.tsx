@@ -19,6 +19,7 @@ import { BlinkingDot } from './BlinkingDot';
 import { giftLook, pictureIds, videoRecords } from './messageParts';
 import { MessageText } from './MessageText';
 import { VideoAttachment } from './VideoAttachment';
+import { INK } from '../../widgets/theme';
 
 const credits = require('../../img/credits.png');
 
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
   picture: { width: 150, height: 150 },
   credits: { flexDirection: 'row', alignItems: 'center' },
   giftPicture: { width: 46, height: 46 },
-  bold: { fontWeight: 'bold', marginLeft: 5 },
+  bold: { color: INK, fontWeight: 'bold', marginLeft: 5 },
   time: { fontSize: 11, color: '#aaa', marginTop: 4 },
   timeMine: { textAlign: 'right' },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout } from '../../service/sessionOperations';
 import { NavigationService } from '../../shell/NavigationService';
-import { PRIMARY_COLOR } from '../../widgets/theme';
+import { PRIMARY_COLOR, INK } from '../../widgets/theme';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getUnreadInbox, me, route } from '../../state/selectors';
 import type { Profile } from '../../state/types';
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   icon: { marginRight: 20 },
   title: { flex: 1, fontWeight: 'bold', fontSize: 18 },
-  unread: { fontSize: 16, margin: 4 },
+  unread: { color: INK, fontSize: 16, margin: 4 },
 });

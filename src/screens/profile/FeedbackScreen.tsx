@@ -1,15 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { INK } from '../../widgets/theme';
 
 /** A placeholder route that no control of the app opens. */
 export function FeedbackScreen() {
   return (
     <View testID="feedback-screen" style={styles.screen}>
       {/* A fixed word, not a catalogue text. */}
-      <Text>Feedback</Text>
+      <Text style={styles.text}>Feedback</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  text: { color: INK },
 });

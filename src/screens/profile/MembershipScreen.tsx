@@ -11,6 +11,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { membershipLayout, type MembershipPack } from './membershipPacks';
 import { MenuButton } from './MenuButton';
 import { ScreenScrollView } from './ScreenScrollView';
+import { INK } from '../../widgets/theme';
 
 /** How often the screen asks for the member's profile, so a purchase on the web site shows. */
 export const MEMBERSHIP_REFRESH_MS = 10_000;
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
   simpleTitle: { fontSize: 25, color: '#000' },
   simpleNote: { fontSize: 17, color: '#222' },
   rest: { flexGrow: 1, padding: 20 },
-  text: { fontSize: 17, marginVertical: 10 },
+  text: { color: INK, fontSize: 17, marginVertical: 10 },
   link: { color: '#F56238', fontSize: 17, marginVertical: 10 },
   linkAboveButton: { marginBottom: 20 },
   bottom: { flexGrow: 1, justifyContent: 'flex-end' },
