@@ -1,10 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
+import { createNavigationContainerRef, NavigationContainer, NavigationContext } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { NavigationService } from '../../shell/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';
+import { backHandler } from '../../testing/backHandlerModel';
 import * as eg from '../../testing/eg';
 import { crc32b } from '../profile/crc32b';
 import { ImagePreviewScreen } from './ImagePreviewScreen';
@@ -13,6 +16,10 @@ import { ImagePreviewScreen } from './ImagePreviewScreen';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../../testing/backHandlerModel').backHandlerModule);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const mockPlayer = jest.fn();
 jest.mock('../../platform/videoPlayer', () => ({
@@ -22,16 +29,29 @@ jest.mock('../../platform/videoPlayer', () => ({
   },
 }));
 
-const navigation = { setOptions: jest.fn() };
+// The screen in view; the stack's own handling of its options is the library's, tried below.
+const navigation = { setOptions: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
 
 function show(params: Record<string, unknown>) {
   const store = eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
   render(
     <AppStoreProvider store={store}>
-      <ImagePreviewScreen route={{ params }} navigation={navigation} />
+      <NavigationContext.Provider value={navigation as never}>
+        <ImagePreviewScreen route={{ params }} navigation={navigation} />
+      </NavigationContext.Provider>
     </AppStoreProvider>,
   );
 }
+
+const LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 860 } } };
+const doubleTapPicture = () =>
+  act(() => {
+    fireGestureHandler(getByGestureTestId('image-preview-zoom-double-tap'), [
+      { state: State.BEGAN, x: 206, y: 430 },
+      { state: State.ACTIVE, x: 206, y: 430 },
+      { state: State.END, x: 206, y: 430 },
+    ]);
+  });
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -76,19 +96,12 @@ describe('ImagePreviewScreen zoom on the phone', () => {
         { state: State.END, scale, focalX: 206, focalY: 430 },
       ]);
     });
-  const doubleTap = () =>
-    act(() => {
-      fireGestureHandler(getByGestureTestId('image-preview-zoom-double-tap'), [
-        { state: State.BEGAN, x: 206, y: 430 },
-        { state: State.ACTIVE, x: 206, y: 430 },
-        { state: State.END, x: 206, y: 430 },
-      ]);
-    });
+  const doubleTap = doubleTapPicture;
 
   beforeEach(() => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
     show({ profileId: 9, imageId: 44 });
-    fireEvent(screen.getByTestId('image-preview-zoom'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 860 } } });
+    fireEvent(screen.getByTestId('image-preview-zoom'), 'layout', LAYOUT);
   });
 
   it('keeps the swipe back only while the picture is not zoomed', () => {
@@ -113,5 +126,65 @@ describe('ImagePreviewScreen zoom on the phone', () => {
     pinch(1 / 3);
     expect(lastOptions().gestureEnabled).toBe(true);
     expect(uriOf()).toContain('/x2700/');
+  });
+});
+
+describe("ImagePreviewScreen and the device's Back", () => {
+  type Routes = { Messages: undefined; ImagePreview: { profileId: number; imageId: number }; Other: undefined };
+  const Stack = createStackNavigator<Routes>();
+  const navigator = createNavigationContainerRef<Routes>();
+  const Page = () => null;
+
+  function showInStack() {
+    const store = eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
+    render(
+      <AppStoreProvider store={store}>
+        <NavigationContainer ref={navigator}>
+          <Stack.Navigator>
+            <Stack.Screen name="Messages" component={Page} />
+            <Stack.Screen name="ImagePreview" component={ImagePreviewScreen as never} />
+            <Stack.Screen name="Other" component={Page} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppStoreProvider>,
+    );
+    act(() => navigator.navigate('ImagePreview', { profileId: 9, imageId: 44 }));
+    fireEvent(screen.getByTestId('image-preview-zoom'), 'layout', LAYOUT);
+  }
+  const press = () => {
+    let outcome: string | undefined;
+    act(() => {
+      outcome = backHandler.press();
+    });
+    return outcome;
+  };
+  const route = () => navigator.getCurrentRoute()?.name;
+  const swipeBackOn = () => (navigator.getCurrentOptions() as { gestureEnabled?: boolean }).gestureEnabled;
+
+  beforeEach(() => {
+    backHandler.reset();
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+  });
+
+  it('zooms a zoomed picture out first, and goes back from one that is not', () => {
+    showInStack();
+    doubleTapPicture();
+    expect(swipeBackOn()).toBe(false);
+    expect(press()).toBe('handled');
+    expect(route()).toBe('ImagePreview');
+    expect(swipeBackOn()).toBe(true);
+    expect(press()).toBe('handled');
+    expect(route()).toBe('Messages');
+  });
+
+  it('leaves a zoomed preview alone while a screen opened over it is in view', () => {
+    showInStack();
+    doubleTapPicture();
+    act(() => navigator.navigate('Other'));
+    expect(press()).toBe('handled');
+    expect(route()).toBe('ImagePreview');
+    expect(swipeBackOn()).toBe(false);
+    expect(press()).toBe('handled');
+    expect(swipeBackOn()).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
@@ -24,6 +25,8 @@ const FIRST_HEIGHT: number = PICTURE_HEIGHTS[0];
 export function ImagePreviewScreen({ route, navigation }: ImagePreviewScreenProps) {
   const { profileId, imageId, video } = route.params ?? {};
   const [zoomed, setZoomed] = useState(false);
+  // Only while the preview is in view: a conversation opened over it from a notification goes back first.
+  const focused = useIsFocused();
   // Zoomed past what the loaded picture holds, the preview asks for it again at a larger height.
   const [dimension, setDimension] = useState(`x${FIRST_HEIGHT}`);
   useLayoutEffect(() => navigation.setOptions(zoomed ? ZOOMED_OPTIONS : SCREEN_OPTIONS), [navigation, zoomed]);
@@ -43,7 +46,7 @@ export function ImagePreviewScreen({ route, navigation }: ImagePreviewScreenProp
   return (
     <View style={[styles.screen, styles.centre]} testID="image-preview">
       {profileId !== undefined && imageId !== undefined ? (
-        <ZoomablePicture testID="image-preview-zoom" onZoom={onZoom}>
+        <ZoomablePicture testID="image-preview-zoom" onZoom={onZoom} backZoomsOut={focused}>
           <ProfileImage
             testID="image-preview-picture"
             id={profileId}

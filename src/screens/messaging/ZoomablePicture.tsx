@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useBackPress } from '../../platform/backHandler';
 import type { ZoomablePictureProps } from './ZoomablePicture.types';
 import { bounded, doubleTap, isZoomed, panBy, UNZOOMED, zoomAbout, type Size, type Zoom } from './zoomRules';
 
@@ -27,7 +28,7 @@ class GestureHold {
   }
 }
 
-export function ZoomablePicture({ children, onZoom, testID }: ZoomablePictureProps) {
+export function ZoomablePicture({ children, onZoom, backZoomsOut = false, testID }: ZoomablePictureProps) {
   const [held] = useState(() => new GestureHold());
   const [zoomed, setZoomed] = useState(false);
   const scale = useSharedValue(1);
@@ -45,6 +46,7 @@ export function ZoomablePicture({ children, onZoom, testID }: ZoomablePicturePro
     },
     [held, onZoom, scale, x, y],
   );
+  useBackPress(zoomed && backZoomsOut, () => show(UNZOOMED, true));
   const fromCentre = (px: number, py: number) => ({ x: px - held.box.width / 2, y: py - held.box.height / 2 });
 
   const pinch = Gesture.Pinch()
