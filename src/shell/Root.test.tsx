@@ -12,6 +12,8 @@ jest.mock('./AppController', () => {
   return { AppController: () => <Text testID="app-controller">controller</Text> };
 });
 // The device token comes from expo-notifications, which has no implementation under jest.
+const mockHideLaunchScreen = jest.fn();
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: async () => true, hide: () => mockHideLaunchScreen() }));
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
 jest.mock('../platform/settings', () => ({
   ...jest.requireActual('../platform/settings'),
@@ -43,5 +45,7 @@ describe('Root', () => {
     render(<Root />);
     expect(screen.getByText('Build setting apiKey is invalid: must be 40 ASCII letters and digits, got 39 characters')).toBeTruthy();
     expect(screen.queryByTestId('app-controller')).toBeNull();
+    // The launch screen, kept up for the restore gate, must not stay over the message.
+    expect(mockHideLaunchScreen).toHaveBeenCalled();
   });
 });

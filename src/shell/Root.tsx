@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '../platform/GestureRoot';
 import { KeyboardRoot } from '../platform/keyboard';
+import { splashScreen } from '../platform/splashScreen';
 import { ToastHost } from '../platform/ToastHost';
 import { setPushTokenRenewal } from '../service/executor';
 import { renewPushToken } from '../service/profileOperations';
@@ -29,16 +31,20 @@ function settingsProblem(): string | null {
   }
 }
 
+/** What is wrong with the build, in place of the app; no restore gate will take the launch screen away. */
+function SettingsProblem({ problem }: { problem: string }) {
+  useEffect(() => splashScreen.hide(), []);
+  return (
+    <View style={styles.black} testID="settings-error">
+      <Text style={styles.problem}>{problem}</Text>
+    </View>
+  );
+}
+
 /** The root of the app: the layers every screen lives inside, outermost first. */
 export function Root() {
   const problem = settingsProblem();
-  if (problem) {
-    return (
-      <View style={styles.black} testID="settings-error">
-        <Text style={styles.problem}>{problem}</Text>
-      </View>
-    );
-  }
+  if (problem) return <SettingsProblem problem={problem} />;
   return (
     <GestureRoot style={styles.fill}>
       <KeyboardRoot>
