@@ -1,12 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { backHandler } from '../testing/backHandlerModel';
 import { PopupMenu } from './popupMenu.native';
+import type { PopupMenuProps } from './popupMenu.types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/backHandlerModel').backHandlerModule);
 
 type Measurable = { measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void };
 
-/** The test renderer lays nothing out, so the anchor is told to stand at `y`. */
-function placeAnchorAt(y: number) {
+/** The test renderer lays nothing out, so the anchor is told to stand at `y` in the window. */
+function placeAnchorAt(y: number, height = 40) {
   let probe: Measurable | null = null;
   render(
     <View
@@ -16,30 +21,45 @@ function placeAnchorAt(y: number) {
     />,
   ).unmount();
   const prototype = Object.getPrototypeOf(probe) as Measurable;
-  jest.spyOn(prototype, 'measureInWindow').mockImplementation(callback => callback(340, y, 40, 40));
+  jest.spyOn(prototype, 'measureInWindow').mockImplementation(callback => callback(364, y, 40, height));
+}
+
+function Menu({ onSelect, onDismiss }: Pick<PopupMenuProps, 'onSelect' | 'onDismiss'>) {
+  return (
+    <PopupMenu
+      testID="menu"
+      items={['Zablokuj', 'Zgłoś']}
+      anchor={open => (
+        <Pressable testID="menu-open" onPress={open}>
+          <Text>⋮</Text>
+        </Pressable>
+      )}
+      onSelect={onSelect}
+      onDismiss={onDismiss}
+    />
+  );
 }
 
 function show() {
   const onSelect = jest.fn();
   const onDismiss = jest.fn();
-  render(
+  const view = render(
     <PaperProvider>
-      <PopupMenu
-        testID="menu"
-        items={['Zablokuj', 'Zgłoś']}
-        anchor={open => (
-          <Pressable testID="menu-open" onPress={open}>
-            <Text>⋮</Text>
-          </Pressable>
-        )}
-        onSelect={onSelect}
-        onDismiss={onDismiss}
-      />
+      <Menu onSelect={onSelect} onDismiss={onDismiss} />
     </PaperProvider>,
   );
-  return { onSelect, onDismiss };
+  return { onSelect, onDismiss, view };
 }
 
+const press = () => {
+  let outcome: string | undefined;
+  act(() => {
+    outcome = backHandler.press();
+  });
+  return outcome;
+};
+
+beforeEach(() => backHandler.reset());
 afterEach(() => jest.restoreAllMocks());
 
 describe('PopupMenu', () => {
@@ -71,5 +91,40 @@ describe('PopupMenu', () => {
     show();
     act(() => fireEvent.press(screen.getByTestId('menu-open')));
     expect(StyleSheet.flatten(screen.getByTestId('menu').props.style)).toHaveProperty(edge);
+  });
+});
+
+describe('PopupMenu and the device\'s Back', () => {
+  it('closes on Back as a dismissal, and takes no press while closed', () => {
+    placeAnchorAt(20);
+    const { onDismiss, onSelect } = show();
+    fireEvent.press(screen.getByTestId('menu-open'));
+    expect(press()).toBe('handled');
+    expect(screen.queryByText('Zgłoś')).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(press()).toBe('exit');
+  });
+
+  it('stays behind what opened over it when its owner draws it again with new callbacks', () => {
+    placeAnchorAt(20);
+    const { view, onSelect } = show();
+    fireEvent.press(screen.getByTestId('menu-open'));
+    // A dialog shown over the open menu (the update dialog needs no touch to appear).
+    const dialog = jest.fn(() => true);
+    const opened = backHandler.BackHandler.addEventListener('hardwareBackPress', dialog);
+    const laterDismiss = jest.fn();
+    view.rerender(
+      <PaperProvider>
+        <Menu onSelect={onSelect} onDismiss={laterDismiss} />
+      </PaperProvider>,
+    );
+    expect(press()).toBe('handled');
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Zgłoś')).toBeTruthy();
+    opened.remove();
+    expect(press()).toBe('handled');
+    expect(laterDismiss).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Zgłoś')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
+import { useBackPress } from './backHandler';
 import type { PopupMenuProps } from './popupMenu.types';
 
 type Place = { x: number; y: number; width: number; height: number };
@@ -21,17 +22,11 @@ export function PopupMenu({ items, anchor, onSelect, onDismiss, testID }: PopupM
   };
   const close = () => setPlace(null);
 
-  // The device's back button closes an open menu first, as it does a dialog.
-  const isOpen = place !== null;
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setPlace(null);
-      onDismiss?.();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isOpen, onDismiss]);
+  // The device's Back closes an open menu before what lies under it.
+  useBackPress(place !== null, () => {
+    close();
+    onDismiss?.();
+  });
 
   const position = place
     ? {
