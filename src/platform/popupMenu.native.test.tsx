@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Pressable, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaFrame } from '../shell/SafeAreaFrame';
 import { backHandler } from '../testing/backHandlerModel';
 import { PopupMenu } from './popupMenu.native';
 import type { PopupMenuProps } from './popupMenu.types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/backHandlerModel').backHandlerModule);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 type Measurable = { measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void };
 
@@ -126,5 +130,46 @@ describe('PopupMenu and the device\'s Back', () => {
     expect(press()).toBe('handled');
     expect(laterDismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Zgłoś')).toBeNull();
+  });
+});
+
+describe('PopupMenu in the frame of a phone drawing edge to edge', () => {
+  // A 412 × 915 window with a 32-point status bar and a 48-point navigation bar. The frame pads
+  // itself by both; the kit's portal layer fills the provider's view inside that padding
+  // (react-native-paper PortalHost.tsx, SafeAreaProviderCompat.tsx), and an absolute child with
+  // insets is placed from its parent's border box (yoga AbsoluteLayout.cpp). measureInWindow
+  // counts from the window's top (react-native ReactSurfaceView.kt `viewportOffset`, DOM.cpp).
+  const WINDOW = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
+  const PHONE = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 32, bottom: 48, left: 0, right: 0 } };
+  const layerTop = PHONE.insets.top;
+  const layerBottom = WINDOW.height - PHONE.insets.bottom;
+
+  function showInFrame() {
+    const actual = Dimensions.get.bind(Dimensions);
+    jest.spyOn(Dimensions, 'get').mockImplementation(dimension => (dimension === 'window' ? WINDOW : actual(dimension)));
+    render(
+      <SafeAreaProvider initialMetrics={PHONE}>
+        <SafeAreaFrame>
+          <PaperProvider>
+            <Menu onSelect={jest.fn()} />
+          </PaperProvider>
+        </SafeAreaFrame>
+      </SafeAreaProvider>,
+    );
+    act(() => fireEvent.press(screen.getByTestId('menu-open')));
+    return StyleSheet.flatten(screen.getByTestId('menu').props.style) as { top?: number; bottom?: number; right?: number };
+  }
+
+  it('hangs from the top of an anchor in the toolbar under the status bar', () => {
+    placeAnchorAt(44);
+    const style = showInFrame();
+    expect(layerTop + (style.top ?? NaN)).toBe(44);
+    expect(style.right).toBe(8);
+  });
+
+  it('stands on the bottom of an anchor just above the navigation bar', () => {
+    placeAnchorAt(815);
+    const style = showInFrame();
+    expect(layerBottom - (style.bottom ?? NaN)).toBe(815 + 40);
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
 import { useBackPress } from './backHandler';
 import type { PopupMenuProps } from './popupMenu.types';
 
@@ -8,12 +9,15 @@ type Place = { x: number; y: number; width: number; height: number };
 
 /**
  * The entries float over everything in the kit's portal, from the anchor's right edge,
- * downwards from an anchor in the upper half of the window and upwards from one in the
+ * downwards from an anchor in the upper half of the frame and upwards from one in the
  * lower half. A press outside dismisses them. It opens the moment it is asked, with no
  * measuring pass of the menu itself, so a press during a screen's transition still opens it.
+ * The anchor is measured in the window, but the portal's layer fills the app's frame, which on a
+ * phone drawing edge to edge starts below the status bar and ends above the navigation bar: the
+ * menu is placed from the frame's edges, which the safe-area frame gives in window coordinates.
  */
 export function PopupMenu({ items, anchor, onSelect, onDismiss, testID }: PopupMenuProps) {
-  const window = useWindowDimensions();
+  const frame = useSafeAreaFrame();
   const [anchorView, setAnchorView] = useState<View | null>(null);
   const [place, setPlace] = useState<Place | null>(null);
 
@@ -28,12 +32,14 @@ export function PopupMenu({ items, anchor, onSelect, onDismiss, testID }: PopupM
     onDismiss?.();
   });
 
+  const frameRight = frame.x + frame.width;
+  const frameBottom = frame.y + frame.height;
   const position = place
     ? {
-        right: Math.max(8, window.width - (place.x + place.width)),
-        ...(place.y + place.height / 2 > window.height / 2
-          ? { bottom: Math.max(8, window.height - (place.y + place.height)) }
-          : { top: Math.max(8, place.y) }),
+        right: Math.max(8, frameRight - (place.x + place.width)),
+        ...(place.y + place.height / 2 > frame.y + frame.height / 2
+          ? { bottom: Math.max(8, frameBottom - (place.y + place.height)) }
+          : { top: Math.max(8, place.y - frame.y) }),
       }
     : null;
 
