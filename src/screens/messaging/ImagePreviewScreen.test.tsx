@@ -4,6 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 import { State } from 'react-native-gesture-handler';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { NavigationService } from '../../shell/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';
@@ -16,6 +18,12 @@ import { ImagePreviewScreen } from './ImagePreviewScreen';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// An Android 14 phone: the stack's default card on it slides in from the right, with a
+// horizontal swipe back (@react-navigation/stack TransitionPresets.tsx `DefaultTransition`).
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
+  const actual = jest.requireActual('react-native/Libraries/Utilities/NativePlatformConstantsAndroid').default;
+  return { __esModule: true, default: { ...actual, getConstants: () => ({ ...actual.getConstants(), Version: 34 }) } };
+});
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../../testing/backHandlerModel').backHandlerModule);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -175,6 +183,35 @@ describe("ImagePreviewScreen and the device's Back", () => {
     expect(swipeBackOn()).toBe(true);
     expect(press()).toBe('handled');
     expect(route()).toBe('Messages');
+  });
+
+  /**
+   * Whether a touch that starts `x` points from the left edge begins the stack's swipe back on the
+   * preview's card. The card's pan gets `hitSlop: { right: -width + gestureResponseDistance }`
+   * (@react-navigation/stack utils/gestureActivationCriteria.tsx), and a handler begins for a
+   * touch inside its view widened by its hit slop (react-native-gesture-handler GestureHandler.kt
+   * `isWithinBounds`); it has no limit on fingers, so a pinch's first finger is enough.
+   */
+  function swipeBackTakes(x: number): boolean {
+    const card = screen.getByTestId('image-preview');
+    const pans = screen.UNSAFE_root.findAll(
+      (node: ReactTestInstance) => node.props.activeOffsetX !== undefined && node.findAll(child => child === card).length > 0,
+    );
+    const pan = pans.at(-1);
+    if (!pan) throw new Error('the card has no swipe back');
+    const width = initialWindowMetrics?.frame.width ?? 0;
+    const right = (pan.props.hitSlop as { right?: number }).right ?? 0;
+    return pan.props.enabled === true && x >= 0 && x <= width + right;
+  }
+
+  it('lets the swipe back start only at the left edge, out of reach of a pinch on the picture', () => {
+    showInStack();
+    const width = initialWindowMetrics?.frame.width ?? 0;
+    expect(swipeBackTakes(10)).toBe(true);
+    expect(swipeBackTakes(width / 3)).toBe(false);
+    expect(swipeBackTakes(width / 2)).toBe(false);
+    doubleTapPicture();
+    expect(swipeBackTakes(10)).toBe(false);
   });
 
   it('leaves a zoomed preview alone while a screen opened over it is in view', () => {

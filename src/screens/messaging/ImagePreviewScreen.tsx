@@ -15,10 +15,12 @@ export type ImagePreviewScreenProps = {
   navigation: { setOptions(options: object): void };
 };
 
-// No header; the swipe back may start almost anywhere on the picture. The stack takes one
-// distance, along the direction of its gesture, which is horizontal here.
-// While the picture is zoomed the swipe pans it instead.
-const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: true, gestureResponseDistance: 1040 };
+// No header. The swipe back closes the preview, starting within the stack's own distance of the
+// card's edge (the left one where the card slides in from the right, Android 10 and later; the
+// top on older phones). The stack's pan activates after 5 points and takes any number of fingers,
+// so a swipe that could start on the picture took a pinch from it as soon as one finger moved
+// that far, before the pinch's 8 points of spread. While the picture is zoomed the swipe pans it.
+const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: true };
 const ZOOMED_OPTIONS = { ...SCREEN_OPTIONS, gestureEnabled: false };
 const FIRST_HEIGHT: number = PICTURE_HEIGHTS[0];
 
