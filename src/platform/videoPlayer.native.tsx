@@ -2,8 +2,11 @@ import { useEffect, useImperativeHandle, useRef, type ComponentProps } from 'rea
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { VideoPlayerProps } from './videoPlayer.types';
 
-// The player's own full-screen switch stays off; the app asks for full screen itself.
-const FULLSCREEN_OFF = { enable: false };
+// The controls take every tap on the video, so the way to the device's full-screen player is
+// their own button: the view hands each touch to the controls and to JavaScript alike
+// (expo-video VideoView.kt `onInterceptTouchEvent`), and a tap that JavaScript answered as well
+// paused the video as it opened full screen.
+const FULLSCREEN_BUTTON = { enable: true };
 
 export function VideoPlayer({ uri, autoPlay, style, testID, handle }: VideoPlayerProps) {
   // Both the native view and the web one answer `enterFullscreen`.
@@ -31,7 +34,7 @@ export function VideoPlayer({ uri, autoPlay, style, testID, handle }: VideoPlaye
       style={style}
       nativeControls
       contentFit="contain"
-      fullscreenOptions={FULLSCREEN_OFF}
+      fullscreenOptions={FULLSCREEN_BUTTON}
     />
   );
 }

@@ -1,8 +1,5 @@
-import { useRef } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { VideoPlayer } from '../../platform/videoPlayer';
-import type { VideoPlayerHandle } from '../../platform/videoPlayer.types';
 import { getSettings } from '../../platform/settings';
 import { NavigationService } from '../../shell/NavigationService';
 import { IMAGE_PREVIEW } from '../../shell/routes';
@@ -10,6 +7,7 @@ import { useAppSelector } from '../../state/hooks';
 import { token as tokenSelector } from '../../state/selectors';
 import type { Id } from '../../state/types';
 import { streamUrl, type VideoRecord } from './attachmentUrls';
+import { VideoSurface } from './VideoSurface';
 
 export type VideoAttachmentProps = { video: VideoRecord; profileId: Id; fullscreen: boolean };
 
@@ -38,21 +36,9 @@ export function VideoAttachment({ video, profileId, fullscreen }: VideoAttachmen
 
 function FullscreenVideo({ uri }: { uri: string | null }) {
   const window = useWindowDimensions();
-  const player = useRef<VideoPlayerHandle>(null);
   return (
     <View style={[styles.player, { width: window.width, height: window.height }]}>
-      <Pressable
-        testID="video-player-surface"
-        accessibilityRole="button"
-        accessibilityLabel="Odtwórz na pełnym ekranie"
-        style={StyleSheet.absoluteFill}
-        onPress={() => {
-          player.current?.presentFullscreen();
-          player.current?.togglePlay();
-        }}
-      >
-        <VideoPlayer testID="video-player" uri={uri} autoPlay handle={player} style={{ width: window.width, height: window.height }} />
-      </Pressable>
+      <VideoSurface uri={uri} width={window.width} height={window.height} />
       <Pressable testID="video-back" onPress={() => NavigationService.back()} hitSlop={20} style={styles.back} accessibilityRole="button" accessibilityLabel="Wstecz">
         <MaterialIcons name="arrow-back" size={30} color="#fff" />
       </Pressable>

@@ -1,0 +1,1 @@
+export type VideoSurfaceProps = Readonly<{ uri: string | null; width: number; height: number }>;
