@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { linking } from '../../platform/linking';
 import { TEMPLATE, _url } from '../../state/catalogue';
 import { updateItem } from '../../service/plainOperations';
@@ -106,15 +107,14 @@ describe('TermsAndConditionsScreen', () => {
     expect(props.onMessage).toBeUndefined();
   });
 
-  it('takes the height that the page title reports, and ignores a title that is no number', () => {
-    renderTerms(termsState({ cached: true }));
-    expect(viewProps().style).toEqual({ height: 0 });
-    act(() => viewProps().onNavigationStateChange({ url: 'about:blank#1', title: '1834' }));
-    expect(viewProps().style).toEqual({ height: 1834 });
-    act(() => viewProps().onNavigationStateChange({ url: 'about:blank#2', title: 'Regulamin' }));
-    expect(viewProps().style).toEqual({ height: 1834 });
-    act(() => viewProps().onNavigationStateChange({ url: 'about:blank#3', title: '2100' }));
-    expect(viewProps().style).toEqual({ height: 2100 });
+  it('fills the screen under the loading text and scrolls its long page itself, in no outer scrolling view', () => {
+    renderTerms(termsState({ cached: true, loading: true }));
+    const props = viewProps();
+    // A view as high as a long page, past what the phone draws in one piece, showed blank areas.
+    expect(StyleSheet.flatten(props.style)).toEqual({ flex: 1 });
+    expect(props.scrollEnabled).not.toBe(false);
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+    expect(StyleSheet.flatten(screen.getByTestId('terms-screen').props.style)).toMatchObject({ flex: 1 });
   });
 
   it.each([

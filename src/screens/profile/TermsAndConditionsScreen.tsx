@@ -1,34 +1,32 @@
-import { useMemo, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
+import { useMemo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
 import { debugLog } from '../../platform/debugLog';
 import { openExternalLink } from '../../service/linkOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
-import { termsLinkTarget, heightFromTitle, isTermsPageAddress, termsPageHtml } from './termsPage';
+import { termsLinkTarget, isTermsPageAddress, termsPageHtml } from './termsPage';
 import { useTermsScreen } from './useTermsScreen';
-import { ScreenScrollView } from './ScreenScrollView';
 
 const ORIGINS = ['*'];
 
 type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 
 /**
- * The service's terms in the system's web view, as high as its page. The view
- * gets no message bridge (no `onMessage`): the page reports its height through
- * its title, and every address it would open goes to the system browser.
+ * The service's terms in the system's web view, which fills the screen under
+ * the loading line and scrolls its page itself. Sized to a long page inside a
+ * scrolling screen, the view outgrew what the phone can draw in one piece and
+ * showed blank areas; the page's height reports (navigations to its own
+ * fragments) are then of no use here and are let through unread. The view gets
+ * no message bridge (no `onMessage`), and every address the page would open
+ * goes to the system browser.
  */
 export function TermsAndConditionsScreen() {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const { content, loading } = useTermsScreen();
-  const [height, setHeight] = useState(0);
   const html = useMemo(() => (content === null ? null : termsPageHtml(content, width)), [content, width]);
 
-  const onNavigationStateChange = (event: WebViewNavigation) => {
-    const measured = heightFromTitle(event.title);
-    if (measured !== null) setHeight(measured);
-  };
   const onShouldStartLoadWithRequest = (request: LoadRequest) => {
     if (isTermsPageAddress(request.url)) return true;
     const target = termsLinkTarget(request.url);
@@ -37,30 +35,29 @@ export function TermsAndConditionsScreen() {
   };
 
   return (
-    <ScreenScrollView testID="terms-screen" style={styles.screen}>
+    <View testID="terms-screen" style={styles.screen}>
       {loading ? <Text style={styles.loading}>{translate('global.loading')}</Text> : null}
       {html !== null ? (
         <WebView
           testID="terms-view"
-          style={{ height }}
+          style={styles.page}
           source={{ html, baseUrl: '' }}
           originWhitelist={ORIGINS}
-          scrollEnabled={false}
           automaticallyAdjustContentInsets={false}
           scalesPageToFit={false}
           setSupportMultipleWindows={false}
           javaScriptCanOpenWindowsAutomatically={false}
           allowFileAccess={false}
-          onNavigationStateChange={onNavigationStateChange}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onError={event => debugLog('TERMS:', 'the view failed:', event.nativeEvent.description)}
         />
       ) : null}
-    </ScreenScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1 },
   loading: { textAlign: 'center', margin: 20 },
 });
