@@ -7,8 +7,12 @@ import { State } from 'react-native-gesture-handler';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { showDialog } from '../../service/plainOperations';
+import { DialogOverlay } from '../../shell/DialogOverlay';
 import { NavigationService } from '../../shell/NavigationService';
-import { AppStoreProvider } from '../../state/hooks';
+import { AppStoreProvider, useAppSelector } from '../../state/hooks';
+import { dialog } from '../../state/selectors';
+import type { AppStore } from '../../state/store';
 import { backHandler } from '../../testing/backHandlerModel';
 import * as eg from '../../testing/eg';
 import { crc32b } from '../profile/crc32b';
@@ -143,7 +147,13 @@ describe("ImagePreviewScreen and the device's Back", () => {
   const navigator = createNavigationContainerRef<Routes>();
   const Page = () => null;
 
-  function showInStack() {
+  function Dialog() {
+    const record = useAppSelector(dialog);
+    return record ? <DialogOverlay dialog={record} /> : null;
+  }
+
+  /** The preview in the app's stack, with the global dialog over the navigator as the app draws it. */
+  function showInStack(): AppStore {
     const store = eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
     render(
       <AppStoreProvider store={store}>
@@ -154,10 +164,12 @@ describe("ImagePreviewScreen and the device's Back", () => {
             <Stack.Screen name="Other" component={Page} />
           </Stack.Navigator>
         </NavigationContainer>
+        <Dialog />
       </AppStoreProvider>,
     );
     act(() => navigator.navigate('ImagePreview', { profileId: 9, imageId: 44 }));
     fireEvent(screen.getByTestId('image-preview-zoom'), 'layout', LAYOUT);
+    return store;
   }
   const press = () => {
     let outcome: string | undefined;
@@ -212,6 +224,20 @@ describe("ImagePreviewScreen and the device's Back", () => {
     expect(swipeBackTakes(width / 2)).toBe(false);
     doubleTapPicture();
     expect(swipeBackTakes(10)).toBe(false);
+  });
+
+  it('closes a dialog shown over the zoomed picture first, then zooms out, then goes back', () => {
+    const store = showInStack();
+    doubleTapPicture();
+    act(() => void store.dispatch(showDialog('Wymagana aktualizacja', 'Zaktualizuj aplikację')));
+    expect(press()).toBe('handled');
+    expect(store.getState().dynamic.dialog).toBeNull();
+    expect(swipeBackOn()).toBe(false);
+    expect(press()).toBe('handled');
+    expect(swipeBackOn()).toBe(true);
+    expect(route()).toBe('ImagePreview');
+    expect(press()).toBe('handled');
+    expect(route()).toBe('Messages');
   });
 
   it('leaves a zoomed preview alone while a screen opened over it is in view', () => {
