@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { backHandlerModel, type BackPressOutcome } from './backHandlerModel';
 
 type Api = Readonly<{
@@ -61,7 +62,10 @@ function story(device: Device): string[] {
   return log;
 }
 
-describe('the BackHandler model', () => {
+// The browser build has no Back button of React Native's own.
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+onAndroid('the BackHandler model', () => {
   it('asks the last handler first, stops at true and exits when none takes the press, as the library does', () => {
     const expected = [
       'dialog', 'handled',
