@@ -1,7 +1,7 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
-import { useSafeAreaFrame } from 'react-native-safe-area-context';
+import { SafeAreaFrameContext } from 'react-native-safe-area-context';
 import { useBackPress } from './backHandler';
 import type { PopupMenuProps } from './popupMenu.types';
 
@@ -17,7 +17,9 @@ type Place = { x: number; y: number; width: number; height: number };
  * menu is placed from the frame's edges, which the safe-area frame gives in window coordinates.
  */
 export function PopupMenu({ items, anchor, onSelect, onDismiss, testID }: PopupMenuProps) {
-  const frame = useSafeAreaFrame();
+  const window = useWindowDimensions();
+  // Drawn outside every safe-area provider, the layer is the window.
+  const frame = useContext(SafeAreaFrameContext) ?? { x: 0, y: 0, width: window.width, height: window.height };
   const [anchorView, setAnchorView] = useState<View | null>(null);
   const [place, setPlace] = useState<Place | null>(null);
 
