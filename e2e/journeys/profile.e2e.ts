@@ -274,12 +274,14 @@ test('a script inside the terms cannot reach the app and links open outside', as
 
 test('the terms page reports its height through its title and a growing fragment', async ({ page }) => {
   // The page as the phone's web view loads it, unframed, in a real engine.
-  const long = Array.from({ length: 60 }, (_, index) => `<p>Paragraf ${index + 1} regulaminu.</p>`).join('');
+  // Anchors named like the counter's fragments: a report must not scroll the page to them.
+  const long = Array.from({ length: 60 }, (_, index) => `<p id="${60 - index}">Paragraf ${index + 1} regulaminu.</p>`).join('');
   await page.setContent(termsPageHtml(long, 412));
   await expect.poll(() => page.evaluate(() => location.hash), { message: 'the page reported after its load', timeout: 5_000 }).toBe('#2');
   const height = () => page.evaluate(() => Math.ceil(document.getElementById('nivolo-terms-wrapper')!.getBoundingClientRect().height));
   check((await page.title()) === String(await height()), `the title ${await page.title()} is not the height`);
   await expect.poll(() => page.evaluate(() => location.hash), { message: 'the page reported again 1 s later', timeout: 3_000 }).toBe('#3');
+  check((await page.evaluate(() => window.scrollY)) === 0, 'a report scrolled the page to the anchor of its fragment');
   await page.setViewportSize({ width: 300, height: 800 });
   await expect.poll(async () => Number((await page.evaluate(() => location.hash)).slice(1)) >= 4, { message: 'the page reported its resize', timeout: 3_000 }).toBe(true);
   const padding = await page.evaluate(() => getComputedStyle(document.getElementById('nivolo-terms-wrapper')!).padding);

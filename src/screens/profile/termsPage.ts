@@ -1,8 +1,7 @@
 /**
  * The page that the terms view loads: the template's HTML with a script of
  * ours that measures it. The view cannot size itself to its page, so the page
- * reports its height: as its title with a growing fragment counter (every
- * report is then a navigation change that the native view announces), and,
+ * reports its height: as its title with a growing fragment counter, and,
  * when it runs framed in the web build, as a message to the parent window,
  * which cannot read a sandboxed frame's title.
  */
@@ -25,6 +24,7 @@ const PAGE_SCRIPT = `
   var framed = window.parent !== window;
   var wrapper = null;
   var count = 0;
+  var loaded = false;
   function report() {
     if (!wrapper) return;
     count += 1;
@@ -32,7 +32,14 @@ const PAGE_SCRIPT = `
     if (framed) {
       window.parent.postMessage({ source: SOURCE, kind: 'height', title: document.title }, '*');
     } else {
-      window.location.hash = String(count);
+      // Replaced, not assigned, and only once the page has loaded: an assigned fragment, or one
+      // that the address holds when the load ends, scrolls to an anchor of the same name.
+      if (!loaded) return;
+      try {
+        history.replaceState(null, '', '#' + count);
+      } catch (error) {
+        // A page without an origin of its own may not change its address; its title still tells.
+      }
     }
   }
   function wrap() {
@@ -56,6 +63,7 @@ const PAGE_SCRIPT = `
   if (document.body) wrap();
   else document.addEventListener('DOMContentLoaded', wrap);
   window.addEventListener('load', function () {
+    loaded = true;
     report();
     setTimeout(report, 1000);
   });
