@@ -17,6 +17,7 @@ import { newestFirst } from './newestFirst';
 import { PagedList } from './PagedList';
 import { SelectionCheckbox, useToggleSelection } from './SelectionCheckbox';
 import { conversationsEdit } from './selectedConversations';
+import { INK } from '../../widgets/theme';
 
 export type ConversationsScreenProps = {
   route: { params?: Readonly<{ folder?: unknown }> };
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
   list: { flex: 1 },
   separator: { height: 1, backgroundColor: '#E0E0E0' },
-  empty: { textAlign: 'center', margin: 30 },
+  empty: { color: INK, textAlign: 'center', margin: 30 },
 });

@@ -7,6 +7,7 @@ import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
 import { termsLinkTarget, isTermsPageAddress, termsPageHtml } from './termsPage';
 import { useTermsScreen } from './useTermsScreen';
+import { INK } from '../../widgets/theme';
 
 const ORIGINS = ['*'];
 
@@ -59,5 +60,5 @@ export function TermsAndConditionsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   page: { flex: 1 },
-  loading: { textAlign: 'center', margin: 20 },
+  loading: { color: INK, textAlign: 'center', margin: 20 },
 });
