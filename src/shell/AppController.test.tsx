@@ -3,15 +3,34 @@ import { logoutAction, networkAction, updateItemAction } from '../state/actions'
 import { showDialog } from '../service/plainOperations';
 import { AppStoreProvider } from '../state/hooks';
 import type { AppStore } from '../state/store';
+import { backHandler } from '../testing/backHandlerModel';
 import * as eg from '../testing/eg';
 import { AppController } from './AppController';
 import { NavigationService } from './NavigationService';
 
+// The navigator as far as the controller sees it: a container that, once its saved state is back,
+// takes the device's Back (as react-navigation's container does when it mounts) and is ready.
+const mockNavigator = { restored: true, backs: 0 };
 jest.mock('./NavigationHost', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Text } = require('react-native') as typeof import('react-native');
-  return { NavigationHost: () => <Text testID="navigator">navigator</Text> };
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { useEffect } = require('react') as typeof import('react');
+  const { BackHandler, Text } = require('react-native') as typeof import('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  function Container({ onReady }: { onReady?: () => void }) {
+    useEffect(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        mockNavigator.backs += 1;
+        return true;
+      });
+      onReady?.();
+      return () => subscription.remove();
+    }, [onReady]);
+    return <Text testID="navigator">navigator</Text>;
+  }
+  return { NavigationHost: ({ onReady }: { onReady?: () => void }) => (mockNavigator.restored ? <Container onReady={onReady} /> : null) };
 });
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/backHandlerModel').backHandlerModule);
 jest.mock('../platform/connectivity', () => ({
   connectivity: { current: () => new Promise(() => undefined), subscribe: () => () => undefined },
 }));
@@ -35,7 +54,7 @@ jest.mock('../service/profileOperations', () => ({
 }));
 
 function show(store: AppStore) {
-  render(
+  return render(
     <AppStoreProvider store={store}>
       <AppController store={store} />
     </AppStoreProvider>,
@@ -74,5 +93,26 @@ describe('AppController', () => {
     act(() => void store.dispatch(updateItemAction('token', 'new-token')));
     expect(push.createChannel).toHaveBeenCalledTimes(2);
     navigate.mockRestore();
+  });
+
+  it('lets a dialog shown before the navigator was restored take Back before the navigator', () => {
+    backHandler.reset();
+    mockNavigator.restored = false;
+    mockNavigator.backs = 0;
+    const store = eg.store();
+    const view = show(store);
+    act(() => void store.dispatch(showDialog('Wymagana aktualizacja', 'Zaktualizuj aplikację')));
+    mockNavigator.restored = true;
+    view.rerender(
+      <AppStoreProvider store={store}>
+        <AppController store={store} />
+      </AppStoreProvider>,
+    );
+    expect(screen.getByTestId('navigator')).toBeTruthy();
+    act(() => void backHandler.press());
+    expect(screen.queryByTestId('dialog-overlay')).toBeNull();
+    expect(mockNavigator.backs).toBe(0);
+    act(() => void backHandler.press());
+    expect(mockNavigator.backs).toBe(1);
   });
 });

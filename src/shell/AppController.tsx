@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../state/hooks';
 import { dialog, me, online, token } from '../state/selectors';
@@ -17,6 +17,11 @@ export function AppController({ store }: { store: AppStore }) {
   const isOnline = useAppSelector(online);
   const shownDialog = useAppSelector(dialog);
   const before = useRef(inputs);
+  // The navigation container takes the device's Back when it mounts, after the restore of its
+  // saved state; Back is asked of the last taker first, so a dialog shown before then takes Back
+  // again once the navigator is there.
+  const [navigatorReady, setNavigatorReady] = useState(false);
+  const onNavigatorReady = useCallback(() => setNavigatorReady(true), []);
 
   useEffect(() => startController({ dispatch: store.dispatch, getState: store.getState }), [store]);
 
@@ -32,9 +37,9 @@ export function AppController({ store }: { store: AppStore }) {
     <View style={styles.column}>
       {isOnline ? null : <OfflineBanner />}
       <View style={styles.navigator}>
-        <NavigationHost store={store} />
+        <NavigationHost store={store} onReady={onNavigatorReady} />
       </View>
-      {shownDialog ? <DialogOverlay dialog={shownDialog} /> : null}
+      {shownDialog ? <DialogOverlay key={navigatorReady ? 'over-navigator' : 'before-navigator'} dialog={shownDialog} /> : null}
     </View>
   );
 }

@@ -22,7 +22,7 @@ type Restore = Readonly<{ done: false } | { done: true; state: InitialState | un
  * The navigator with its route tracking and its saved state. A start with a token first looks
  * for the state saved under that sign-in; meanwhile the screen stays black, as during the restore.
  */
-export function NavigationHost({ store }: { store: AppStore }) {
+export function NavigationHost({ store, onReady: onNavigatorReady }: { store: AppStore; onReady?: () => void }) {
   const navigator = useNavigationContainerRef();
   const [restore, setRestore] = useState<Restore>(() =>
     token(store.getState()) ? { done: false } : { done: true, state: undefined },
@@ -62,6 +62,7 @@ export function NavigationHost({ store }: { store: AppStore }) {
     // The first state reports no change (a restored one, or the sign-in area that a signed-out
     // start opens at once): without this the app would not know the screen in view.
     track(navigator.getRootState());
+    onNavigatorReady?.();
   };
 
   return (
