@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SafeAreaFrame } from '../shell/SafeAreaFrame';
-import { backHandler } from '../testing/backHandlerModel';
+import { backHandler, pressBack } from '../testing/backHandlerModel';
 import { PopupMenu } from './popupMenu.native';
 import type { PopupMenuProps } from './popupMenu.types';
 
@@ -55,13 +55,6 @@ function show() {
   return { onSelect, onDismiss, view };
 }
 
-const press = () => {
-  let outcome: string | undefined;
-  act(() => {
-    outcome = backHandler.press();
-  });
-  return outcome;
-};
 
 beforeEach(() => backHandler.reset());
 afterEach(() => jest.restoreAllMocks());
@@ -103,11 +96,11 @@ describe('PopupMenu and the device\'s Back', () => {
     placeAnchorAt(20);
     const { onDismiss, onSelect } = show();
     fireEvent.press(screen.getByTestId('menu-open'));
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(screen.queryByText('Zgłoś')).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onSelect).not.toHaveBeenCalled();
-    expect(press()).toBe('exit');
+    expect(pressBack()).toBe('exit');
   });
 
   it('stays behind what opened over it when its owner draws it again with new callbacks', () => {
@@ -123,11 +116,11 @@ describe('PopupMenu and the device\'s Back', () => {
         <Menu onSelect={onSelect} onDismiss={laterDismiss} />
       </PaperProvider>,
     );
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(dialog).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Zgłoś')).toBeTruthy();
     opened.remove();
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(laterDismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Zgłoś')).toBeNull();
   });

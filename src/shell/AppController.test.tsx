@@ -3,7 +3,7 @@ import { logoutAction, networkAction, updateItemAction } from '../state/actions'
 import { showDialog } from '../service/plainOperations';
 import { AppStoreProvider } from '../state/hooks';
 import type { AppStore } from '../state/store';
-import { backHandler } from '../testing/backHandlerModel';
+import { backHandler, pressBack } from '../testing/backHandlerModel';
 import * as eg from '../testing/eg';
 import { AppController } from './AppController';
 import { NavigationService } from './NavigationService';
@@ -109,10 +109,10 @@ describe('AppController', () => {
       </AppStoreProvider>,
     );
     expect(screen.getByTestId('navigator')).toBeTruthy();
-    act(() => void backHandler.press());
+    pressBack();
     expect(screen.queryByTestId('dialog-overlay')).toBeNull();
     expect(mockNavigator.backs).toBe(0);
-    act(() => void backHandler.press());
+    pressBack();
     expect(mockNavigator.backs).toBe(1);
   });
 });

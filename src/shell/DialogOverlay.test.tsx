@@ -7,7 +7,7 @@ import { showDialog } from '../service/plainOperations';
 import { AppStoreProvider, useAppSelector } from '../state/hooks';
 import { dialog } from '../state/selectors';
 import type { AppStore } from '../state/store';
-import { backHandler } from '../testing/backHandlerModel';
+import { backHandler, pressBack } from '../testing/backHandlerModel';
 import * as eg from '../testing/eg';
 import { DialogOverlay } from './DialogOverlay';
 
@@ -131,13 +131,6 @@ describe("DialogOverlay and the device's Back", () => {
     );
   }
   const routeName = () => navigator.getCurrentRoute()?.name;
-  const press = () => {
-    let outcome: string | undefined;
-    act(() => {
-      outcome = backHandler.press();
-    });
-    return outcome;
-  };
 
   beforeEach(() => backHandler.reset());
 
@@ -152,12 +145,12 @@ describe("DialogOverlay and the device's Back", () => {
     act(() => {
       store.dispatch(showDialog('Usuń wiadomość', 'Na pewno?', () => calls.push('onClose'), confirm ? () => calls.push('onConfirm') : undefined));
     });
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(store.getState().dynamic.dialog).toBeNull();
     expect(calls).toEqual(expected);
     expect(routeName()).toBe('Messages');
     // With the dialog gone, Back is the navigator's again.
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(routeName()).toBe('Conversations');
   });
 
@@ -165,10 +158,10 @@ describe("DialogOverlay and the device's Back", () => {
     const store = eg.store();
     showApp(store);
     act(() => void store.dispatch(showDialog('Wymagana aktualizacja', 'Zaktualizuj aplikację')));
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(backHandler.exits).toBe(0);
     expect(screen.queryByTestId('dialog-overlay')).toBeNull();
-    expect(press()).toBe('exit');
+    expect(pressBack()).toBe('exit');
   });
 
   it('closes the record now on screen when another replaced the first', () => {
@@ -178,7 +171,7 @@ describe("DialogOverlay and the device's Back", () => {
     showApp(store);
     act(() => void store.dispatch(showDialog('Pierwszy', 'Treść', first)));
     act(() => void store.dispatch(showDialog('Drugi', 'Treść', second)));
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
     expect(backHandler.size).toBe(1);

@@ -16,6 +16,8 @@
  * src/testing/backHandlerModel.test.ts holds it to the library's own file.
  */
 
+import { act } from '@testing-library/react-native';
+
 type Handler = (event: unknown) => boolean | null | undefined | void;
 
 /** What became of one press. */
@@ -72,3 +74,12 @@ export const backHandler = backHandlerModel();
 
 /** The module shape that `jest.mock` needs for the library's file. */
 export const backHandlerModule = { __esModule: true, default: backHandler.BackHandler };
+
+/** One press of Back on the installed model, inside `act`, for handlers that change what is drawn. */
+export function pressBack(): BackPressOutcome {
+  let outcome: BackPressOutcome = 'handled';
+  act(() => {
+    outcome = backHandler.press();
+  });
+  return outcome;
+}

@@ -9,7 +9,7 @@ import { NavigationService } from '../../shell/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
 import type { Conversation } from '../../state/types';
-import { backHandler } from '../../testing/backHandlerModel';
+import { backHandler, pressBack } from '../../testing/backHandlerModel';
 import * as eg from '../../testing/eg';
 import { fakeService, signedInState, type SentRequest } from '../../testing/fakeService';
 import { ConversationsScreen } from './ConversationsScreen';
@@ -211,13 +211,6 @@ describe("ConversationsScreen and the device's Back", () => {
       </AppStoreProvider>,
     );
   }
-  const press = () => {
-    let outcome: string | undefined;
-    act(() => {
-      outcome = backHandler.press();
-    });
-    return outcome;
-  };
   const selecting = (store: AppStore) => store.getState().dynamic.conversationsEdit === true;
 
   beforeEach(() => backHandler.reset());
@@ -231,11 +224,11 @@ describe("ConversationsScreen and the device's Back", () => {
     fireEvent.press(screen.getByTestId('conversation-row-10'));
     expect(screen.getByText('Wybrano: 1')).toBeTruthy();
 
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(selecting(store)).toBe(false);
     expect(screen.queryByTestId('conversation-check-10')).toBeNull();
     expect(screen.getByText('Odebrane')).toBeTruthy();
-    expect(press()).toBe('exit');
+    expect(pressBack()).toBe('exit');
   });
 
   it('goes back from a screen opened over the list first, and leaves selection mode after', async () => {
@@ -246,10 +239,10 @@ describe("ConversationsScreen and the device's Back", () => {
     fireEvent.press(screen.getByText('Wybierz by usunąć'));
     // As the drawer does, which a swipe opens in selection mode too.
     act(() => navigator.navigate('Settings'));
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(navigator.getCurrentRoute()?.name).toBe('Conversations');
     expect(selecting(store)).toBe(true);
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(selecting(store)).toBe(false);
     expect(backHandler.exits).toBe(0);
   });

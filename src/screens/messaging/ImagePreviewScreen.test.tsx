@@ -13,7 +13,7 @@ import { NavigationService } from '../../shell/NavigationService';
 import { AppStoreProvider, useAppSelector } from '../../state/hooks';
 import { dialog } from '../../state/selectors';
 import type { AppStore } from '../../state/store';
-import { backHandler } from '../../testing/backHandlerModel';
+import { backHandler, pressBack } from '../../testing/backHandlerModel';
 import * as eg from '../../testing/eg';
 import { crc32b } from '../profile/crc32b';
 import { ImagePreviewScreen } from './ImagePreviewScreen';
@@ -171,13 +171,6 @@ describe("ImagePreviewScreen and the device's Back", () => {
     fireEvent(screen.getByTestId('image-preview-zoom'), 'layout', LAYOUT);
     return store;
   }
-  const press = () => {
-    let outcome: string | undefined;
-    act(() => {
-      outcome = backHandler.press();
-    });
-    return outcome;
-  };
   const route = () => navigator.getCurrentRoute()?.name;
   const swipeBackOn = () => (navigator.getCurrentOptions() as { gestureEnabled?: boolean }).gestureEnabled;
 
@@ -190,10 +183,10 @@ describe("ImagePreviewScreen and the device's Back", () => {
     showInStack();
     doubleTapPicture();
     expect(swipeBackOn()).toBe(false);
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(route()).toBe('ImagePreview');
     expect(swipeBackOn()).toBe(true);
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(route()).toBe('Messages');
   });
 
@@ -230,13 +223,13 @@ describe("ImagePreviewScreen and the device's Back", () => {
     const store = showInStack();
     doubleTapPicture();
     act(() => void store.dispatch(showDialog('Wymagana aktualizacja', 'Zaktualizuj aplikację')));
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(store.getState().dynamic.dialog).toBeNull();
     expect(swipeBackOn()).toBe(false);
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(swipeBackOn()).toBe(true);
     expect(route()).toBe('ImagePreview');
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(route()).toBe('Messages');
   });
 
@@ -244,10 +237,10 @@ describe("ImagePreviewScreen and the device's Back", () => {
     showInStack();
     doubleTapPicture();
     act(() => navigator.navigate('Other'));
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(route()).toBe('ImagePreview');
     expect(swipeBackOn()).toBe(false);
-    expect(press()).toBe('handled');
+    expect(pressBack()).toBe('handled');
     expect(swipeBackOn()).toBe(true);
   });
 });

@@ -1,15 +1,18 @@
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import type { ImageResize } from './imageResize.types';
 
-// The type check of the web build sees the module typed as its class; here it is the instance.
+// The web build's type check sees the module typed as its class; at run time it is the instance.
 const manipulator = ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext };
 
-/** The saved file's bytes: React Native's fetch reads a file address into a native Blob. */
+/**
+ * The saved file's bytes. On the phone React Native's fetch reads a file address into a native
+ * Blob, whose bytes stay in native memory until it is closed; in the browser the result is a blob:
+ * address of the page.
+ */
 async function byteSize(uri: string): Promise<number | null> {
   try {
     const blob: Blob & { close?: () => void } = await (await fetch(uri)).blob();
     const size = blob.size;
-    // The bytes stay in native memory until the Blob is closed.
     blob.close?.();
     return size;
   } catch {
