@@ -6,7 +6,7 @@ import { pl } from './pl';
 
 const GROUPS = [
   'global', 'error', 'api', 'input', 'menu', 'composer', 'login', 'forgot_password', 'confirm_email',
-  'conversations', 'inbox', 'messages', 'user', 'membership', 'settings', 'templates', 'report',
+  'conversations', 'inbox', 'messages', 'list', 'user', 'membership', 'settings', 'templates', 'report',
 ];
 const EMAIL_KEYS = ['login.error.blocked', 'report.content'];
 const plKeys = leafKeys(pl);
@@ -23,7 +23,13 @@ const ADDED_KEYS = [
   'composer.record_video',
   'global.error.connection',
   'global.error.unreadable_reply',
+  'list.error.conversations',
+  'list.error.messages',
+  'list.error.note',
+  'list.error.offline',
+  'messages.loading',
   'messages.new_below',
+  'messages.offline',
   'messages.push_gift',
   'messages.push_text',
   'messages.push_title',

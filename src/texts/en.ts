@@ -155,6 +155,16 @@ export const en: SameKeys<typeof pl> = {
     push_text: 'You have a new message',
     push_video: 'You received a video',
     push_gift: 'You received a gift',
+    loading: 'Loading messages…',
+    offline: 'No internet connection. The messages will load when the connection is back.',
+  },
+  list: {
+    error: {
+      conversations: 'The conversations could not be loaded. Tap to try again.',
+      messages: 'The messages could not be loaded. Tap to try again.',
+      offline: 'No internet connection. The list will load when the connection is back.',
+      note: 'Could not refresh. Tap to try again.',
+    },
   },
   user: {
     block: 'Block',

@@ -153,6 +153,16 @@ export const pl = {
     push_text: 'Masz nową wiadomość',
     push_video: 'Otrzymałeś film',
     push_gift: 'Otrzymałeś sympatię',
+    loading: 'Wczytuję wiadomości…',
+    offline: 'Brak połączenia z internetem. Wiadomości wczytają się, gdy połączenie wróci.',
+  },
+  list: {
+    error: {
+      conversations: 'Nie udało się wczytać rozmów. Dotknij, aby spróbować ponownie.',
+      messages: 'Nie udało się wczytać wiadomości. Dotknij, aby spróbować ponownie.',
+      offline: 'Brak połączenia z internetem. Lista wczyta się, gdy połączenie wróci.',
+      note: 'Nie udało się odświeżyć. Dotknij, aby spróbować ponownie.',
+    },
   },
   user: {
     block: 'Zablokuj',
