@@ -12,6 +12,7 @@ import { seed } from './seed';
 import { endIdleSessions } from './sessions';
 import { resolveSettings, type ServiceSettings, type SettingsOverrides } from './settings';
 import { registerReplyDelays, ReplyDelays } from './web/devDelays';
+import { registerRouteFailures, RouteFailures } from './web/devFailures';
 import { buildWebSite } from './webOrigin';
 
 export const DEFAULT_DATABASE = path.join(__dirname, 'data', 'standin.sqlite');
@@ -84,6 +85,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const api = buildApi(context, logger);
   const web = buildWebSite(context, options.distDir, logger);
   registerReplyDelays(api, web, context, new ReplyDelays());
+  registerRouteFailures(api, web, context, new RouteFailures());
   const close = async () => {
     clearInterval(sweep);
     push.close();

@@ -5,7 +5,8 @@ import { registerDevRoutes } from '../security/devGate';
 import { bodyOf } from '../requests';
 
 const MAX_DELAY_MS = 60_000;
-const ROUTE = /^(GET|POST|PUT|DELETE) \/\S*$/;
+/** A route as the REST origin declares it, after its method: "GET /messenger/conversations/:id". */
+export const ROUTE = /^(GET|POST|PUT|DELETE) \/\S*$/;
 
 /** How long the REST origin holds back the replies of a route, by "METHOD /route/:pattern". */
 export class ReplyDelays {
