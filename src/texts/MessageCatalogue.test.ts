@@ -15,6 +15,7 @@ const enKeys = leafKeys(en);
 const ADDED_KEYS = [
   'composer.conversation_loading',
   'composer.conversation_unavailable',
+  'composer.error.offline',
   'composer.error.photo_too_large',
   'composer.error.photo_unreadable',
   'composer.error.pick_lost',

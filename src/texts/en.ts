@@ -81,6 +81,7 @@ export const en: SameKeys<typeof pl> = {
       video_too_large: 'The video is too large: {{count}} MB at most.',
       video_too_long: 'The video is too long: {{count}} min at most.',
       pick_lost: 'The photo or video you chose could not be attached. Choose it again.',
+      offline: 'No internet connection. The message was not sent.',
     },
     conversation_loading: 'Loading the conversation…',
     conversation_unavailable: 'The conversation could not be loaded, so you cannot write yet. Tap to try again.',

@@ -79,6 +79,7 @@ export const pl = {
       video_too_large: 'Film jest za duży: najwyżej {{count}} MB.',
       video_too_long: 'Film jest za długi: najwyżej {{count}} min.',
       pick_lost: 'Nie udało się dołączyć wybranego zdjęcia lub filmu. Wybierz je ponownie.',
+      offline: 'Brak połączenia z internetem. Wiadomość nie została wysłana.',
     },
     conversation_loading: 'Wczytuję rozmowę…',
     conversation_unavailable: 'Nie udało się wczytać tej rozmowy, więc nie można jeszcze pisać. Dotknij, aby spróbować ponownie.',
