@@ -11,6 +11,13 @@ export type FormTextFieldProps = {
   secureTextEntry?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoCorrect?: boolean;
+  /** The browser's `autocomplete` hint; on Android the matching autofill hint. */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** "email-address" also makes the web's input `type=email`. */
+  keyboardType?: TextInputProps['keyboardType'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** Enter, or the keyboard's action key; pass a stable function, or every draw of the form draws the field. */
+  onSubmitEditing?: () => void;
   fontSize?: number;
   /** The resting label's size; the kit draws the floating label at 12. */
   labelFontSize?: number;
@@ -76,6 +83,10 @@ const TextFieldView = memo(function TextFieldView(props: ViewProps) {
     secureTextEntry,
     autoCapitalize,
     autoCorrect,
+    autoComplete,
+    keyboardType,
+    returnKeyType,
+    onSubmitEditing,
     fontSize = FIELD_DEFAULTS.fontSize,
     labelFontSize = fontSize,
     titleFontSize = FIELD_DEFAULTS.titleFontSize,
@@ -101,6 +112,10 @@ const TextFieldView = memo(function TextFieldView(props: ViewProps) {
         secureTextEntry={secureTextEntry}
         autoCapitalize={capitalisation(secureTextEntry, autoCapitalize)}
         autoCorrect={autoCorrect}
+        autoComplete={autoComplete}
+        keyboardType={keyboardType}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing === undefined ? undefined : () => onSubmitEditing()}
         textColor={textColor}
         underlineColor={baseColor}
         activeUnderlineColor={tintColor}
