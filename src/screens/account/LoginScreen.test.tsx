@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { toast } from '../../platform/toast';
@@ -6,7 +6,7 @@ import { updateItem } from '../../service/plainOperations';
 import { NavigationService } from '../../shell/NavigationService';
 import { token } from '../../state/selectors';
 import * as eg from '../../testing/eg';
-import { fakeService, settle } from '../../testing/fakeService';
+import { type FakeReply, fakeService, settle } from '../../testing/fakeService';
 import { renderWithStore } from '../../testing/forms';
 import { LoginScreen } from './LoginScreen';
 
@@ -73,27 +73,71 @@ describe('LoginScreen', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
-  it('says nothing of a second sign-in whose reply comes back once the first has signed in', async () => {
-    // The replies are held until both presses have sent their sign-in, then come back in turn.
-    const releases: (() => void)[] = [];
-    let issued = 0;
-    service.answer(async () => {
-      const reply = { body: { token: `token-${(issued += 1)}` } };
-      await new Promise<void>(resolve => releases.push(resolve));
-      return reply;
-    });
+  /** Holds every reply of the service until `release`, so that a test can act while a sign-in is out. */
+  function holdReplies(reply: () => FakeReply) {
+    const held: (() => void)[] = [];
+    service.answer(() => new Promise(resolve => held.push(() => resolve(reply()))));
+    return async () => {
+      await act(async () => {
+        held.splice(0).forEach(release => release());
+        await settle();
+      });
+    };
+  }
+
+  it('sends one sign-in while it runs, however often the button or Enter is pressed, and spins meanwhile', async () => {
+    const release = holdReplies(() => ({ body: { token: 'fresh-token' } }));
     const { store } = renderWithStore(<LoginScreen />);
     await signIn('anna', 'haslo123');
+    const button = screen.getByTestId('login-submit');
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    fireEvent.press(button);
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await act(settle);
+    expect(service.requests).toHaveLength(1);
+    await release();
+    expect(token(store.getState())).toBe('fresh-token');
+    expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a tap again once a refused sign-in has come back', async () => {
+    const release = holdReplies(() => ({ status: 401, body: { message: 'Wrong user name or password' } }));
+    renderWithStore(<LoginScreen />);
+    await signIn('anna', 'zle');
+    await release();
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    expect(within(screen.getByTestId('login-submit')).queryByRole('progressbar')).toBeNull();
     fireEvent.press(screen.getByTestId('login-submit'));
     await act(settle);
     expect(service.requests).toHaveLength(2);
-    for (const release of releases) {
-      await act(async () => {
-        release();
-        await settle();
-      });
-    }
-    expect(token(store.getState())).toBe('token-1');
+    await release();
+    expect(show).toHaveBeenCalledTimes(2);
+  });
+
+  it('signs in from Enter in the password field, which asks the keyboard for a go key', async () => {
+    service.answer(() => ({ body: { token: 'fresh-token' } }));
+    renderWithStore(<LoginScreen />);
+    fireEvent.changeText(screen.getByTestId('login-username'), 'anna');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'haslo123');
+    await act(settle);
+    const password = screen.getByTestId('login-password');
+    expect(password.props.returnKeyType).toBe('go');
+    fireEvent(password, 'submitEditing');
+    await act(settle);
+    expect(service.requests).toEqual([expect.objectContaining({ path: '/auth/login', body: expect.objectContaining({ username: 'anna' }) })]);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Loading');
+  });
+
+  it('says nothing of a sign-in whose reply comes back under another session', async () => {
+    const release = holdReplies(() => ({ body: { token: 'late-token' } }));
+    const { store } = renderWithStore(<LoginScreen />);
+    await signIn('anna', 'haslo123');
+    act(() => {
+      store.dispatch(updateItem('token', 'other-token'));
+    });
+    await release();
+    expect(token(store.getState())).toBe('other-token');
     expect(show).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,5 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { FormTextField } from '../../forms/FormTextField';
@@ -11,10 +11,12 @@ import { toast } from '../../platform/toast';
 import { debugLog } from '../../platform/debugLog';
 import { reset } from '../../service/plainOperations';
 import { auth } from '../../service/sessionOperations';
+import { AUTH } from '../../state/catalogue';
 import { LOADING, REGISTER, REMIND_PASSWORD } from '../../shell/routes';
 import { NavigationService } from '../../shell/NavigationService';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { discovery, token } from '../../state/selectors';
+import { discovery, isLoading, token } from '../../state/selectors';
+import type { AppDispatch } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
 import { accountStyles, BRAND_ORANGE, FORM_KEYBOARD_OFFSET, SIGN_IN_FIELD_LOOK } from './accountLook';
@@ -46,14 +48,17 @@ const MemoisedButton = memo(AppButton);
  * The submit button reads the form's pending flag itself: every keystroke sets it while the typed
  * value is validated and clears it a moment later, and the screen around would be drawn twice
  * for it. Deferred, as a field's pending hint is, a validation that answers at once draws the
- * button not at all; one still running disables it in a pass of its own.
+ * button not at all; one still running disables it in a pass of its own. While the sign-in is
+ * out it spins, disabled.
  */
 function SubmitButton({ onPress }: { onPress: () => void }) {
   const pending = useDeferredValue(useAppSelector(state => isFormPending(state, LOGIN_FORM)));
+  const signingIn = useAppSelector(state => isLoading(state, AUTH) === true);
   return (
     <MemoisedButton
       title={translate('login.label.submit')}
-      disabled={pending}
+      disabled={pending || signingIn}
+      loading={signingIn}
       onPress={onPress}
       style={accountStyles.button}
       titleStyle={accountStyles.buttonTitle}
@@ -80,6 +85,23 @@ function BottomLine() {
   );
 }
 
+/** Validates the form and signs in; a refusal is told in a toast. */
+async function signIn(dispatch: AppDispatch): Promise<void> {
+  let values;
+  try {
+    values = await dispatch(validate(LOGIN_FORM));
+  } catch {
+    debugLog('invalid');
+    return;
+  }
+  const result = await dispatch(auth(values));
+  // A stale reply is one that came back under another session (signed in meanwhile elsewhere):
+  // no refusal, so nothing to say.
+  if (result.ok || result.stale) return;
+  const failure = loginFailureToast(result);
+  toast.show(translate(failure.key), failure.duration, 'center');
+}
+
 export function LoginScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -97,21 +119,18 @@ export function LoginScreen() {
     seenToken.current = sessionToken;
   }, [sessionToken, navigation]);
 
-  const submit = async () => {
-    let values;
+  // One sign-in at a time, from the button or from Enter: a second one would also register the
+  // device's push token a second time. Held from the press, before the button can redraw.
+  const signingIn = useRef(false);
+  const submit = useCallback(async () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
     try {
-      values = await dispatch(validate(LOGIN_FORM));
-    } catch {
-      debugLog('invalid');
-      return;
+      await signIn(dispatch);
+    } finally {
+      signingIn.current = false;
     }
-    const result = await dispatch(auth(values));
-    // A stale reply is one that came back under another session (the first of two presses has
-    // signed in meanwhile): no refusal, so nothing to say.
-    if (result.ok || result.stale) return;
-    const failure = loginFailureToast(result);
-    toast.show(translate(failure.key), failure.duration, 'center');
-  };
+  }, [dispatch]);
 
   return (
     <KeyboardScrollView
@@ -129,6 +148,7 @@ export function LoginScreen() {
         label={translate('login.label.username')}
         validators={REQUIRED}
         autoCapitalize="none"
+        autoComplete="username"
         {...SIGN_IN_FIELD_LOOK}
         testID="login-username"
       />
@@ -139,6 +159,9 @@ export function LoginScreen() {
         validators={REQUIRED}
         secureTextEntry
         autoCapitalize="none"
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
         {...SIGN_IN_FIELD_LOOK}
         testID="login-password"
       />
