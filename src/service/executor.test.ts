@@ -169,7 +169,11 @@ describe('the outcome', () => {
     const { store, types } = recordingStore();
     replies.push({ body: JSON.stringify({ errors: ['bad'], message: 'Zły', metadata: { counters: { unread_inbox: 4 } } }) });
     const result = await store.dispatch(fetchGet(CONVERSATIONS, INBOX));
-    expect(result).toEqual({ ok: false, action: expect.objectContaining({ type: REQUEST_ERROR }) });
+    expect(result).toEqual({
+      ok: false,
+      action: expect.objectContaining({ type: REQUEST_ERROR }),
+      failure: { kind: 'refused', status: 200 },
+    });
     expect(types).toEqual([REQUEST_LOADING, REQUEST_ERROR]);
     expect(store.getState().api[INBOX_KEY]?.error).toBe('Zły');
     expect(getUnreadInbox(store.getState())).toBeUndefined();
@@ -191,17 +195,19 @@ describe('the outcome', () => {
   });
 
   test.each([
-    ['non-JSON body', { status: 200, body: '<html>' }, 200, expect.any(SyntaxError)],
-    ['non-2xx with a body', { status: 500, body: '{"message":"x"}' }, 500, { message: 'x' }],
-    ['non-2xx with an empty body', { status: 404, body: '' }, 404, {}],
-    ['no connection', new TypeError('Network request failed'), undefined, expect.any(TypeError)],
-  ])('%s is REQUEST_FAIL with status and error', async (_name, reply, status, error) => {
+    ['non-JSON body', { status: 200, body: '<html>' }, 200, expect.any(SyntaxError), { kind: 'unreadable', status: 200 }],
+    ['non-JSON body of a refusal', { status: 502, body: '<html>' }, 502, expect.any(SyntaxError), { kind: 'unreadable', status: 502 }],
+    ['non-2xx with a body', { status: 500, body: '{"message":"x"}' }, 500, { message: 'x' }, { kind: 'refused', status: 500, message: 'x' }],
+    ['non-2xx with an empty body', { status: 404, body: '' }, 404, {}, { kind: 'refused', status: 404 }],
+    ['no connection', new TypeError('Network request failed'), undefined, expect.any(TypeError), { kind: 'connection' }],
+  ])('%s is REQUEST_FAIL with status and error', async (_name, reply, status, error, failure) => {
     const { store, types } = recordingStore();
     replies.push(reply);
     const options = { body: { a: 1 } };
     const result = await store.dispatch(fetchPost(AUTH, undefined, options));
     expect(types).toEqual([REQUEST_LOADING, REQUEST_FAIL]);
     expect(result.ok).toBe(false);
+    expect(result.failure).toEqual(failure);
     expect(result.action?.payload).toEqual({
       key: '/auth/login',
       error,
@@ -230,7 +236,7 @@ describe('the outcome', () => {
     const { store, types } = recordingStore();
     store.dispatch(networkAction(false));
     const before = store.getState();
-    expect(await store.dispatch(fetchGet(CONVERSATIONS, INBOX))).toEqual({ ok: false });
+    expect(await store.dispatch(fetchGet(CONVERSATIONS, INBOX))).toEqual({ ok: false, failure: { kind: 'offline' } });
     expect(types).toEqual(['NETWORK']);
     expect(sent).toEqual([]);
     expect(store.getState()).toBe(before);

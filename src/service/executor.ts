@@ -31,14 +31,17 @@ import type { RequestBody, RequestOptions } from '../state/requests';
 import type { UploadFile } from '../platform/formFile.types';
 import { logOutcome, logRequest } from '../platform/debugLog';
 import { getSettings } from '../platform/settings';
+import { OFFLINE_FAILURE, decodeRefusal, unansweredFailure, type RequestFailure } from './failure';
 
-export type { RequestBody, RequestOptions };
+export type { RequestBody, RequestOptions, RequestFailure };
 
 export type RequestResult = Readonly<{
   /** True only when a 2xx reply without `errors` was recorded. */
   ok: boolean;
   /** The action that recorded the outcome; absent when offline and nothing was sent. */
   action?: RequestOutcomeAction;
+  /** What went wrong, decoded from the reply once: the executor sets it exactly when `ok` is false and not `stale`. */
+  failure?: RequestFailure;
   /**
    * The member signed out, or another member signed in, while the request was out: its reply
    * belongs to a session that is over, so nothing of it was recorded and callers must not act on it.
@@ -109,12 +112,6 @@ function replyInfo(reply: HttpReply): ReplyInfo {
     headers[name.toLowerCase()] = value;
   });
   return { status: reply.status, headers };
-}
-
-function refusedProfile(action: RequestOutcomeAction): boolean {
-  if (action.type !== REQUEST_FAIL) return false;
-  const error = action.payload.error;
-  return isRecord(error) && error.status === 403 && isSet(error.profileStatus);
 }
 
 /**
@@ -212,7 +209,7 @@ function request(
     const key = _url(service, state, query, rawOptions);
     if (!online(state)) {
       logOutcome(key, false, undefined, undefined);
-      return Promise.resolve({ ok: false });
+      return Promise.resolve({ ok: false, failure: OFFLINE_FAILURE });
     }
     const options = optionsRecord(rawOptions);
     dispatch(requestLoadingAction(key));
@@ -232,14 +229,22 @@ function request(
       if (sessionOf(getState()) !== session) return ended(key, reply);
       // Past the exchange a throw is a fault of the app's own: it surfaces as one, with its stack.
       let action: RequestOutcomeAction;
-      if ('failure' in exchanged) action = fail(key, exchanged.failure, options, reply);
-      else if (exchanged.reply.status < 200 || exchanged.reply.status > 299) action = fail(key, exchanged.parsed, options, reply);
-      else action = recordReply(dispatch, service, key, options, exchanged.parsed, exchanged.reply);
+      let failure: RequestFailure | undefined;
+      if ('failure' in exchanged) {
+        action = fail(key, exchanged.failure, options, reply);
+        failure = unansweredFailure(reply?.status);
+      } else if (exchanged.reply.status < 200 || exchanged.reply.status > 299) {
+        action = fail(key, exchanged.parsed, options, reply);
+        failure = decodeRefusal(exchanged.reply.status, exchanged.parsed);
+      } else {
+        action = recordReply(dispatch, service, key, options, exchanged.parsed, exchanged.reply);
+        if (action.type === REQUEST_ERROR) failure = decodeRefusal(exchanged.reply.status, exchanged.parsed);
+      }
       if (action.type === REQUEST_FAIL) dispatch(action);
       const ok = action.type === REQUEST_SUCCESS;
       logOutcome(key, ok, action.type, reply?.status);
-      if (refusedProfile(action)) dispatch(logoutAction());
-      return { ok, action };
+      if (failure?.kind === 'refused' && failure.profileRefused) dispatch(logoutAction());
+      return failure === undefined ? { ok, action } : { ok, action, failure };
     };
     return run();
   };

@@ -155,7 +155,7 @@ describe('addMessage', () => {
     const store = eg.store(conversationState());
     store.dispatch(updateNetwork(false));
     const result = await store.dispatch(send());
-    expect(result).toEqual({ ok: false });
+    expect(result).toEqual({ ok: false, failure: { kind: 'offline' } });
     expect(listIds(store.getState())).toEqual([5, 3]);
     expect(store.getState().dynamic[composerErrorKey(RECIPIENT)]).toBeUndefined();
     expect(service.requests).toEqual([]);

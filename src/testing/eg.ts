@@ -30,6 +30,7 @@ import type {
   Template,
 } from '../state/types';
 import type { RequestOptions, RequestResult } from '../service/executor';
+import { OFFLINE_FAILURE, decodeRefusal, unansweredFailure } from '../service/failure';
 
 export function deepFreeze<T>(value: T): T {
   if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
@@ -155,7 +156,7 @@ export function store(slices: Partial<RootState> = {}): AppStore {
   return createAppStore({ preloadedState: state(slices), persist: false }).store;
 }
 
-export const offlineResult: RequestResult = deepFreeze({ ok: false });
+export const offlineResult: RequestResult = deepFreeze({ ok: false, failure: OFFLINE_FAILURE });
 
 export const action = {
   loading: (key: string) => deepFreeze(requestLoadingAction(key)),
@@ -190,12 +191,19 @@ export const action = {
 export const successResult = (key: string, result: readonly Id[] = []): RequestResult =>
   deepFreeze({ ok: true, action: action.success(key, result) });
 
+/** A reply with a status that is not 2xx; an Error as `error` is a body that could not be read. */
 export const failResult = (key = '/api/me', error: unknown = { message: 'Błąd' }, status = 500): RequestResult =>
-  deepFreeze({ ok: false, action: action.fail(key, error, status) });
+  deepFreeze({
+    ok: false,
+    action: action.fail(key, error, status),
+    failure: error instanceof Error ? unansweredFailure(status) : decodeRefusal(status, error),
+  });
 
 /** A request whose connection broke before any reply came: the failure is the runtime's Error. */
 export const brokenConnectionResult = (key = '/api/me', error: Error = new TypeError('Failed to fetch')): RequestResult =>
-  deepFreeze({ ok: false, action: action.fail(key, error) });
+  deepFreeze({ ok: false, action: action.fail(key, error), failure: unansweredFailure(undefined) });
 
-export const errorResult = (key = '/api/me', data?: JsonRecord): RequestResult =>
-  deepFreeze({ ok: false, action: action.error(key, data) });
+export const errorResult = (key = '/api/me', data?: JsonRecord): RequestResult => {
+  const error = action.error(key, data);
+  return deepFreeze({ ok: false, action: error, failure: decodeRefusal(200, error.payload.data) });
+};
