@@ -5,7 +5,7 @@ import { guessText, MessageCatalogue, translate } from './MessageCatalogue';
 import { pl } from './pl';
 
 const GROUPS = [
-  'global', 'error', 'api', 'input', 'menu', 'composer', 'login', 'forgot_password', 'confirm_email',
+  'global', 'error', 'api', 'input', 'menu', 'composer', 'login', 'register', 'forgot_password', 'confirm_email',
   'conversations', 'inbox', 'messages', 'list', 'user', 'membership', 'settings', 'templates', 'report',
 ];
 const EMAIL_KEYS = ['login.error.blocked', 'report.content'];
@@ -35,11 +35,28 @@ const ADDED_KEYS = [
   'messages.push_text',
   'messages.push_title',
   'messages.push_video',
+  'register.back_to_login',
+  'register.created',
+  'register.dob',
+  'register.email',
+  'register.error.offline',
+  'register.error.refused',
+  'register.gender.couple',
+  'register.gender.female',
+  'register.gender.label',
+  'register.gender.male',
+  'register.looking_for.couple',
+  'register.looking_for.female',
+  'register.looking_for.label',
+  'register.looking_for.male',
+  'register.password',
+  'register.submit',
+  'register.title',
   'settings.push_unavailable',
 ];
 
 describe('tables', () => {
-  it('hold the same keys in the 17 groups: the 106 of the catalogue and the additions', () => {
+  it('hold the same keys in the 19 groups: the 106 of the catalogue and the additions', () => {
     expect(plKeys.filter(key => !ADDED_KEYS.includes(key))).toHaveLength(106);
     expect(plKeys).toEqual(expect.arrayContaining(ADDED_KEYS));
     expect([...enKeys].sort()).toEqual([...plKeys].sort());

@@ -105,6 +105,31 @@ export const en: SameKeys<typeof pl> = {
       blocked: 'Due to violation of our website Terms and conditions, your account have been blocked. For further information please contact ',
     },
   },
+  register: {
+    title: 'Registration',
+    back_to_login: 'Already have an account? Sign in',
+    created: 'The account has been created. Sign in.',
+    submit: 'Register',
+    dob: 'Date of birth',
+    password: 'Password',
+    email: 'Email',
+    gender: {
+      label: 'I am',
+      male: 'Male',
+      female: 'Female',
+      couple: 'Couple',
+    },
+    looking_for: {
+      label: 'Looking For',
+      male: 'Males',
+      female: 'Females',
+      couple: 'Couples',
+    },
+    error: {
+      refused: 'The account could not be created. Try again.',
+      offline: 'No internet connection. The account was not created.',
+    },
+  },
   forgot_password: {
     link_sent: 'Password reset link sent',
     label: {

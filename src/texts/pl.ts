@@ -103,6 +103,31 @@ export const pl = {
       blocked: 'Konto zostało zablokowane za naruszenie regulaminu naszego serwisu. W celu uzyskania dalszych informacji prosimy o kontakt ',
     },
   },
+  register: {
+    title: 'Rejestracja',
+    back_to_login: 'Masz już konto? Zaloguj się',
+    created: 'Konto zostało założone. Zaloguj się.',
+    submit: 'Zarejestruj',
+    dob: 'Data urodzenia',
+    password: 'Hasło',
+    email: 'E-mail',
+    gender: {
+      label: 'Jestem',
+      male: 'Mężczyzna',
+      female: 'Kobieta',
+      couple: 'Para',
+    },
+    looking_for: {
+      label: 'Szukam',
+      male: 'Mężczyzn',
+      female: 'Kobiet',
+      couple: 'Par',
+    },
+    error: {
+      refused: 'Nie udało się założyć konta. Spróbuj ponownie.',
+      offline: 'Brak połączenia z internetem. Konto nie zostało założone.',
+    },
+  },
   forgot_password: {
     link_sent: 'Link do zresetowania hasła został wysłany',
     label: {
