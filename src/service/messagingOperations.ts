@@ -24,7 +24,7 @@ import {
   type ServiceDescriptor,
   type UrlOptions,
 } from '../state/catalogue';
-import { fetchDelete, fetchGet, fetchPost, fetchPut, type RequestResult } from './executor';
+import { fetchDelete, fetchGet, fetchPost, fetchPut, type RequestFailure, type RequestResult } from './executor';
 import { dynamic, updateServiceEntity } from './plainOperations';
 import { MESSAGES_QUERY, PROFILE_QUERY } from '../state/queries';
 
@@ -113,14 +113,13 @@ function temporaryId(): number {
 }
 
 /**
- * The catalogue key (or text) that names a failed send: the error body's `keyword`, else its
- * `message`. A failure without a reply is an Error, whose own `message` describes it.
+ * The catalogue key (or text) that names a failed send: the refusal's `keyword`, else its
+ * `message`; a failure without a readable reply has a key of its own. Nothing while offline:
+ * the composer says that itself.
  */
-function composerErrorText(error: unknown): string | undefined {
-  if (!isRecord(error)) return undefined;
-  if (typeof error.keyword === 'string' && error.keyword !== '') return error.keyword;
-  if (typeof error.message === 'string' && error.message !== '') return error.message;
-  return undefined;
+function composerErrorText(failure: RequestFailure | undefined): string | undefined {
+  if (failure?.kind === 'refused') return failure.keyword ?? failure.message;
+  return unansweredFailureKey(failure);
 }
 
 /**
@@ -129,18 +128,17 @@ function composerErrorText(error: unknown): string | undefined {
  * refused is always still there, marked as not sent.
  */
 export function isMembershipRefusal(result: RequestResult): boolean {
-  const action = result.action;
-  if (result.ok || action?.type !== REQUEST_FAIL) return false;
-  const error = action.payload.error;
-  return action.payload.status === 402 || (isRecord(error) && error.status === 402);
+  const failure = result.failure;
+  if (failure?.kind === 'refused') return failure.membershipRequired === true;
+  // A 402 whose body could not be read still says what it refuses.
+  return failure?.kind === 'unreadable' && failure.status === 402;
 }
 
 /** An upload that the service refused as larger than it takes. */
 export function isTooLargeRefusal(result: RequestResult | false): boolean {
-  const action = result ? result.action : undefined;
-  if (action?.type !== REQUEST_FAIL) return false;
-  const error = action.payload.error;
-  return action.payload.status === 413 || (isRecord(error) && error.status === 413);
+  const failure = result ? result.failure : undefined;
+  if (failure?.kind === 'refused') return failure.tooLarge === true;
+  return failure?.kind === 'unreadable' && failure.status === 413;
 }
 
 /**
@@ -181,7 +179,7 @@ export const addMessage =
     if (action?.type === REQUEST_FAIL) {
       const body = action.payload.data.body;
       const recipients = isRecord(body) ? body.recipientIds : undefined;
-      const text = unansweredFailureKey(action.payload) ?? composerErrorText(action.payload.error);
+      const text = composerErrorText(result.failure);
       if (Array.isArray(recipients) && recipients.length > 0 && text !== undefined) {
         dispatch(dynamic(composerErrorKey(recipients[0] as Id), translate(text)));
       }

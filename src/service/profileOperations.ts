@@ -1,6 +1,5 @@
 import { pushToken } from '../platform/pushToken';
-import { REQUEST_FAIL } from '../state/actionTypes';
-import { isRecord, isSet } from '../state/normalize';
+import { isRecord } from '../state/normalize';
 import { ME_PARAMS, me } from '../state/selectors';
 import type { JsonRecord, Operation } from '../state/types';
 import { translate } from '../texts/MessageCatalogue';
@@ -14,10 +13,7 @@ export const getMe = (): Operation<Promise<void>> => async dispatch => {
 
 /** The service refuses an outdated client with a non-2xx reply whose `errors.version` is set. */
 export function isVersionRefusal(result: RequestResult): boolean {
-  if (result.ok || result.action?.type !== REQUEST_FAIL) return false;
-  const body = result.action.payload.error;
-  const errors = isRecord(body) ? body.errors : undefined;
-  return isRecord(errors) && isSet(errors.version);
+  return result.failure?.kind === 'refused' && result.failure.versionRefused === true;
 }
 
 export const getDiscovery = (): Operation<Promise<void>> => async dispatch => {

@@ -1,6 +1,5 @@
 import type { ToastDuration } from '../../platform/toast.types';
 import type { RequestResult } from '../../service/executor';
-import { failureBody } from './failureBody';
 
 export type LoginToast = Readonly<{ key: 'login.error.blocked' | 'login.error.invalid'; duration: ToastDuration }>;
 
@@ -9,5 +8,6 @@ const INVALID: LoginToast = { key: 'login.error.invalid', duration: 'short' };
 
 /** A blocked account gets the long message naming the support address; every other refusal the short one. */
 export function loginFailureToast(result: RequestResult): LoginToast {
-  return failureBody(result)?.profileStatus === 'blocked' ? BLOCKED : INVALID;
+  const failure = result.failure;
+  return failure?.kind === 'refused' && failure.profileStatus === 'blocked' ? BLOCKED : INVALID;
 }
