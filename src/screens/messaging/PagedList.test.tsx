@@ -1,13 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 import { CONVERSATIONS } from '../../state/catalogue';
-import { appForegroundAction, deleteAction, logoutAction } from '../../state/actions';
+import { appForegroundAction, deleteAction, logoutAction, networkAction, type AppAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';
 import { generic } from '../../state/selectors';
 import type { AppStore } from '../../state/store';
 import type { Conversation, JsonRecord } from '../../state/types';
 import * as eg from '../../testing/eg';
-import { fakeService, signedInState, type SentRequest } from '../../testing/fakeService';
+import { fakeService, signedInState, type FakeReply, type SentRequest } from '../../testing/fakeService';
 import { MAX_GAP_PAGES } from './pageGap';
 import { PagedList, type PagedListProps } from './PagedList';
 
@@ -212,18 +212,18 @@ describe('PagedList paging', () => {
   });
 });
 
-describe('PagedList polling', () => {
-  /** Lets each delay pass and checks that the next poll goes out exactly when it ends, not before. */
-  async function expectPollsAfter(service: ReturnType<typeof listService>, delays: readonly number[]) {
-    for (const delay of delays) {
-      const before = listRequests(service.requests).length;
-      await flush(delay - 1);
-      expect(listRequests(service.requests)).toHaveLength(before);
-      await flush(1);
-      expect(listRequests(service.requests)).toHaveLength(before + 1);
-    }
+/** Lets each delay pass and checks that the next request goes out exactly when it ends, not before. */
+async function expectPollsAfter(service: { requests: readonly SentRequest[] }, delays: readonly number[]) {
+  for (const delay of delays) {
+    const before = listRequests(service.requests).length;
+    await flush(delay - 1);
+    expect(listRequests(service.requests)).toHaveLength(before);
+    await flush(1);
+    expect(listRequests(service.requests)).toHaveLength(before + 1);
   }
+}
 
+describe('PagedList polling', () => {
   it('waits 5000 ms after a change, then longer while nothing changes, up to a minute', async () => {
     const service = listService(() => ({ items: three() }));
     show(storeWith(false), { poll: true });
@@ -337,6 +337,178 @@ describe('PagedList polling', () => {
     });
     await flush(120000);
     expect(listRequests(service.requests)).toHaveLength(2);
+    service.restore();
+  });
+});
+
+describe('PagedList when a request fails', () => {
+  const FAILED = 'nie wyszło, dotknij';
+  const OFFLINE = 'brak sieci';
+  const NOTE = 'Nie udało się odświeżyć. Dotknij, aby spróbować ponownie.';
+  const texts = { empty: <Text>pusto</Text>, failedText: FAILED, offlineText: OFFLINE };
+  const dropped = (): FakeReply => new Error('connection dropped');
+
+  /** A service that fails while `failing.now` is true and answers with three rows otherwise. */
+  function flakyService(failure: () => FakeReply = dropped) {
+    const failing = { now: true };
+    const service = fakeService(() => (failing.now ? failure() : { body: { items: three() } }));
+    return { service, failing };
+  }
+
+  it.each<[string, () => FakeReply]>([
+    ['the connection drops', dropped],
+    ['the service answers 500', () => ({ status: 500, body: { message: 'Błąd' } })],
+    ['the reply cannot be read', () => ({ text: '<html>busy</html>' })],
+    ['the reply holds errors', () => ({ body: { errors: ['nope'] } })],
+  ])('says so, never that the list is empty, when %s; a tap on the text brings the rows', async (_name, failure) => {
+    const { service, failing } = flakyService(failure);
+    show(storeWith(true), texts);
+    await flush();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText('pusto')).toBeNull();
+    failing.now = false;
+    fireEvent.press(screen.getByText(FAILED));
+    await flush();
+    expect(screen.getByText('row 101')).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(listRequests(service.requests)).toHaveLength(2);
+    service.restore();
+  });
+
+  it('shows the empty text after an answer with nothing, not before', async () => {
+    const service = listService(() => ({ items: [] }), 1000);
+    show(storeWith(true), texts);
+    await flush(999);
+    expect(screen.queryByText('pusto')).toBeNull();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    await flush(1);
+    expect(screen.getByText('pusto')).toBeTruthy();
+    service.restore();
+  });
+
+  it('tries again after 2, 5, 15 and 30 s, then every 30 s, with push on; an answer ends it, and the waits start over', async () => {
+    const { service, failing } = flakyService();
+    const store = storeWith(true);
+    show(store, texts);
+    await flush();
+    expect(listRequests(service.requests)).toHaveLength(1);
+    await expectPollsAfter(service, [2000, 5000, 15000, 30000, 30000]);
+    failing.now = false;
+    await expectPollsAfter(service, [30000]);
+    expect(screen.getByText('row 101')).toBeTruthy();
+    await flush(120000);
+    expect(listRequests(service.requests)).toHaveLength(7);
+    // The next failure, of a return to the foreground, waits the shortest again.
+    failing.now = true;
+    act(() => {
+      store.dispatch(appForegroundAction(false));
+    });
+    act(() => {
+      store.dispatch(appForegroundAction(true));
+    });
+    await flush();
+    expect(listRequests(service.requests)).toHaveLength(8);
+    await expectPollsAfter(service, [2000, 5000]);
+    service.restore();
+  });
+
+  it('keeps the rows it holds and notes a failed refresh; a tap on the note asks again', async () => {
+    const { service, failing } = flakyService();
+    failing.now = false;
+    show(storeWith(true), texts);
+    await flush();
+    failing.now = true;
+    act(() => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    await flush();
+    expect(screen.getByText('row 101')).toBeTruthy();
+    expect(screen.getByText(NOTE)).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    failing.now = false;
+    fireEvent.press(screen.getByText(NOTE));
+    await flush();
+    expect(screen.queryByText(NOTE)).toBeNull();
+    expect(listRequests(service.requests)).toHaveLength(3);
+    service.restore();
+  });
+
+  it('says that it is offline while it holds nothing, asks no timer, and loads when the connection is back', async () => {
+    const service = listService(() => ({ items: three() }));
+    const store = eg.store({ ...signedInState({ settings: { notifications: true } }), ui: { online: false, active: true } });
+    show(store, texts);
+    await flush(120000);
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    expect(screen.queryByText('pusto')).toBeNull();
+    expect(listRequests(service.requests)).toHaveLength(0);
+    act(() => {
+      store.dispatch(networkAction(true));
+    });
+    await flush();
+    expect(screen.getByText('row 101')).toBeTruthy();
+    await flush(120000);
+    expect(listRequests(service.requests)).toHaveLength(1);
+    service.restore();
+  });
+
+  it('waits for the connection rather than retrying while offline, then asks once', async () => {
+    const { service, failing } = flakyService();
+    const store = storeWith(true);
+    show(store, texts);
+    await flush();
+    act(() => {
+      store.dispatch(networkAction(false));
+    });
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    await flush(120000);
+    expect(listRequests(service.requests)).toHaveLength(1);
+    failing.now = false;
+    act(() => {
+      store.dispatch(networkAction(true));
+    });
+    await flush();
+    expect(listRequests(service.requests)).toHaveLength(2);
+    expect(screen.getByText('row 101')).toBeTruthy();
+    service.restore();
+  });
+
+  it.each<[string, AppAction[], AppAction[]]>([
+    ['the connection', [networkAction(false)], [networkAction(true)]],
+    ['the foreground', [appForegroundAction(false)], [appForegroundAction(true)]],
+    ['both at one moment', [networkAction(false), appForegroundAction(false)], [networkAction(true), appForegroundAction(true)]],
+  ])('asks for the newest page once on the return of %s', async (_name, away, back) => {
+    const service = listService(() => ({ items: three() }));
+    const store = storeWith(true);
+    show(store, texts);
+    await flush();
+    act(() => away.forEach(action => store.dispatch(action)));
+    act(() => back.forEach(action => store.dispatch(action)));
+    await flush(120000);
+    expect(listRequests(service.requests).map(r => pagingOf(r).get('from'))).toEqual(['0', '0']);
+    service.restore();
+  });
+
+  it('asks nothing more on a return while its own request is on the way', async () => {
+    const service = listService(() => ({ items: three() }), 1000);
+    const store = storeWith(true);
+    show(store, texts);
+    await flush(1000);
+    act(() => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    act(() => {
+      store.dispatch(networkAction(false));
+    });
+    act(() => {
+      store.dispatch(networkAction(true));
+    });
+    await flush(120000);
+    expect(listRequests(service.requests)).toHaveLength(2);
+    service.restore();
+  });
+
+  it('draws its text upright in an inverted list, which flips what it draws in place of the items', async () => {
+    const { service } = flakyService();
+    show(storeWith(true), { ...texts, inverted: true });
+    await flush();
+    // The list flips its empty view back through the view's `style` (scale -1 on Android).
+    expect(StyleSheet.flatten(screen.getByTestId('list-failed').props.style).transform).toEqual([{ scale: -1 }]);
     service.restore();
   });
 });

@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type FlatListProps, type LayoutChangeEvent, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { ServiceDescriptor } from '../../state/catalogue';
 import { fetchGet, STALE_RESULT, type RequestResult } from '../../service/executor';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { generic, genericItems, isInForeground, me, pushUnavailable, token } from '../../state/selectors';
+import { generic, genericItems, isInForeground, me, online as onlineSelector, pushUnavailable, token } from '../../state/selectors';
 import type { Id, RootState } from '../../state/types';
+import { translate } from '../../texts/MessageCatalogue';
+import { listShows, outcomeOf, retryDelayMs, type ListOutcome } from './listRules';
+import { ListFailureNote, ListStatus } from './ListStatus';
 import { mayLoadMore, snapshotOf, sortedItems, type ItemOrder, type ListItem } from './listView';
 import { heldKeys, MAX_GAP_PAGES, pageIdsOf, pageMissesHeld } from './pageGap';
 import { PollTimer } from './pollTimer';
@@ -25,7 +28,14 @@ export type PagedListProps<T extends ListItem> = {
   header?: ReactElement | null;
   footer?: ReactElement | null;
   separator?: () => ReactElement | null;
+  /** Drawn in place of the items only after the service answered with none. */
   empty?: ReactElement | null;
+  /** Said in place of the items while nothing is held and the last request failed; a tap retries. */
+  failedText?: string;
+  /** Said in place of the items while nothing is held and the device is offline. */
+  offlineText?: string;
+  /** Said beside a busy indicator while nothing is held and a page is on its way. */
+  loadingText?: string;
   /** true: a change is a change of the count; a field list: also a change of those fields. */
   poll?: boolean | readonly string[];
   onRefresh?: () => void;
@@ -36,6 +46,12 @@ export type PagedListProps<T extends ListItem> = {
 };
 
 const keyOf = (item: ListItem) => String(item.id);
+const listKeyOf = (props: Readonly<{ service: ServiceDescriptor; params?: Id; query: string }>) =>
+  `${props.service.path}|${String(props.params ?? '')}|${props.query}`;
+
+/** How the last request of the list, under one key, ended; `failures` counts those in a row. */
+type LastRequest = Readonly<{ key: string; outcome: ListOutcome; failures: number }>;
+const NOT_ASKED = { outcome: 'none', failures: 0 } as const;
 const KEEP_READING_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: 40 };
 
 // A device without push hears of no new message, whatever the member's setting says.
@@ -52,7 +68,12 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   const foreground = useAppSelector(isInForeground);
   const notifications = useAppSelector(notificationsOf);
   const signedIn = useAppSelector(state => Boolean(token(state)));
+  const online = useAppSelector(onlineSelector);
   const items = useMemo(() => sortedItems(records, sort), [records, sort]);
+  const listKey = listKeyOf(props);
+  const [lastRequest, setLastRequest] = useState<LastRequest | null>(null);
+  // What is known of another folder's list does not speak for this one.
+  const last = lastRequest?.key === listKey ? lastRequest : NOT_ASKED;
 
   // Requests and timers outlive a render: they read the latest properties from here.
   const latest = useRef(props);
@@ -63,6 +84,9 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   const notificationsSeen = useRef(notifications);
   const querySeen = useRef(query);
   const foregroundSeen = useRef(foreground);
+  const onlineSeen = useRef(online);
+  /** Requests of this list under way; a return or a retry does not ask while one is. */
+  const inFlight = useRef(0);
 
   const requestPage = useCallback(
     (from: number) =>
@@ -80,6 +104,7 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
         };
         // Read again from the top: what the list held before, which the pages read now must reach.
         const first = latest.current;
+        const key = listKeyOf(first);
         const held = from === 0 ? heldKeys(generic(getState(), first.service, first.params, first.query).items) : heldKeys(undefined);
         const fetchFrom = (start: number, pages: number): Promise<RequestResult> => {
           const now = latest.current;
@@ -92,10 +117,17 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
             return result;
           });
         };
-        return fetchFrom(from, 1);
+        inFlight.current += 1;
+        return fetchFrom(from, 1).then(result => {
+          inFlight.current -= 1;
+          const outcome = outcomeOf(result);
+          if (outcome) setLastRequest(before => recorded(before, key, outcome));
+          return result;
+        });
       }),
     [dispatch],
   );
+  const retry = useCallback(() => void requestPage(0), [requestPage]);
 
   // Created with the list and gone with it; a removed list never requests again.
   useEffect(() => {
@@ -135,11 +167,30 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
     void requestPage(0);
   }, [query, requestPage]);
 
+  // Back in the foreground or back online, the newest page once: both at one moment ask once,
+  // and a request already on its way answers for the return.
   useEffect(() => {
-    const before = foregroundSeen.current;
+    const back = (!foregroundSeen.current && foreground) || (!onlineSeen.current && online);
     foregroundSeen.current = foreground;
-    if (!before && foreground) void requestPage(0);
-  }, [foreground, requestPage]);
+    onlineSeen.current = online;
+    if (!back || !online || inFlight.current > 0) return;
+    void dispatch((_dispatch, getState) => {
+      const now = latest.current;
+      if (generic(getState(), now.service, now.params, now.query).loading === true) return;
+      void requestPage(0);
+    });
+  }, [foreground, online, dispatch, requestPage]);
+
+  // A failed list asks again by itself, less and less often, push or no push; offline it waits
+  // for the connection instead. A new failure arms the next wait, a success ends them.
+  const retrying = last.outcome === 'failed' && online && signedIn;
+  useEffect(() => {
+    if (!retrying) return undefined;
+    const handle = setTimeout(() => {
+      if (inFlight.current === 0) retry();
+    }, retryDelayMs(last.failures));
+    return () => clearTimeout(handle);
+  }, [retrying, last.failures, retry]);
 
   const loading = request.loading === true;
   const onEndReached = useCallback(() => {
@@ -165,6 +216,25 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
     fillIfShort();
   };
 
+  const shows = listShows({ count: items.length, loading, outcome: last.outcome, online });
+  const note = shows === 'items-failed' ? <ListFailureNote text={translate('list.error.note')} onPress={retry} /> : null;
+  const header = note ? (
+    // Where the newest items are: the top of a list, the bottom of an inverted one.
+    <>
+      {inverted ? props.header : note}
+      {inverted ? note : props.header}
+    </>
+  ) : (
+    props.header
+  );
+  // The list draws it with an inverted list's flip, which it hands in as the element's `style`.
+  const status =
+    shows === 'empty' ? (props.empty ?? null)
+    : shows === 'failed' ? <ListStatus testID="list-failed" text={props.failedText ?? translate('list.error.note')} onPress={retry} />
+    : shows === 'offline' ? <ListStatus testID="list-offline" text={props.offlineText ?? translate('list.error.offline')} />
+    : shows === 'loading' && props.loadingText ? <ListStatus testID="list-loading" text={props.loadingText} busy />
+    : null;
+
   const onRefresh = useCallback(() => {
     void requestPage(0);
     latest.current.onRefresh?.();
@@ -185,11 +255,11 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
       keyExtractor={keyOf}
       inverted={inverted}
       style={[styles.list, style]}
-      ListHeaderComponent={props.header}
+      ListHeaderComponent={header}
       // Without the pull gesture the list still shows that it is loading, where further pages come.
-      ListFooterComponent={pullToRefresh.available || !loading ? props.footer : <Spinner />}
+      ListFooterComponent={pullToRefresh.available || !loading || (shows === 'loading' && props.loadingText) ? props.footer : <Spinner />}
       ItemSeparatorComponent={props.separator}
-      ListEmptyComponent={loading ? null : props.empty}
+      ListEmptyComponent={status}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
       onContentSizeChange={onContentSizeChange}
@@ -204,6 +274,12 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
       windowSize={7}
     />
   );
+}
+
+function recorded(before: LastRequest | null, key: string, outcome: ListOutcome): LastRequest {
+  const same = before?.key === key ? before : null;
+  const failures = outcome === 'answered' ? 0 : outcome === 'failed' ? (same?.failures ?? 0) + 1 : (same?.failures ?? 0);
+  return { key, outcome, failures };
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,51 @@
+import type { RequestResult } from '../../service/executor';
+
+/** How the list's last request of its own ended: not yet, answered, failed, or refused at once offline. */
+export type ListOutcome = 'none' | 'answered' | 'failed' | 'offline';
+
+/** What the list draws in place of, or beside, its items. */
+export type ListShows =
+  /** the items as they are */
+  | 'items'
+  /** the items, with a note that the last refresh failed */
+  | 'items-failed'
+  /** nothing held yet, a page on its way */
+  | 'loading'
+  /** the service answered, and the list is empty */
+  | 'empty'
+  /** nothing held, and the last request failed */
+  | 'failed'
+  /** nothing held, and the device is offline */
+  | 'offline';
+
+export type ListLook = Readonly<{ count: number; loading: boolean; outcome: ListOutcome; online: boolean }>;
+
+/**
+ * A failure never reads as an empty folder: the empty view follows only an answer. While offline
+ * the app's banner already says so, so items that are held are shown without a note.
+ */
+export function listShows({ count, loading, outcome, online }: ListLook): ListShows {
+  if (count > 0) return outcome === 'failed' && online ? 'items-failed' : 'items';
+  if (outcome === 'answered') return loading ? 'loading' : 'empty';
+  if (!online) return 'offline';
+  return outcome === 'failed' ? 'failed' : 'loading';
+}
+
+/** The waits before the retries of a list whose request failed; the last one repeats. */
+export const RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 15000, 30000];
+
+/** The wait before the next retry after `failures` failures in a row (the first is 1). */
+export function retryDelayMs(failures: number): number {
+  const last = RETRY_DELAYS_MS.length - 1;
+  // NaN fails both comparisons and waits the shortest.
+  const index = failures > last ? last : failures >= 1 ? Math.floor(failures) - 1 : 0;
+  return RETRY_DELAYS_MS[index] ?? 2000;
+}
+
+/** How a request of the list ended, or undefined for one whose session is over (nothing to say). */
+export function outcomeOf(result: RequestResult): ListOutcome | undefined {
+  if (result.stale) return undefined;
+  if (result.ok) return 'answered';
+  // Refused at once while offline, nothing sent: the connection's return asks again, not a timer.
+  return result.failure?.kind === 'offline' ? 'offline' : 'failed';
+}
