@@ -193,6 +193,34 @@ describe('ConversationsScreen', () => {
   });
 });
 
+describe('ConversationsScreen when the inbox cannot be fetched', () => {
+  const FAILED = 'Nie udało się wczytać rozmów. Dotknij, aby spróbować ponownie.';
+
+  it('says that the list could not be fetched, never that there are no conversations, and a tap brings the rows', async () => {
+    service.answer(() => new Error('connection dropped'));
+    show(eg.store(signedInState()));
+    await flush();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText('Brak konwersacji')).toBeNull();
+    service.answer(listReply);
+    fireEvent.press(screen.getByText(FAILED));
+    await flush();
+    expect(screen.getAllByTestId(/^conversation-row-\d+$/)).toHaveLength(3);
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it.each([
+    ['the service answers with none', false, 'Brak konwersacji'],
+    ['offline', true, 'Brak połączenia z internetem. Lista wczyta się, gdy połączenie wróci.'],
+  ])('says what is so when %s', async (_name, offline, text) => {
+    service.answer(() => ({ body: { items: [] } }));
+    show(eg.store({ ...signedInState(), ui: { online: !offline, active: true } }));
+    await flush();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+});
+
 describe("ConversationsScreen and the device's Back", () => {
   const Stack = createStackNavigator();
   const navigator = createNavigationContainerRef<{ Conversations: undefined; Settings: undefined }>();

@@ -74,6 +74,8 @@ export function ConversationsScreen({ route, navigation }: ConversationsScreenPr
         separator={Separator}
         style={styles.list}
         empty={<Text style={styles.empty}>{translate('conversations.empty')}</Text>}
+        failedText={translate('list.error.conversations')}
+        offlineText={translate('list.error.offline')}
       />
     </View>
   );
