@@ -18,13 +18,17 @@ export function keepEqual(old: unknown, next: unknown, depth = 0): unknown {
   if (old === next) return old;
   // Only an optimisation: past any depth a real reply has, the new value is taken as it came, so
   // a hostile reply nested thousands deep cannot exhaust the stack.
-  if (depth > MAX_KEEP_DEPTH) return next;
+  if (depth > MAX_DEPTH) return next;
   if (Array.isArray(next)) return Array.isArray(old) ? keepEqualList(old, next, depth + 1) : next;
   if (isPlainRecord(next)) return isPlainRecord(old) ? keepEqualRecord(old, next, depth + 1) : next;
   return next;
 }
 
-const MAX_KEEP_DEPTH = 64;
+/**
+ * Deeper than any record the service sends (an entity nests a few levels) and far short of the
+ * stack: one call per level overflows Node at about 5,000 levels, and Hermes on a phone sooner.
+ */
+const MAX_DEPTH = 64;
 
 function keepEqualList(old: readonly unknown[], next: readonly unknown[], depth: number): readonly unknown[] {
   let allOld = old.length === next.length;
@@ -74,15 +78,18 @@ function copyUpTo(record: Rec, stop: string): Rec {
  * included) replaces the old value whole. Copies only the records on changed paths and gives
  * `old` itself back when nothing changed, so untouched maps and entities keep their identity.
  */
-export function mergeDeep(old: unknown, next: unknown): unknown {
+export function mergeDeep(old: unknown, next: unknown, depth = 0): unknown {
   if (old === next) return old;
+  // Past any depth a real reply has, the new value replaces the held one whole, as it came: a
+  // hostile reply nested thousands deep over one held from before cannot exhaust the stack.
+  if (depth > MAX_DEPTH) return next;
   if (isPlainRecord(next)) {
     if (!isPlainRecord(old)) return next;
     let out: Rec | null = null;
     for (const key in next) {
       if (!hasOwn.call(next, key)) continue;
       const before = hasOwn.call(old, key) ? old[key] : undefined;
-      const after = mergeDeep(before, next[key]);
+      const after = mergeDeep(before, next[key], depth + 1);
       if (after === before && (before !== undefined || hasOwn.call(old, key))) continue;
       if (out === null) out = { ...old };
       setField(out, key, after);
