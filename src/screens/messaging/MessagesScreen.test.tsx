@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { ActivityIndicator } from 'react-native';
 import { KeyboardRoot } from '../../platform/keyboard';
 import { toast } from '../../platform/toast';
 import { _url, CONVERSATIONS, MESSAGES } from '../../state/catalogue';
 import { MESSAGES_QUERY } from '../../service/messagingOperations';
 import { NavigationService } from '../../shell/NavigationService';
+import { networkAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
 import type { Conversation, Message } from '../../state/types';
@@ -289,5 +291,55 @@ describe('MessagesScreen, one conversation at a time', () => {
     fireEvent.press(screen.getByTestId('composer-send'));
     await flush();
     expect(sends().map(r => (r.body as { recipientIds: unknown }).recipientIds)).toEqual([[7]]);
+  });
+});
+
+describe('MessagesScreen before its messages are in', () => {
+  const LOADING = 'Wczytuję wiadomości…';
+  const OFFLINE = 'Brak połączenia z internetem. Wiadomości wczytają się, gdy połączenie wróci.';
+  const FAILED = 'Nie udało się wczytać wiadomości. Dotknij, aby spróbować ponownie.';
+  const isMessagesPage = (request: SentRequest) => request.path.startsWith(`/messenger/conversations/${CONVERSATION}/messages?`);
+  const withMessages = (request: SentRequest) => (isMessagesPage(request) ? { body: { items: [older] } } : { body: {} });
+
+  it('shows a loader with its text while the first page is on the way, then the messages', async () => {
+    let answer: () => void = () => undefined;
+    service.answer(request =>
+      isMessagesPage(request) ? new Promise(resolve => (answer = () => resolve(withMessages(request)))) : { body: {} },
+    );
+    show(storeWith({}, []));
+    await flush();
+    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(screen.getByTestId('list-loading').findByType(ActivityIndicator)).toBeTruthy();
+    await act(async () => answer());
+    await flush();
+    expect(screen.getByText('Hej')).toBeTruthy();
+    expect(screen.queryByText(LOADING)).toBeNull();
+  });
+
+  it('says that it is offline, then loads by itself when the connection is back, without leaving', async () => {
+    const store = storeWith({}, []);
+    store.dispatch(networkAction(false));
+    show(store);
+    await flush();
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    expect(screen.queryByText(LOADING)).toBeNull();
+    service.answer(withMessages);
+    act(() => {
+      store.dispatch(networkAction(true));
+    });
+    await flush();
+    expect(screen.getByText('Hej')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+  });
+
+  it('says that the messages could not be loaded, and a tap on the text loads them', async () => {
+    service.answer(request => (isMessagesPage(request) ? new Error('connection dropped') : { body: {} }));
+    show(storeWith({}, []));
+    await flush();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    service.answer(withMessages);
+    fireEvent.press(screen.getByText(FAILED));
+    await flush();
+    expect(screen.getByText('Hej')).toBeTruthy();
   });
 });

@@ -120,6 +120,9 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
           sort={newestFirst}
           item={bubble}
           header={header}
+          loadingText={translate('messages.loading')}
+          offlineText={translate('messages.offline')}
+          failedText={translate('list.error.messages')}
           onRefresh={refreshInbox}
           onScroll={newest.onScroll}
           scrollTo={newest.list}
