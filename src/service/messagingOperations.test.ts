@@ -151,12 +151,15 @@ describe('addMessage', () => {
     expect(store.getState()).toBe(after);
   });
 
-  it('removes the message and sets no composer error while offline', async () => {
+  it('changes nothing while offline: no message shown as sent, the read state kept, no composer error', async () => {
     const store = eg.store(conversationState());
     store.dispatch(updateNetwork(false));
+    const before = store.getState();
     const result = await store.dispatch(send());
     expect(result).toEqual({ ok: false, failure: { kind: 'offline' } });
+    expect(store.getState()).toBe(before);
     expect(listIds(store.getState())).toEqual([5, 3]);
+    expect(conversation(store.getState(), CONVERSATION)?.isRead).toBe(true);
     expect(store.getState().dynamic[composerErrorKey(RECIPIENT)]).toBeUndefined();
     expect(service.requests).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { deleteAction, requestSuccessAction, type DeleteAction, type RequestSucc
 import { REQUEST_FAIL, REQUEST_SUCCESS } from '../state/actionTypes';
 import { sameId } from '../state/ids';
 import { _normalize, isRecord } from '../state/normalize';
-import { me, meIgnores } from '../state/selectors';
+import { me, meIgnores, online } from '../state/selectors';
 import type { Id, Message, NormalizedResult, Operation } from '../state/types';
 import { formatDate, now } from '../texts/dates';
 import { translate } from '../texts/MessageCatalogue';
@@ -144,11 +144,16 @@ export function isTooLargeRefusal(result: RequestResult | false): boolean {
 /**
  * Shows the message in the conversation at once, as a temporary message, then sends it. The
  * service's message replaces the temporary one in the same action; a refusal for want of a
- * paid membership (402) keeps it marked as not sent, and any other failure removes it.
+ * paid membership (402) keeps it marked as not sent, and any other failure removes it. Offline
+ * nothing is shown: the request could only be refused.
  */
 export const addMessage =
   (recipientId: Id, message: OutgoingMessage, conversationId: Id): Operation<Promise<RequestResult>> =>
   async (dispatch, getState) => {
+    const post = () => dispatch(fetchPost(MESSAGE, 'return=entity', { body: { recipientIds: [recipientId], ...message } }));
+    // Offline the executor refuses it at once: nothing is shown as sent, and the conversation's
+    // read state stays that of the message before.
+    if (!online(getState())) return post();
     const own = me(getState());
     const temporary: Message = {
       ...message,
@@ -160,9 +165,7 @@ export const addMessage =
     dispatch(addItems(MESSAGES, MESSAGES_QUERY, conversationId, _normalize(MESSAGES, { items: [temporary] })));
     dispatch(updateServiceEntity(CONVERSATIONS, conversationId, { isRead: false }));
 
-    const result = await dispatch(
-      fetchPost(MESSAGE, 'return=entity', { body: { recipientIds: [recipientId], ...message } }),
-    );
+    const result = await post();
     // The member who wrote it has signed out: the state is another session's now.
     if (result.stale) return result;
     const action = result.action;

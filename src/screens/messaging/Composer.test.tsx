@@ -216,18 +216,33 @@ describe('Composer after a failure', () => {
     service.restore();
   });
 
-  it('gives the text back at once when offline', async () => {
-    const service = replies({ status: 201, body: { items: [] } });
-    const store = storeOf();
+  it('refuses a send offline with its reason, keeps the text and shows nothing as sent', async () => {
+    const service = replies({ status: 201, body: { items: [eg.message({ id: 901, text: 'Bez sieci' })] } });
+    const signedIn = signedInState();
+    const store = eg.store({
+      ...signedIn,
+      entities: { ...signedIn.entities, conversation: { [CONVERSATION]: eg.conversation({ id: CONVERSATION, isRead: true }) } },
+    });
     store.dispatch(networkAction(false));
+    const listed: number[] = [];
+    store.subscribe(() => listed.push(genericItems(store.getState(), MESSAGES, CONVERSATION, MESSAGES_QUERY).length));
     show(store);
     fireEvent.changeText(screen.getByTestId('composer-input'), 'Bez sieci');
     fireEvent.press(screen.getByTestId('composer-send'));
     await flush();
+    expect(screen.getByTestId('composer-not-sent')).toHaveTextContent('Brak połączenia z internetem. Wiadomość nie została wysłana.');
     expect(screen.getByTestId('composer-input').props.value).toBe('Bez sieci');
     expect(sends(service.requests)).toHaveLength(0);
-    // The temporary message left the list, as every failure but a 402 makes it.
-    expect(genericItems(store.getState(), MESSAGES, CONVERSATION, MESSAGES_QUERY)).toHaveLength(0);
+    // Not even for a moment in the conversation, and the earlier message's read state stands.
+    expect(listed.every(count => count === 0)).toBe(true);
+    expect(store.getState().entities.conversation?.[CONVERSATION]?.isRead).toBe(true);
+
+    act(() => void store.dispatch(networkAction(true)));
+    expect(screen.queryByTestId('composer-not-sent')).toBeNull();
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await flush();
+    expect(sends(service.requests).map(r => (r.body as { text?: string }).text)).toEqual(['Bez sieci']);
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
     service.restore();
   });
 

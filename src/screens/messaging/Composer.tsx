@@ -18,7 +18,7 @@ import { openExternalLink } from '../../service/linkOperations';
 import { dynamic } from '../../service/plainOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { pendingPicks } from '../../state/pendingPick';
-import { me, profileIsBlocked } from '../../state/selectors';
+import { me, online as onlineSelector, profileIsBlocked } from '../../state/selectors';
 import type { Conversation, Id } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import {
@@ -29,8 +29,11 @@ import {
   MEMBERSHIP_REQUIRED,
   outgoingMessage,
   pickedFile,
+  sendRefusal,
+  unsentRefusal,
   uploadedId,
   type Draft,
+  type SendRefusal,
 } from './composerRules';
 import { prepareAttachment, tooLargeRefusal, VIDEO_MAX_MINUTES, type Refusal } from './attachmentRules';
 import { FilePreview } from './FilePreview';
@@ -51,7 +54,12 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
   const error = useAppSelector(state => state.dynamic[errorKey]);
   const blocked = useAppSelector(state => profileIsBlocked(state, recipientId));
   const memberId = useAppSelector(state => me(state)?.id);
+  const online = useAppSelector(onlineSelector);
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
+  // Why the last press of send sent nothing; the text it would have sent is still in the field.
+  // Back online the reason no longer holds, and the text shows what is still to send.
+  const [refused, setRefused] = useState<SendRefusal | null>(null);
+  const notSent = online ? null : refused;
   // Counts the member's edits, so a failed send puts its text back only over an untouched composer.
   const edits = useRef(0);
   const mounted = useRef(true);
@@ -152,6 +160,13 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
   const send = async () => {
     const sent = current.current;
     if (!maySend(sent) || conversationId === undefined) return;
+    // Offline nothing goes out and nothing is shown as sent: the text stays, and the composer says why.
+    const refusal = sendRefusal(online);
+    if (refusal) {
+      setRefused(refusal);
+      return;
+    }
+    setRefused(null);
     update(EMPTY_DRAFT);
     const revision = edits.current;
     const result = await dispatch(addMessage(recipientId, outgoingMessage(sent), conversationId));
@@ -160,6 +175,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
       dispatch(dynamic(errorKey, MEMBERSHIP_REQUIRED));
       return;
     }
+    setRefused(unsentRefusal(result));
     // What the member wrote is not lost: it comes back unless they have started anew.
     if (edits.current === revision) apply({ ...sent, uploading: false, uploadFailed: false });
   };
@@ -217,6 +233,12 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
           onRemove={() => update(EMPTY_DRAFT)}
         />
       ) : null}
+      {notSent ? (
+        // Announced as it appears: the press that sent nothing gets its answer.
+        <Text testID="composer-not-sent" style={styles.notSent} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {translate(notSent.key)}
+        </Text>
+      ) : null}
       <View style={styles.inputRow}>
         <TextInput
           testID="composer-input"
@@ -272,6 +294,7 @@ const styles = StyleSheet.create({
   adminText: { color: '#fff', fontSize: 20, textAlign: 'center' },
   boxText: { color: '#fff', textAlign: 'center', fontSize: 16 },
   composer: { backgroundColor: '#fff' },
+  notSent: { backgroundColor: '#E43B32', color: '#fff', fontSize: 14, textAlign: 'center', paddingVertical: 6, paddingHorizontal: 10 },
   inputRow: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   // Without a colour Android takes the theme's, which dark mode turns white on this white ground.
   input: { flex: 1, minHeight: 40, maxHeight: 120, paddingHorizontal: 10, fontSize: 16, color: INK },

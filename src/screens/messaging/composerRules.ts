@@ -32,6 +32,24 @@ export function composerLook({ isMessageAdmin, isIgnored, error, profileIsBlocke
   return { kind: 'composer' };
 }
 
+/** Why pressing send sent nothing, as the catalogue key of what the composer says. */
+export type SendRefusal = Readonly<{ key: 'composer.error.offline' }>;
+
+const OFFLINE_REFUSAL: SendRefusal = Object.freeze({ key: 'composer.error.offline' });
+
+/**
+ * Whether a send must be refused before anything is shown as sent. Offline the request could only
+ * be refused, and the message would flash into the conversation and out again.
+ */
+export function sendRefusal(online: boolean): SendRefusal | null {
+  return online ? null : OFFLINE_REFUSAL;
+}
+
+/** The same for a send the executor refused unsent: the connection went between the press and the request. */
+export function unsentRefusal(result: RequestResult): SendRefusal | null {
+  return result.failure?.kind === 'offline' ? OFFLINE_REFUSAL : null;
+}
+
 /** The composer's own state. `uploadFailed`: the upload ended without giving an id. */
 export type Draft = Readonly<{
   text: string;
