@@ -279,6 +279,8 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
 function recorded(before: LastRequest | null, key: string, outcome: ListOutcome): LastRequest {
   const same = before?.key === key ? before : null;
   const failures = outcome === 'answered' ? 0 : outcome === 'failed' ? (same?.failures ?? 0) + 1 : (same?.failures ?? 0);
+  // The same record again draws nothing anew: a poll that answers as before is no change.
+  if (same && same.outcome === outcome && same.failures === failures) return same;
   return { key, outcome, failures };
 }
 
