@@ -470,6 +470,26 @@ describe('PagedList when a request fails', () => {
     service.restore();
   });
 
+  it('tries nothing again while the app is in the background, and asks once on its return', async () => {
+    const { service } = flakyService();
+    const store = storeWith(true);
+    show(store, texts);
+    await flush();
+    act(() => {
+      store.dispatch(appForegroundAction(false));
+    });
+    await flush(120000);
+    expect(listRequests(service.requests)).toHaveLength(1);
+    act(() => {
+      store.dispatch(appForegroundAction(true));
+    });
+    await flush();
+    expect(listRequests(service.requests)).toHaveLength(2);
+    // That return failed too: the waits go on from where they were.
+    await expectPollsAfter(service, [5000]);
+    service.restore();
+  });
+
   it.each<[string, AppAction[], AppAction[]]>([
     ['the connection', [networkAction(false)], [networkAction(true)]],
     ['the foreground', [appForegroundAction(false)], [appForegroundAction(true)]],

@@ -181,9 +181,9 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
     });
   }, [foreground, online, dispatch, requestPage]);
 
-  // A failed list asks again by itself, less and less often, push or no push; offline it waits
-  // for the connection instead. A new failure arms the next wait, a success ends them.
-  const retrying = last.outcome === 'failed' && online && signedIn;
+  // A failed list asks again by itself, less and less often, push or no push; offline or in the
+  // background it waits for the return instead. A new failure arms the next wait, a success ends them.
+  const retrying = last.outcome === 'failed' && online && foreground && signedIn;
   useEffect(() => {
     if (!retrying) return undefined;
     const handle = setTimeout(() => {
