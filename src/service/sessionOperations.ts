@@ -40,6 +40,14 @@ export const register =
   dispatch =>
     dispatch(fetchPost(REGISTER, undefined, { body: { ...values, device: DEVICE } }));
 
+/** The user name that an accepted registration gives the new account, when the reply names one. */
+export function registeredUsername(result: RequestResult): string | undefined {
+  if (!result.ok || result.action?.type !== REQUEST_SUCCESS) return undefined;
+  const filed = result.action.payload.data.entities?.auth;
+  const username = isRecord(filed) ? filed.username : undefined;
+  return typeof username === 'string' && username.trim() !== '' ? username : undefined;
+}
+
 export const remindPassword =
   (email: string): Operation<Promise<RequestResult>> =>
   dispatch =>
