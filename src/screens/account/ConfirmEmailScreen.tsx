@@ -79,6 +79,8 @@ export function ConfirmEmailScreen() {
             name="email"
             label={translate('confirm_email.enter_new_email')}
             autoCapitalize="none"
+            keyboardType="email-address"
+            autoComplete="email"
             validators={REQUIRED}
             {...SIGN_IN_FIELD_LOOK}
             testID="change-email"

@@ -58,6 +58,8 @@ export function RemindPasswordScreen() {
         name="email"
         label={translate('forgot_password.label.enter_your_email')}
         autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="email"
         validators={EMAIL_CHECK}
         {...SIGN_IN_FIELD_LOOK}
         testID="remind-email"
