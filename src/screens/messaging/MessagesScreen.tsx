@@ -27,6 +27,7 @@ import { PagedList } from './PagedList';
 import { messageLineId, readingOrder, seenMarkId } from './readingOrder';
 import { useBackToNewest } from './useBackToNewest';
 import { useDismissReadNotifications } from './useDismissReadNotifications';
+import { useSeenWatch } from './useSeenWatch';
 import { useServiceConversation } from './useServiceConversation';
 
 export type MessagesScreenProps = {
@@ -38,13 +39,16 @@ export const MESSAGES_PAGE_SIZE = 20;
 const NO_RELATIONS = Object.freeze({});
 const NO_SETTINGS = Object.freeze({});
 
-/** The other member has read the conversation, and the newest message is the member's own. */
+/**
+ * The other member has read the conversation, and the newest message is the member's own. A
+ * message still on its way (or refused) is nobody's to have read, whatever a record says.
+ */
 export function seenByOther(state: RootState, conversationId: Id): boolean {
   const record = conversationSelector(state, conversationId);
   const own = meSelector(state);
   if (record?.isRead !== true || !own) return false;
   const newest = newestOf(messagesSelector(state, conversationId, MESSAGES_QUERY));
-  return newest !== undefined && sameId(newest.profileId, own.id);
+  return newest !== undefined && newest._temp !== true && sameId(newest.profileId, own.id);
 }
 
 /** The key under which a conversation's screen lives: ids only, anything else is no conversation. */
@@ -71,6 +75,7 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
   const recipient = conversationRecipient(confirmed.record);
   const shownRecipient = recipient ?? conversationRecipient(record) ?? routeRecipient ?? '';
   const seen = useAppSelector(state => seenByOther(state, conversationId));
+  useSeenWatch(conversationId === '' ? undefined : conversationId);
   const isAdmin = record?.settings?.isAdmin === true || record?.settings?.isMessageAdmin === true;
   const shownMessages = useAppSelector(state => messagesSelector(state, conversationId, MESSAGES_QUERY));
   const newest = useBackToNewest(shownMessages, me?.id);
