@@ -160,7 +160,7 @@ test('anna reaches the conversations and finds the fields empty after signing ou
   await saveScreenshot('login-after-logout');
 });
 
-test('the Register link opens the form with the discovery fields in order and sends their values', async ({ page, webUrl, saveScreenshot }) => {
+test('the Register link opens the Polish form with the discovery fields in order, sends their values and leads back to the sign-in', async ({ page, webUrl, saveScreenshot }) => {
   // The discovery document as the client itself received it.
   const discoveryReply = page.waitForResponse(response => new URL(response.url()).pathname.endsWith('/discovery'));
   await openLogin(page, webUrl);
@@ -182,7 +182,8 @@ test('the Register link opens the form with the discovery fields in order and se
   const expected = (discovery.registrationFields ?? []).map(id => byId[id]).filter(Boolean);
   const order = await fieldOrder(page);
   check(JSON.stringify(order) === JSON.stringify(expected), `the form shows ${order.join(', ')}, not ${expected.join(', ')}`);
-  await expect(page.getByText('I am')).toBeVisible();
+  await expect(page.getByText('Jestem')).toBeVisible();
+  await expect(page.getByText('Rejestracja')).toBeVisible();
   check(
     (await page.getByTestId('register-gender-male').getAttribute('aria-checked')) === 'true',
     'Male is not chosen at first',
@@ -193,8 +194,8 @@ test('the Register link opens the form with the discovery fields in order and se
   await expectAccessible(page, 'the register screen');
 
   await page.getByTestId('register-submit').click();
-  await waitForFieldError(page, 'register-email', 'Required');
-  await waitForFieldError(page, 'register-password', 'Required');
+  await waitForFieldError(page, 'register-email', REQUIRED);
+  await waitForFieldError(page, 'register-password', REQUIRED);
   await pause(300);
   check(sent.length === 0, 'an incomplete registration was sent');
   await saveScreenshot('register-required');
@@ -219,7 +220,10 @@ test('the Register link opens the form with the discovery fields in order and se
     check(JSON.stringify(body[field]) === JSON.stringify(value), `${field} went out as ${JSON.stringify(body[field])}`);
   }
   check((await request.response())?.status() === 201, 'the stand-in service refused the registration');
-  check(await page.getByTestId('register-screen').isVisible(), 'the register screen went away');
+  // Accepted: it says so and opens the sign-in with the new user name filled in.
+  await expect(page.getByText('Konto zostało założone. Zaloguj się.')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(await fieldInput(page, 'login-username')).toHaveValue('ewanowak');
 });
 
 test('the password reminder checks the address, shows the refusal keyword and toasts on success', async ({ page, webUrl, saveScreenshot }) => {
