@@ -332,6 +332,25 @@ describe('MessagesScreen before its messages are in', () => {
     expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 
+  it('opened offline for a record it does not hold, asks for it again when the connection is back', async () => {
+    // A restored screen or a notification's: no list holds the conversation.
+    const store = eg.store(signedInState());
+    store.dispatch(networkAction(false));
+    show(store);
+    await flush();
+    expect(screen.getByTestId('composer-unavailable')).toBeTruthy();
+    service.answer(request =>
+      request.path === `/messenger/conversations?id[]=${CONVERSATION}`
+        ? { body: { items: [eg.conversation({ id: CONVERSATION, recipient: RECIPIENT })] } }
+        : { body: {} },
+    );
+    act(() => {
+      store.dispatch(networkAction(true));
+    });
+    await flush();
+    expect(screen.getByTestId('composer-input')).toBeTruthy();
+  });
+
   it('says that the messages could not be loaded, and a tap on the text loads them', async () => {
     service.answer(request => (isMessagesPage(request) ? new Error('connection dropped') : { body: {} }));
     show(storeWith({}, []));

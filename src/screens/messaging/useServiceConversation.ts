@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { confirmConversation } from '../../service/messagingOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { conversationRecipient, serviceConversation } from '../../state/selectors';
+import { conversationRecipient, online, serviceConversation } from '../../state/selectors';
 import type { Conversation, Id } from '../../state/types';
 
 /** Where the service's record of the conversation stands: held, on its way, or not to be had. */
@@ -21,6 +21,7 @@ export type ServiceConversation = Readonly<{
 export function useServiceConversation(conversationId: Id | undefined): ServiceConversation {
   const dispatch = useAppDispatch();
   const record = useAppSelector(state => serviceConversation(state, conversationId));
+  const isOnline = useAppSelector(online);
   const [asking, setAsking] = useState<'loading' | 'failed'>(conversationId === undefined ? 'failed' : 'loading');
   const mounted = useRef(true);
   // Marking as read files a bare record before any reply: held means one that names the member.
@@ -51,6 +52,14 @@ export function useServiceConversation(conversationId: Id | undefined): ServiceC
     // Asked once per screen: a record that turns up later (a list refresh) ends the wait all the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A screen opened offline asked in vain: it asks again, once, when the connection is back.
+  const wasOnline = useRef(isOnline);
+  useEffect(() => {
+    const back = isOnline && !wasOnline.current;
+    wasOnline.current = isOnline;
+    if (back && !held && asking === 'failed') retry();
+  }, [isOnline, held, asking, retry]);
 
   return { record: held ? record : undefined, lookup: held ? 'held' : asking, retry };
 }
