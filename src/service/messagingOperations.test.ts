@@ -28,7 +28,7 @@ import {
   unblockProfile,
   uploadAttachment,
 } from './messagingOperations';
-import { updateNetwork } from './plainOperations';
+import { updateNetwork, updateServiceEntity } from './plainOperations';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 jest.mock('../platform/formFile', () => ({
@@ -92,6 +92,18 @@ describe('addMessage', () => {
       body: { recipientIds: [RECIPIENT], text: 'Cześć', attachments: [], videos: [], highlighted: false },
     });
     expect(Object.keys(service.requests[0]?.body as object)[0]).toBe('recipientIds');
+  });
+
+  it('keeps the conversation unread for the new message when a list reply sent before it lands meanwhile', async () => {
+    let deliver: () => void = () => undefined;
+    service.answer(() => new Promise(resolve => (deliver = () => resolve({ body: { items: [{ id: 9, text: 'Cześć', profileId: eg.me.id }] } }))));
+    const store = eg.store(conversationState());
+    const sending = store.dispatch(send());
+    // An inbox poll that the service answered before it had the new message.
+    store.dispatch(updateServiceEntity(CONVERSATIONS, CONVERSATION, { isRead: true }));
+    deliver();
+    await sending;
+    expect(conversation(store.getState(), CONVERSATION)?.isRead).toBe(false);
   });
 
   it('gives every temporary message its own id', () => {

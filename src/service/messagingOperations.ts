@@ -171,6 +171,8 @@ export const addMessage =
     const action = result.action;
     if (result.ok && action?.type === REQUEST_SUCCESS) {
       dispatch(addItems(MESSAGES, MESSAGES_QUERY, conversationId, action.payload.data, [temporary.id]));
+      // A list reply that left before the send may have laid the earlier read state over it.
+      dispatch(updateServiceEntity(CONVERSATIONS, conversationId, { isRead: false }));
       return result;
     }
 
