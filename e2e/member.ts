@@ -337,6 +337,9 @@ export function restClient(apiUrl: string) {
       all<Conversation & Record<string, unknown>>(`/messenger/conversations?sort=timestamp_desc&folder=${folder}`, token),
     messages: (token: string, conversation: number | string) =>
       all<Message>(`/messenger/conversations/${conversation}/messages?sort=timestamp_desc`, token),
+    /** What the member's phone does on opening a conversation: marks the messages to them read. */
+    markRead: (token: string, conversation: number | string) =>
+      call('PUT', `/messenger/conversations/${conversation}`, token, { formName: 'mark_as_readed' }),
   };
 }
 
