@@ -133,6 +133,19 @@ describe('registration', () => {
     expect(reply.body.keyword).toBe('error.email.not_vacant');
   });
 
+  it('makes one account of two registrations of one address at once, and refuses the other as taken', async () => {
+    // A service of its own: the file's other registrations use up the address's attempts.
+    const own = await testService();
+    try {
+      const body = { ...valid, email: 'para@nivolo.example' };
+      const replies = await Promise.all([own.call('POST', '/api/registration', { body }), own.call('POST', '/api/registration', { body })]);
+      expect(replies.map(reply => reply.status).sort()).toEqual([201, 400]);
+      expect(replies.find(reply => reply.status === 400)?.body.keyword).toBe('error.email.not_vacant');
+    } finally {
+      await own.close();
+    }
+  });
+
   it.each([
     ['gender', { gender: 'other' }],
     ['birthday', { birthday: '2020-01-01' }],

@@ -53,10 +53,16 @@ export function registerRegistrationRoutes(api: FastifyInstance, context: Servic
     const lookingFor = body.lookingFor;
     if (!Array.isArray(lookingFor) || !lookingFor.length) refuse('lookingFor must list at least one gender');
     const wanted = [...new Set(lookingFor.map((value) => gender(value, 'lookingFor')))];
-    if (findMemberByEmail(context.db, email)) {
-      throw new ServiceError(400, 'This e-mail address is already taken', { keyword: 'error.email.not_vacant' });
-    }
+    const refuseTaken = () => {
+      if (findMemberByEmail(context.db, email)) {
+        throw new ServiceError(400, 'This e-mail address is already taken', { keyword: 'error.email.not_vacant' });
+      }
+    };
+    refuseTaken();
     const hash = await hashPassword(password);
+    // Another registration of the address may have been stored while the password was hashed;
+    // from here to the insert nothing else runs.
+    refuseTaken();
     const username = freeUsername(context, email);
     const created = context.db
       .prepare(
