@@ -386,15 +386,15 @@ describe('PagedList when a request fails', () => {
     service.restore();
   });
 
-  it('tries again after 2, 5, 15 and 30 s, then every 30 s, with push on; an answer ends it, and the waits start over', async () => {
+  it('tries again after 2, 5 and 10 s, then every 10 s, with push on; an answer ends it, and the waits start over', async () => {
     const { service, failing } = flakyService();
     const store = storeWith(true);
     show(store, texts);
     await flush();
     expect(listRequests(service.requests)).toHaveLength(1);
-    await expectPollsAfter(service, [2000, 5000, 15000, 30000, 30000]);
+    await expectPollsAfter(service, [2000, 5000, 10000, 10000, 10000]);
     failing.now = false;
-    await expectPollsAfter(service, [30000]);
+    await expectPollsAfter(service, [10000]);
     expect(screen.getByText('row 101')).toBeTruthy();
     await flush(120000);
     expect(listRequests(service.requests)).toHaveLength(7);

@@ -31,8 +31,11 @@ export function listShows({ count, loading, outcome, online }: ListLook): ListSh
   return outcome === 'failed' ? 'failed' : 'loading';
 }
 
-/** The waits before the retries of a list whose request failed; the last one repeats. */
-export const RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 15000, 30000];
+/**
+ * The waits before the retries of a list whose request failed; the last one repeats. It is short
+ * enough that a list on screen is back within a few seconds of the service, by itself.
+ */
+export const RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 10000];
 
 /** The wait before the next retry after `failures` failures in a row (the first is 1). */
 export function retryDelayMs(failures: number): number {
