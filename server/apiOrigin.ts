@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { ServiceContext } from './context';
 import { errorBody, ServiceError } from './replies';
+import { parseJsonBody } from './requests';
 import { registerAuthRoutes } from './routes/auth';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDiscoveryRoutes } from './routes/discovery';
@@ -35,15 +36,6 @@ function unversioned(url: string, versions: Readonly<Record<string, string>>): s
   return `/${family}${match[3] ?? ''}${match[4] ?? ''}`;
 }
 
-function parseJson(text: string): unknown {
-  if (!text.trim()) return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new ServiceError(400, 'The request body is not valid JSON', { errors: ['The request body is not valid JSON'] });
-  }
-}
-
 /** The REST origin: every service of the client's catalogue, plus the picture endpoint. */
 export function buildApi(context: ServiceContext, logger: LogTarget): FastifyInstance {
   const { settings } = context;
@@ -72,7 +64,7 @@ export function buildApi(context: ServiceContext, logger: LogTarget): FastifyIns
   api.removeContentTypeParser('application/json');
   api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {
-      done(null, parseJson(String(body)));
+      done(null, parseJsonBody(String(body)));
     } catch (error) {
       done(error as Error, undefined);
     }

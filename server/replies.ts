@@ -42,7 +42,7 @@ const MAX_LIMIT = 100;
 
 function wholeNumber(value: unknown, name: string, fallback: number): number {
   if (value === undefined || value === '') return fallback;
-  const text = String(value);
+  const text = typeof value === 'string' ? value : '';
   if (!/^\d{1,9}$/.test(text)) throw new ServiceError(400, `${name} must be a whole number`, { errors: [`${name} must be a whole number`] });
   return Number(text);
 }

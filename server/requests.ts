@@ -7,6 +7,63 @@ function badRequest(message: string): ServiceError {
   return new ServiceError(400, message, { errors: [message] });
 }
 
+/** How a value of a request reads in a refusal: never through its own `toString`, which the caller wrote. */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value.length > 40 ? `${value.slice(0, 40)}…` : value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : typeof value;
+}
+
+/** The deepest a JSON body may nest objects and lists. */
+export const JSON_DEPTH = 64;
+
+const OPENERS = new Set([0x7b, 0x5b]); // { [
+const CLOSERS = new Set([0x7d, 0x5d]); // } ]
+
+/**
+ * Whether `text` nests deeper than `limit`, read in one pass over the raw text (brackets inside
+ * strings do not count), so that a body nested half a million deep is refused at the first
+ * bracket past the limit instead of after a parse.
+ */
+export function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (inString) {
+      if (code === 0x5c) index += 1; // \ escapes the next character, a quote too
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (OPENERS.has(code)) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (CLOSERS.has(code)) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
+/** A JSON body; an empty one reads as `{}` (the client sends the JSON type on every method). */
+export function parseJsonBody(text: string): unknown {
+  if (!text.trim()) return {};
+  if (nestsDeeper(text, JSON_DEPTH)) throw badRequest(`The request body nests deeper than ${JSON_DEPTH} levels`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw badRequest('The request body is not valid JSON');
+  }
+}
+
+/** Refuses a form other than `expected`, naming what came. */
+export function checkForm(body: Body, expected: string): void {
+  if (body.formName !== expected) {
+    throw new ServiceError(400, 'Unknown form', { errors: [`formName ${shown(body.formName)} is not known here`] });
+  }
+}
+
 /** The JSON body as a record; anything else is a bad request. */
 export function bodyOf(request: FastifyRequest): Body {
   const body = request.body ?? {};
@@ -31,7 +88,7 @@ const ID = /^[1-9]\d{0,15}$/;
 export function idOf(value: unknown, where: 'path' | 'body' = 'path'): number {
   const text = typeof value === 'number' ? String(value) : value;
   if (typeof text !== 'string' || !ID.test(text)) {
-    throw where === 'path' ? new ServiceError(404, 'Not found') : badRequest(`${String(value)} is not an id`);
+    throw where === 'path' ? new ServiceError(404, 'Not found') : badRequest(`${shown(value)} is not an id`);
   }
   return Number(text);
 }

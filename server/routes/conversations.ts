@@ -13,7 +13,7 @@ import {
 } from '../conversations';
 import type { Db } from '../db';
 import { listReply, pagingOf, ServiceError } from '../replies';
-import { bodyOf, idOf, paramsOf, queryIds, queryOf } from '../requests';
+import { bodyOf, checkForm, idOf, paramsOf, queryIds, queryOf } from '../requests';
 
 /** Every messenger reply tells the client how many inbox conversations are unread. */
 export function messengerMetadata(db: Db, memberId: number) {
@@ -63,9 +63,7 @@ export function registerConversationRoutes(api: FastifyInstance, context: Servic
   api.put('/messenger/conversations', async (request) => {
     const { member } = signedIn(context, request);
     const body = bodyOf(request);
-    if (body.formName !== 'restore') {
-      throw new ServiceError(400, 'Unknown form', { errors: [`formName ${String(body.formName)} is not known here`] });
-    }
+    checkForm(body, 'restore');
     restoreConversations(db, member.id, queryIds(queryOf(request)));
     return { items: [], metadata: messengerMetadata(db, member.id) };
   });
@@ -75,9 +73,7 @@ export function registerConversationRoutes(api: FastifyInstance, context: Servic
     const id = idOf(paramsOf(request).id);
     if (!conversationView(db, member.id, id)) throw new ServiceError(404, 'There is no such conversation');
     const body = bodyOf(request);
-    if (body.formName !== 'mark_as_readed') {
-      throw new ServiceError(400, 'Unknown form', { errors: [`formName ${String(body.formName)} is not known here`] });
-    }
+    checkForm(body, 'mark_as_readed');
     markConversationRead(db, member.id, id);
     return { items: [], metadata: messengerMetadata(db, member.id) };
   });

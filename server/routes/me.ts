@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedIn, type ServiceContext } from '../context';
 import { findMember, findMemberByEmail, meRecord } from '../profiles';
 import { ServiceError } from '../replies';
-import { bodyOf, isEmail, textField } from '../requests';
+import { bodyOf, checkForm, isEmail, textField } from '../requests';
 
 export function registerMeRoutes(api: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
@@ -15,9 +15,7 @@ export function registerMeRoutes(api: FastifyInstance, context: ServiceContext):
   api.put('/api/me', async (request) => {
     const { member } = signedIn(context, request);
     const body = bodyOf(request);
-    if (body.formName !== 'changeEmail') {
-      throw new ServiceError(400, 'Unknown form', { errors: [`formName ${String(body.formName)} is not known here`] });
-    }
+    checkForm(body, 'changeEmail');
     const email = textField(body, 'email', { required: false, max: 254 }).trim();
     if (!isEmail(email)) throw new ServiceError(400, 'Bad Request');
     const holder = findMemberByEmail(db, email);

@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn, type ServiceContext } from '../context';
 import { ServiceError } from '../replies';
-import { bodyOf } from '../requests';
+import { bodyOf, checkForm } from '../requests';
 
 export function registerSettingsRoutes(api: FastifyInstance, context: ServiceContext): void {
   api.put('/profiles/settings', async (request) => {
     const { member } = signedIn(context, request);
     const body = bodyOf(request);
-    if (body.formName !== 'notifications') {
-      throw new ServiceError(400, 'Unknown form', { errors: [`formName ${String(body.formName)} is not known here`] });
-    }
+    checkForm(body, 'notifications');
     if (typeof body.pushNotification !== 'boolean') {
       throw new ServiceError(400, 'pushNotification must be true or false', { errors: ['pushNotification must be true or false'] });
     }

@@ -101,3 +101,51 @@ describe('malformed requests answer 4xx with the error envelope, never 500', () 
     expect((await send('/media/images', 'multipart/form-data; boundary=granica', upload)).status).toBe(201);
   });
 });
+
+/** An object `depth` levels deep holding `inner` at its bottom. */
+const nested = (depth: number, inner = '1') => `${'{"a":'.repeat(depth)}${inner}${'}'.repeat(depth)}`;
+const settingsForm = (extra: string) => `{"formName":"notifications","pushNotification":true,"extra":${extra}}`;
+
+describe('JSON nested past 64 levels answers 400 before it is parsed', () => {
+  it.each([
+    ['64 levels in all', settingsForm(nested(63)), 200],
+    ['65 levels in all', settingsForm(nested(64)), 400],
+    ['lists 65 deep', settingsForm(`${'['.repeat(64)}${']'.repeat(64)}`), 400],
+    ['brackets inside a text', settingsForm(`"${'[{'.repeat(500)}"`), 200],
+    ['brackets after an escaped quote inside a text', settingsForm(`"\\"${'['.repeat(500)}"`), 200],
+    ['a text ending in an escaped backslash, then deep lists', settingsForm(`["\\\\",${'['.repeat(70)}${']'.repeat(70)}]`), 400],
+    ['lists 499,000 deep', `${'['.repeat(499_000)}${']'.repeat(499_000)}`, 400],
+    ['lists 499,000 deep that never close', '['.repeat(499_000), 400],
+  ])('%s', async (_name, text, status) => {
+    const reply = await t.call('PUT', '/profiles/settings', { token, text });
+    expect(reply.status).toBe(status);
+    const refusal = 'The request body nests deeper than 64 levels';
+    expect(reply.body).toEqual(status === 400 ? { status, message: refusal, errors: [refusal] } : { settings: { notifications: true } });
+  });
+});
+
+describe('values that are not what a field takes answer 4xx, never 500', () => {
+  const trap = '{"toString":1}';
+  it.each([
+    ['PUT', '/api/me', `{"formName":${trap}}`],
+    ['PUT', '/profiles/settings', `{"formName":${trap}}`],
+    ['PUT', '/messenger/conversations?id[]=1', `{"formName":${trap}}`],
+    ['PUT', '/messenger/conversations?id[]=1', `{"formName":{"toString":{},"valueOf":{}}}`],
+    ['PUT', '/messenger/conversations?id[]=1', `{"formName":["restore"]}`],
+    ['POST', '/messenger/messages', `{"recipientIds":[{"id":${trap}}],"text":"x"}`],
+    ['POST', '/messenger/messages', `{"recipientIds":[${trap}],"text":"x"}`],
+    ['POST', '/messenger/messages', `{"recipientIds":[105],"text":"x","attachments":[{"id":${trap}}]}`],
+    ['PUT', '/relationships/ignores', `{"ignores":[{"id":${trap}}]}`],
+    ['PUT', '/relationships/ignores', `{"ignores":[[${trap}]]}`],
+    ['PUT', '/relationships/ignores', `{"ignores":${trap}}`],
+  ])('%s %s with %s', async (method, path, text) => {
+    const reply = await t.call(method, path, { token, text });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ status: 400, message: expect.any(String) });
+  });
+
+  it('names the form that came, as far as it is a text', async () => {
+    const reply = await t.call('PUT', '/api/me', { token, text: '{"formName":"changePassword"}' });
+    expect(reply.body.errors).toEqual(['formName changePassword is not known here']);
+  });
+});
