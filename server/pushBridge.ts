@@ -8,12 +8,22 @@ const HEARTBEAT_MS = 20_000;
 export type PushLimits = {
   /** Streams one session may hold; a further one ends the oldest (a reloaded tab, a second tab). */
   perSession: number;
+  /** Streams one member may hold over all their sessions; a further one ends the member's oldest. */
+  perMember: number;
+  /**
+   * Streams one address may hold; past this a new stream is refused. Ending the oldest instead
+   * would let one client end the streams of other members behind the same address.
+   */
+  perAddress: number;
   /** Streams the bridge holds in all; past this a new stream is refused, so sockets stay for requests. */
   total: number;
 };
 
-/** Who listens on a stream: the session that opened it and the device token it named. */
-export type Listener = { sessionHash: string; device: string };
+/** Who listens on a stream: the session that opened it, its member, where it came from and the device token it named. */
+export type Listener = { sessionHash: string; memberId: number; address: string; device: string };
+
+/** Why a stream is refused: its address holds its share, or the bridge is full. */
+export type Refusal = 'address' | 'full';
 
 type Stream = Listener & { response: ServerResponse };
 
@@ -27,15 +37,24 @@ export class PushBridge {
     this.heartbeat.unref();
   }
 
-  /** Whether one more stream fits overall. */
-  hasRoom(): boolean {
-    return this.streams.size < this.limits.total;
+  /**
+   * Whether a new stream of `listener` fits, counting the streams of its own session and member
+   * that it would end: null when it does, else why not. A refused stream ends nothing.
+   */
+  refusal(listener: Omit<Listener, 'device'>): Refusal | null {
+    const ending = this.displacedBy(listener);
+    const staying = [...this.streams].filter((stream) => !ending.has(stream));
+    if (staying.filter((stream) => stream.address === listener.address).length >= this.limits.perAddress) return 'address';
+    if (staying.length >= this.limits.total) return 'full';
+    return null;
   }
 
-  /** Keeps `response` open as an event stream for the listener until the client or its session goes. */
+  /**
+   * Keeps `response` open as an event stream for the listener until the client or its session goes,
+   * ending the oldest streams of its session and of its member past their shares. Call `refusal` first.
+   */
   listen(listener: Listener, response: ServerResponse, headers: Record<string, string> = {}): void {
-    const own = [...this.streams].filter((stream) => stream.sessionHash === listener.sessionHash);
-    for (const stale of own.slice(0, Math.max(0, own.length - this.limits.perSession + 1))) this.end(stale);
+    this.displacedBy(listener).forEach((stale) => this.end(stale));
     response.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -75,6 +94,17 @@ export class PushBridge {
 
   size(): number {
     return this.streams.size;
+  }
+
+  /** The oldest streams that a new one of `listener` ends: its session's and its member's past their shares. */
+  private displacedBy(listener: Omit<Listener, 'device'>): Set<Stream> {
+    const ending = new Set<Stream>();
+    const session = [...this.streams].filter((stream) => stream.sessionHash === listener.sessionHash);
+    session.slice(0, Math.max(0, session.length - this.limits.perSession + 1)).forEach((stream) => ending.add(stream));
+    // Set order is opening order, so the member's first streams are their oldest.
+    const member = [...this.streams].filter((stream) => stream.memberId === listener.memberId && !ending.has(stream));
+    member.slice(0, Math.max(0, member.length - this.limits.perMember + 1)).forEach((stream) => ending.add(stream));
+    return ending;
   }
 
   private write(matches: (stream: Stream) => boolean, data: string): number {

@@ -33,6 +33,9 @@ export type ServiceLimits = {
   registrationsPerAddress: number;
   attemptWindowMs: number;
   pushStreamsPerSession: number;
+  /** Push streams of one member over all sessions (the oldest ends), and of one address (refused past it). */
+  pushStreamsPerMember: number;
+  pushStreamsPerAddress: number;
   pushStreamsTotal: number;
   /** Open connections per origin; past this Node closes new ones, so a flood cannot use up the process's files. */
   connectionsPerOrigin: number;
@@ -59,6 +62,9 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   registrationsPerAddress: 10,
   attemptWindowMs: 15 * MINUTE,
   pushStreamsPerSession: 4,
+  pushStreamsPerMember: 8,
+  // A few members behind one address fit; ten addresses are needed to fill the bridge.
+  pushStreamsPerAddress: 32,
   pushStreamsTotal: 300,
   // Both origins together stay under the 1,024 files that a process may commonly open.
   connectionsPerOrigin: 450,

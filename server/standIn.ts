@@ -68,7 +68,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   let apiUrl = '';
   let webUrl = '';
-  const push = new PushBridge({ perSession: settings.limits.pushStreamsPerSession, total: settings.limits.pushStreamsTotal });
+  const push = new PushBridge({
+    perSession: settings.limits.pushStreamsPerSession,
+    perMember: settings.limits.pushStreamsPerMember,
+    perAddress: settings.limits.pushStreamsPerAddress,
+    total: settings.limits.pushStreamsTotal,
+  });
   // Idle sessions end on their next use as well; this ends them, and their push streams, unasked.
   const sweep = setInterval(() => {
     for (const hash of endIdleSessions(db, settings.sessionIdleMs)) push.endSession(hash);

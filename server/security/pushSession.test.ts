@@ -1,5 +1,6 @@
 import { testService, type TestService } from '../testService';
 import { listenOnBridge } from '../web/pushListener';
+import { streamAddress } from '../web/pushRoutes';
 
 type Member = { token: string; id: number };
 
@@ -76,29 +77,99 @@ describe('what a stream carries', () => {
 });
 
 describe('stream limits', () => {
+  // Small shares: 2 streams a session, 3 a member, 5 an address, 8 in all.
+  let l: TestService;
+  const signedIn: string[] = [];
+  beforeAll(async () => {
+    l = await testService({ limits: { pushStreamsPerSession: 2, pushStreamsPerMember: 3, pushStreamsPerAddress: 5, pushStreamsTotal: 8 } });
+  });
+  afterAll(() => l.close());
+  // Signing out ends a session's streams at once, so each row starts from an empty bridge.
+  afterEach(async () => {
+    for (const token of signedIn.splice(0)) await l.call('POST', '/auth/logout', { token });
+  });
+
+  const session = async (name: string) => {
+    const { token } = await l.signIn(name);
+    signedIn.push(token);
+    return token;
+  };
+  const open = (token: string, device: string, from = '127.0.0.1') => listenOnBridge(l.service.webUrl, device, token, { from });
+  /** How many streams naming `device` the bridge holds now, counted by the bridge itself. */
+  const held = async (device: string) => {
+    const response = await fetch(`${l.service.webUrl}dev/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ device, raw: 'licznik' }),
+    });
+    return ((await response.json()) as { delivered: number }).delivered;
+  };
+
   it('keeps at most the newest streams of one session', async () => {
-    const session = await t.signIn('anna');
-    const first = await listenOnBridge(t.service.webUrl, 'karta-1', session.token);
-    const second = await listenOnBridge(t.service.webUrl, 'karta-2', session.token);
-    const third = await listenOnBridge(t.service.webUrl, 'karta-3', session.token);
+    const token = await session('anna');
+    const [first, second, third] = [await open(token, 'karta'), await open(token, 'karta'), await open(token, 'karta')];
     await expect(first.ended).resolves.toBeUndefined();
     expect([second.status, third.status]).toEqual([200, 200]);
-    second.close();
-    third.close();
+    expect(await held('karta')).toBe(2);
+  });
+
+  it("keeps a member's newest streams over all their sessions", async () => {
+    const streams = [];
+    for (const token of [await session('anna'), await session('anna')]) streams.push(await open(token, 'karta'), await open(token, 'karta'));
+    expect(streams.map((stream) => stream.status)).toEqual([200, 200, 200, 200]);
+    expect(await held('karta')).toBe(3);
+    await expect(streams[0]!.ended).resolves.toBeUndefined();
+  });
+
+  it('leaves other members served when one member signs in again and again, opening streams each time', async () => {
+    // 6 sign-ins × 2 streams would fill the 8 slots twice over.
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const token = await session('anna');
+      for (const stream of [await open(token, 'karta-anny'), await open(token, 'karta-anny')]) statuses.push(stream.status);
+    }
+    expect(statuses).toEqual(Array(12).fill(200));
+    expect(await held('karta-anny')).toBe(3);
+    expect((await open(await session('piotr'), 'karta-piotra')).status).toBe(200);
+    expect((await open(await session('jan'), 'karta-jana')).status).toBe(200);
+  });
+
+  it("refuses an address's streams past its share, ending none, and serves other addresses", async () => {
+    const [anna1, anna2, piotrToken, janToken] = [await session('anna'), await session('anna'), await session('piotr'), await session('jan')];
+    for (const token of [anna1, anna1, anna2, piotrToken, piotrToken]) expect((await open(token, 'adres-1')).status).toBe(200);
+    const refused = await open(janToken, 'adres-1');
+    expect([refused.status, refused.retryAfter]).toEqual([503, '30']);
+    expect(await held('adres-1')).toBe(5);
+    // Another caller is served; a member at their own share may still replace their oldest stream here.
+    expect((await open(janToken, 'adres-2', '127.0.0.2')).status).toBe(200);
+    expect((await open(anna2, 'adres-1')).status).toBe(200);
+    expect(await held('adres-1')).toBe(5);
   });
 
   it('refuses streams past the overall cap with 503 and Retry-After', async () => {
-    const open: Awaited<ReturnType<typeof listenOnBridge>>[] = [];
-    let refused: Response | null = null;
-    for (let i = 0; i < 20 && !refused; i += 1) {
-      const session = await t.signIn(i % 2 ? 'jan' : 'piotr');
-      const response = await fetch(`${t.service.webUrl}push?device=d${i}&token=${session.token}`, { signal: AbortSignal.timeout(5000) });
-      if (response.status === 200) open.push({ close: () => response.body?.cancel() } as never);
-      else refused = response;
-    }
-    expect(refused?.status).toBe(503);
-    expect(refused?.headers.get('retry-after')).toBe('30');
-    expect(await refused?.json()).toMatchObject({ status: 503 });
-    open.forEach((listener) => listener.close());
+    const [anna1, anna2, piotr1, jan1, jan2] = [await session('anna'), await session('anna'), await session('piotr'), await session('jan'), await session('jan')];
+    for (const token of [anna1, anna1, anna2, piotr1, piotr1]) expect((await open(token, 'pelny', '127.0.0.2')).status).toBe(200);
+    for (const token of [jan1, jan1, jan2]) expect((await open(token, 'pelny', '127.0.0.3')).status).toBe(200);
+    // piotr's new session is within his share and the address has none yet, but all 8 slots are taken.
+    const response = await fetch(`${l.service.webUrl}push?device=pelny&token=${await session('piotr')}`, { signal: AbortSignal.timeout(5000) });
+    expect(response.status).toBe(503);
+    expect(response.headers.get('retry-after')).toBe('30');
+    expect(await response.json()).toMatchObject({ status: 503 });
+    expect(await held('pelny')).toBe(8);
+  });
+});
+
+describe('the address a stream counts against', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:192.168.1.20', '192.168.1.20'],
+    ['::1', '0:0:0:0::/64'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2::5', '2001:db8:1:2::/64'],
+    ['2001:db8::', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    [undefined, ''],
+  ])('counts %p as %p', (address, key) => {
+    expect(streamAddress(address)).toBe(key);
   });
 });

@@ -1,3 +1,4 @@
+import { isIPv6 } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { findMember } from '../profiles';
@@ -8,6 +9,23 @@ import { allowedOrigin } from '../security/origins';
 import { findSession } from '../sessions';
 
 const DEVICE = /^[\x21-\x7e]{1,4096}$/;
+
+/**
+ * The address whose share of the bridge a stream counts against: the socket's own (the service
+ * trusts no proxy), an IPv4 address mapped into IPv6 as itself, and any other IPv6 address by its
+ * first 64 bits, the network that one host commonly holds whole.
+ */
+export function streamAddress(address: string | undefined): string {
+  if (!address) return '';
+  const plain = address.toLowerCase().replace(/%.*$/, '');
+  if (/^::ffff:\d{1,3}(\.\d{1,3}){3}$/.test(plain)) return plain.slice(7);
+  if (!isIPv6(plain)) return plain;
+  const [head = '', tail = ''] = plain.split('::');
+  const left = head ? head.split(':') : [];
+  const right = plain.includes('::') && tail ? tail.split(':') : [];
+  const groups = plain.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((group) => Number.parseInt(group, 16).toString(16)).join(':')}::/64`;
+}
 
 export function registerPushRoutes(web: FastifyInstance, context: ServiceContext): void {
   // The web client's stand-in for a device push service. `EventSource` sends no headers, so the
@@ -20,13 +38,16 @@ export function registerPushRoutes(web: FastifyInstance, context: ServiceContext
     const session = typeof token === 'string' ? findSession(context.db, token, context.settings.sessionIdleMs) : null;
     const member = session ? findMember(context.db, session.memberId) : undefined;
     if (!session || member?.status !== 'active') throw new ServiceError(401, 'Sign in first: the session token is missing or no longer valid');
-    if (!context.push.hasRoom()) {
+    // Each member and each address gets a share, so that neither can take the slots of others.
+    const listener = { sessionHash: session.hash, memberId: session.memberId, address: streamAddress(request.socket.remoteAddress), device };
+    const refusal = context.push.refusal(listener);
+    if (refusal) {
       reply.header('retry-after', '30');
-      throw new ServiceError(503, 'The push bridge is full; try again later');
+      throw new ServiceError(503, refusal === 'address' ? 'This address holds all the push streams it may; try again later' : 'The push bridge is full; try again later');
     }
     const origin = allowedOrigin(request.headers.origin, context.webUrl(), context.settings);
     reply.hijack();
-    context.push.listen({ sessionHash: session.hash, device }, reply.raw, {
+    context.push.listen(listener, reply.raw, {
       ...(origin ? { 'access-control-allow-origin': origin, vary: 'origin' } : {}),
       'x-content-type-options': 'nosniff',
     });
