@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { artworkPng } from '../media/artworkCache';
@@ -8,31 +10,77 @@ import { findSession } from '../sessions';
 
 type VideoRow = { id: number; member_id: number; mime: string; file: string; thumbnail: string | null };
 
-/** Answers the whole body or the one byte range that the request asks for. */
-export function sendWithRanges(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, type: string): FastifyReply {
-  reply.header('accept-ranges', 'bytes').header('cache-control', 'private, max-age=3600').header('content-disposition', 'inline').type(type);
-  const range = request.headers.range;
-  if (!range) return reply.header('content-length', bytes.length).send(bytes);
-  const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-  let start = match?.[1] ? Number(match[1]) : NaN;
-  let end = match?.[2] ? Number(match[2]) : bytes.length - 1;
-  if (match && !match[1] && match[2]) {
-    start = Math.max(0, bytes.length - Number(match[2]));
-    end = bytes.length - 1;
+/** What a reply sends: bytes already in memory, or an open file read only as far as the viewer takes it. */
+export type StreamBody = { size: number; bytes: Buffer } | { size: number; file: string; fd: number };
+
+/** Opens a stored file for a reply; null when it is gone (an expired upload). */
+export function openStoredFile(file: string): StreamBody | null {
+  let fd: number;
+  try {
+    fd = fs.openSync(file, 'r');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
   }
-  end = Math.min(end, bytes.length - 1);
-  if (!match || Number.isNaN(start) || start > end || start >= bytes.length) {
-    return reply.code(416).header('content-range', `bytes */${bytes.length}`).send();
+  try {
+    return { size: fs.fstatSync(fd).size, file, fd };
+  } catch (error) {
+    fs.closeSync(fd);
+    throw error;
   }
-  return reply
-    .code(206)
-    .header('content-range', `bytes ${start}-${end}/${bytes.length}`)
-    .header('content-length', end - start + 1)
-    .send(bytes.subarray(start, end + 1));
 }
 
+function release(body: StreamBody): void {
+  if ('fd' in body) fs.closeSync(body.fd);
+}
+
+/** The bytes `start` to `end` (inclusive): a file is streamed from its open descriptor, which the stream closes. */
+function part(body: StreamBody, start: number, end: number): Buffer | Readable {
+  if ('bytes' in body) return body.bytes.subarray(start, end + 1);
+  if (end < start) {
+    release(body);
+    return Buffer.alloc(0);
+  }
+  return fs.createReadStream(body.file, { fd: body.fd, start, end });
+}
+
+/**
+ * Answers the whole body or the one byte range that the request asks for. A file is never read
+ * whole: each viewer holds one read stream's buffer, which waits for the socket to drain.
+ */
+export function sendWithRanges(request: FastifyRequest, reply: FastifyReply, body: StreamBody, type: string): FastifyReply {
+  const { size } = body;
+  reply.header('accept-ranges', 'bytes').header('cache-control', 'private, max-age=3600').header('content-disposition', 'inline').type(type);
+  const range = request.headers.range;
+  let start = 0;
+  let end = size - 1;
+  if (range) {
+    const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    start = match?.[1] ? Number(match[1]) : NaN;
+    end = match?.[2] ? Number(match[2]) : size - 1;
+    if (match && !match[1] && match[2]) {
+      start = Math.max(0, size - Number(match[2]));
+      end = size - 1;
+    }
+    end = Math.min(end, size - 1);
+    if (!match || Number.isNaN(start) || start > end || start >= size) {
+      release(body);
+      return reply.code(416).header('content-range', `bytes */${size}`).send();
+    }
+    reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+  }
+  reply.header('content-length', end - start + 1);
+  if (request.method === 'HEAD') {
+    release(body);
+    return reply.send();
+  }
+  return reply.send(part(body, start, end));
+}
+
+const inMemory = (bytes: Buffer): StreamBody => ({ size: bytes.length, bytes });
+
 export function registerStreamRoutes(web: FastifyInstance, context: ServiceContext): void {
-  web.get('/api/stream/:token/:profileId/:videoId/:file', async (request, reply) => {
+  const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     const { token, profileId, videoId, file } = request.params as Record<'token' | 'profileId' | 'videoId' | 'file', string>;
     const session = findSession(context.db, token, context.settings.sessionIdleMs);
     if (!session) throw new ServiceError(403, 'This video address is not valid');
@@ -42,15 +90,21 @@ export function registerStreamRoutes(web: FastifyInstance, context: ServiceConte
     if (!video || !maySeeVideo(context.db, session.memberId, video)) throw new ServiceError(404, 'There is no such video');
     // The file segment is the extension key of the video's mimeTypes: "jpg" for the thumbnail.
     const extension = file.split('.').pop()!.toLowerCase();
+    const stored = (name: string) => {
+      const body = openStoredFile(context.media.resolve(name));
+      if (!body) throw new ServiceError(404, 'There is no such video');
+      return body;
+    };
     if (extension === 'jpg') {
-      if (video.thumbnail) return sendWithRanges(request, reply, context.media.read(video.thumbnail), 'image/jpeg');
-      if (video.file.startsWith('generated:')) return sendWithRanges(request, reply, sampleClipPoster(), 'image/png');
-      return sendWithRanges(request, reply, artworkPng(JSON.stringify({ kind: 'thumbnail', hue: (video.id * 53) % 360 })), 'image/png');
+      if (video.thumbnail) return sendWithRanges(request, reply, stored(video.thumbnail), 'image/jpeg');
+      if (video.file.startsWith('generated:')) return sendWithRanges(request, reply, inMemory(sampleClipPoster()), 'image/png');
+      return sendWithRanges(request, reply, inMemory(artworkPng(JSON.stringify({ kind: 'thumbnail', hue: (video.id * 53) % 360 }))), 'image/png');
     }
     if ((extension === 'mp4' && video.mime === 'video/mp4') || (extension === 'webm' && video.mime === 'video/webm')) {
-      const bytes = video.file.startsWith('generated:') ? sampleClip() : context.media.read(video.file);
-      return sendWithRanges(request, reply, bytes, video.mime);
+      return sendWithRanges(request, reply, video.file.startsWith('generated:') ? inMemory(sampleClip()) : stored(video.file), video.mime);
     }
     throw new ServiceError(404, 'This video has no such file');
-  });
+  };
+  // HEAD is answered here, not by the framework's generated route, which would read the file to discard it.
+  web.route({ method: ['GET', 'HEAD'], url: '/api/stream/:token/:profileId/:videoId/:file', handler: serve });
 }
