@@ -20,6 +20,7 @@ const handlers = (): jest.Mocked<PushHandlers> => ({
   opened: jest.fn(),
   received: jest.fn(),
   dataMessage: jest.fn(),
+  availability: jest.fn(),
 });
 
 /** A fresh process: the adapter and the library both start again. */
@@ -151,6 +152,16 @@ const hasDom = typeof window !== 'undefined' && typeof window.addEventListener =
       this.readyState = FakeEventSource.CLOSED;
       this.onerror?.();
     }
+    /** The bridge answered with a stream: the browser announces the connection. */
+    announce() {
+      this.readyState = FakeEventSource.OPEN;
+      this.onopen?.();
+    }
+    /** A listening stream broke off: the browser says so and reconnects by itself. */
+    drop() {
+      this.readyState = FakeEventSource.CONNECTING;
+      this.onerror?.();
+    }
   }
 
   beforeAll(() => {
@@ -255,6 +266,36 @@ const hasDom = typeof window !== 'undefined' && typeof window.addEventListener =
       jest.advanceTimersByTime(60_000);
       expect(FakeEventSource.last).toBe(last);
       expect(last.closed).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('counts push as unavailable from each refusal until a stream listens again', async () => {
+    jest.resetModules();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { push, REOPEN_DELAYS_MS } = require('./push.web') as typeof import('./push.web');
+    FakeEventSource.last = null;
+    const seen = handlers();
+    const stop = push.subscribe(seen);
+    push.useSession?.('sesja');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    jest.useFakeTimers();
+    try {
+      const first = FakeEventSource.last!;
+      first.announce();
+      // The browser takes a dropped stream up again itself; only a refusal stops the notifications.
+      first.drop();
+      first.announce();
+      first.refuse();
+      jest.advanceTimersByTime(REOPEN_DELAYS_MS[0]);
+      const second = FakeEventSource.last!;
+      expect(second).not.toBe(first);
+      second.refuse();
+      jest.advanceTimersByTime(REOPEN_DELAYS_MS[1]);
+      FakeEventSource.last!.announce();
+      expect((seen.availability as jest.Mock).mock.calls).toEqual([[true], [true], [false], [false], [true]]);
+      stop();
     } finally {
       jest.useRealTimers();
     }

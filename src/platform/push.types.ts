@@ -28,6 +28,12 @@ export type PushHandlers = Readonly<{
   received(notification: PushNotification): void;
   /** A message without anything to show arrived. */
   dataMessage(notification: PushNotification): void;
+  /**
+   * Whether notifications can reach this device now, from a push service that the app opens
+   * itself (the browser's bridge): false each time it refuses the device's stream, true once a
+   * stream listens again. A device's system service never calls it.
+   */
+  availability?(listening: boolean): void;
 }>;
 
 export interface PushMessaging {

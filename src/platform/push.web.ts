@@ -99,10 +99,13 @@ export const push: PushMessaging = {
       source = opened;
       opened.onopen = () => {
         refusals = 0;
+        handlers.availability?.(true);
       };
       opened.onmessage = (message: MessageEvent<string>) => deliver(handlers, message.data);
       opened.onerror = () => {
         if (opened !== source || opened.readyState !== EventSource.CLOSED) return;
+        // Nothing reaches this device until a stream listens again: the lists poll meanwhile.
+        handlers.availability?.(false);
         const delay = REOPEN_DELAYS_MS[Math.min(refusals, REOPEN_DELAYS_MS.length - 1)];
         refusals += 1;
         debugLog('PUSH BRIDGE:', `the stream was refused; opening it again in ${delay} ms`);

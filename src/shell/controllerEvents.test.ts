@@ -578,3 +578,29 @@ describe('push at a start with a restored session, and on each return', () => {
     expect(push.requestPermission).not.toHaveBeenCalled();
   });
 });
+
+describe("push through the browser's bridge", () => {
+  it('polls while the bridge refuses the stream, whatever the token says, until a stream listens again', async () => {
+    connectivity.current.mockImplementation(() => new Promise(() => undefined));
+    let handlers: PushHandlers | undefined;
+    push.subscribe.mockImplementation((given) => ((handlers = given), () => undefined));
+    const { context, store } = harness(confirmed);
+    startController(context);
+    await flush();
+    expect(pushUnavailable(store.getState())).toBe(false);
+    const steps: [string, () => void, boolean][] = [
+      ['the stream is refused', () => handlers!.availability?.(false), true],
+      ['a return to the app finds the token', () => onAppState(context, 'active'), true],
+      ['a new sign-in finds the token', () => pushSetup(context), true],
+      ['a stream listens again', () => handlers!.availability?.(true), false],
+      ['a return to the app', () => onAppState(context, 'active'), false],
+    ];
+    const seen: [string, boolean][] = [];
+    for (const [name, step] of steps) {
+      step();
+      await flush();
+      seen.push([name, pushUnavailable(store.getState())]);
+    }
+    expect(seen).toEqual(steps.map(([name, , unavailable]) => [name, unavailable]));
+  });
+});

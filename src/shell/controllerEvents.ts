@@ -170,19 +170,22 @@ export function onNotificationReceived(context: ControllerContext, notification:
 }
 
 export const PUSH_UNAVAILABLE = 'push_unavailable';
+/** True while the browser's push bridge refuses this device's stream. */
+export const PUSH_REFUSED = 'push_refused';
 
 /**
  * Without a device token (no push configuration in the build, no Play services, permission
  * refused) the service cannot reach this device, so the open lists poll as with push switched off.
  * The first token settles it; without one, it is settled once both permission paths have ended.
  */
-function pushAvailability({ dispatch }: ControllerContext, paths: number) {
+function pushAvailability({ dispatch, getState }: ControllerContext, paths: number) {
   let open = paths;
   let gotToken = false;
   return {
     gotToken: () => {
       gotToken = true;
-      dispatch(dynamic(PUSH_UNAVAILABLE, false));
+      // A token is not enough while the bridge refuses the stream that would carry the notifications.
+      dispatch(dynamic(PUSH_UNAVAILABLE, getState().dynamic[PUSH_REFUSED] === true));
     },
     noToken: () => {
       open -= 1;
@@ -192,6 +195,16 @@ function pushAvailability({ dispatch }: ControllerContext, paths: number) {
 }
 
 type PushAvailability = ReturnType<typeof pushAvailability>;
+
+/**
+ * The browser's bridge refused this device's stream, or a stream listens again: the lists poll
+ * from the refusal until then, as without push, whatever a token found meanwhile says.
+ */
+export function onPushListening({ dispatch }: ControllerContext, listening: boolean): void {
+  debugLog('PUSH listening:', listening);
+  dispatch(dynamic(PUSH_REFUSED, !listening));
+  dispatch(dynamic(PUSH_UNAVAILABLE, !listening));
+}
 
 /**
  * Gets the device token and sends it for the session signed in now: after a sign-in always, at
@@ -394,6 +407,7 @@ export function startController(context: ControllerContext): () => void {
       opened: (notification) => onNotificationOpened(context, notification),
       received: (notification) => onNotificationReceived(context, notification),
       dataMessage: (notification) => debugLog('PUSH data message:', notification),
+      availability: (listening) => onPushListening(context, listening),
     }),
     watchPushToken(context),
   );
