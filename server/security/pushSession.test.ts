@@ -1,4 +1,5 @@
 import { testService, type TestService } from '../testService';
+import { floodPushBridge } from './pushFlood';
 import { listenOnBridge } from '../web/pushListener';
 import { streamAddress } from '../web/pushRoutes';
 
@@ -123,13 +124,11 @@ describe('stream limits', () => {
 
   it('leaves other members served when one member signs in again and again, opening streams each time', async () => {
     // 6 sign-ins × 2 streams would fill the 8 slots twice over.
-    const statuses: number[] = [];
-    for (let i = 0; i < 6; i += 1) {
-      const token = await session('anna');
-      for (const stream of [await open(token, 'karta-anny'), await open(token, 'karta-anny')]) statuses.push(stream.status);
-    }
-    expect(statuses).toEqual(Array(12).fill(200));
-    expect(await held('karta-anny')).toBe(3);
+    const { apiUrl, webUrl, settings } = l.service;
+    const flood = await floodPushBridge({ apiUrl, webUrl, apiKey: settings.apiKey, username: 'anna', signIns: 6, streamsEach: 2 });
+    signedIn.push(...flood.sessions);
+    expect(flood.statuses).toEqual(Array(12).fill(200));
+    expect(await held('zalew-anna')).toBe(3);
     expect((await open(await session('piotr'), 'karta-piotra')).status).toBe(200);
     expect((await open(await session('jan'), 'karta-jana')).status).toBe(200);
   });
