@@ -12,7 +12,16 @@ function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function createSession(db: Db, memberId: number, device: string | undefined): string {
+/**
+ * Opens a session for the member and ends their oldest past `keep`, so one member signing in again
+ * and again holds no more than that; answers the new token and the hashes of the sessions it ended.
+ */
+export function createSession(
+  db: Db,
+  memberId: number,
+  device: string | undefined,
+  keep = Number.POSITIVE_INFINITY,
+): { token: string; ended: string[] } {
   const token = crypto.randomBytes(32).toString('hex');
   const now = storedTime();
   db.prepare('INSERT INTO sessions (token_hash, member_id, device, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -22,16 +31,24 @@ export function createSession(db: Db, memberId: number, device: string | undefin
     now,
     now,
   );
-  return token;
+  const rows = db.prepare('SELECT token_hash FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC').all(memberId) as {
+    token_hash: string;
+  }[];
+  const ended = rows.slice(Math.max(1, keep)).map((row) => row.token_hash);
+  for (const hash of ended) endSession(db, { memberId, hash });
+  return { token, ended };
 }
 
+/** The session that the token opens and its member's status (anything but "active" is refused). */
+export type OpenSession = Session & { memberStatus: string };
+
 /** The session that the token opens, or null; one idle for longer than `idleMs` is over. */
-export function findSession(db: Db, token: string | undefined, idleMs: number): Session | null {
-  if (!token || token.length > 200) return null;
+export function findSession(db: Db, token: string | undefined, idleMs: number): OpenSession | null {
+  if (typeof token !== 'string' || !token || token.length > 200) return null;
   const hash = tokenHash(token);
-  const row = db.prepare('SELECT member_id, last_seen_at FROM sessions WHERE token_hash = ?').get(hash) as
-    | { member_id: number; last_seen_at: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT s.member_id, s.last_seen_at, m.status FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?')
+    .get(hash) as { member_id: number; last_seen_at: string; status: string } | undefined;
   if (!row) return null;
   const seen = Date.parse(row.last_seen_at);
   const now = Date.now();
@@ -40,7 +57,21 @@ export function findSession(db: Db, token: string | undefined, idleMs: number): 
     return null;
   }
   if (now - seen >= TOUCH_EVERY_MS) db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(storedTime(), hash);
-  return { memberId: row.member_id, hash };
+  return { memberId: row.member_id, hash, memberStatus: row.status };
+}
+
+/**
+ * Sets the member's status; any status but "active" (a blocked member) also ends every session of
+ * theirs. Answers the hashes of the sessions that ended, whose push streams the caller ends.
+ */
+export function setMemberStatus(db: Db, memberId: number, status: string): string[] {
+  return db.transaction(() => {
+    db.prepare('UPDATE members SET status = ? WHERE id = ?').run(status, memberId);
+    if (status === 'active') return [];
+    const rows = db.prepare('SELECT token_hash FROM sessions WHERE member_id = ?').all(memberId) as { token_hash: string }[];
+    for (const row of rows) endSession(db, { memberId, hash: row.token_hash });
+    return rows.map((row) => row.token_hash);
+  })();
 }
 
 /** Whether the session of this hash still holds. */

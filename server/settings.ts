@@ -28,6 +28,10 @@ export type ServiceLimits = {
   /** Failed sign-ins per account, and per address, within `attemptWindowMs`. */
   signInsPerAccount: number;
   signInsPerAddress: number;
+  /** Addresses whose failed sign-ins are remembered; past this the oldest is forgotten (accounts are counted apart). */
+  signInAddresses: number;
+  /** Sessions one member may hold; a further sign-in ends the oldest. */
+  sessionsPerMember: number;
   /** Password reminders and registrations per address within `attemptWindowMs`. */
   remindersPerAddress: number;
   registrationsPerAddress: number;
@@ -58,6 +62,8 @@ const DAY = 24 * 60 * MINUTE;
 export const DEFAULT_LIMITS: ServiceLimits = {
   signInsPerAccount: 10,
   signInsPerAddress: 50,
+  signInAddresses: 10_000,
+  sessionsPerMember: 20,
   remindersPerAddress: 5,
   registrationsPerAddress: 10,
   attemptWindowMs: 15 * MINUTE,

@@ -10,24 +10,28 @@ import { storedTime } from '../timestamps';
 
 export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
-  const attempts = signInAttempts(api, context.settings.limits);
+  const attempts = signInAttempts(context.settings.limits);
 
   api.post('/auth/login', async (request, reply) => {
-    await attempts.take(request, reply);
+    attempts.byAddress(request, reply);
     const body = bodyOf(request);
     const username = textField(body, 'username', { max: 200 }).trim();
+    const member = findMemberByLogin(db, username);
+    // The user name and the e-mail address are one account: both count against the member.
+    if (member) attempts.byAccount(member.id, reply);
     const password = textField(body, 'password', { max: 200 });
     const device = textField(body, 'device', { required: false, max: 40 });
-    const member = findMemberByLogin(db, username);
     if (!(await verifyPassword(password, member?.password_hash)) || !member) {
       throw new ServiceError(401, 'Wrong user name or password', { keyword: 'login.error.invalid' });
     }
     if (member.status !== 'active') {
       throw new ServiceError(403, 'This account has been blocked', { profileStatus: member.status });
     }
-    await attempts.giveBack(request);
+    attempts.giveBack(request, member.id);
     db.prepare('UPDATE members SET online = 1 WHERE id = ?').run(member.id);
-    return { token: createSession(db, member.id, device || undefined), id: member.id };
+    const { token, ended } = createSession(db, member.id, device || undefined, context.settings.limits.sessionsPerMember);
+    ended.forEach((hash) => context.push.endSession(hash));
+    return { token, id: member.id };
   });
 
   api.post('/auth/logout', async (request) => {

@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { DEMO_PASSWORD } from '../seed';
 import { resolveSettings } from '../settings';
 import { testService } from '../testService';
 import { listenOnBridge } from '../web/pushListener';
@@ -35,6 +36,47 @@ describe('sessions', () => {
       expect((await listenOnBridge(t.service.webUrl, 'telefon', anna.token)).status).toBe(401);
       // A fresh sign-in works as before.
       expect((await t.call('GET', '/api/me', { token: (await t.signIn('anna')).token })).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the sessions of one member', () => {
+  const setStatus = (t: Awaited<ReturnType<typeof testService>>, username: string, status: string) =>
+    fetch(`${t.service.webUrl}dev/membership`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, status }) });
+
+  it.each([
+    ['a sign-in past the cap ends the oldest session and its stream', async (t: Awaited<ReturnType<typeof testService>>) => {
+      const sessions = [];
+      for (let i = 0; i < 4; i += 1) sessions.push(await t.signIn('anna'));
+      return { ended: sessions.slice(0, 1), kept: sessions.slice(1) };
+    }],
+    ['blocking ends every session of the member and their streams', async (t: Awaited<ReturnType<typeof testService>>) => {
+      const sessions = [await t.signIn('anna'), await t.signIn('anna')];
+      expect((await setStatus(t, 'anna', 'blocked')).status).toBe(200);
+      // Nor can the member sign in again.
+      expect((await t.call('POST', '/auth/login', { body: { username: 'anna', password: DEMO_PASSWORD } })).status).toBe(403);
+      return { ended: sessions, kept: [] };
+    }],
+  ])('%s', async (_name, open) => {
+    const t = await testService({ limits: { sessionsPerMember: 3 } });
+    try {
+      const piotr = await t.signIn('piotr');
+      const first = await t.signIn('anna');
+      const stream = await listenOnBridge(t.service.webUrl, 'telefon', first.token);
+      const others = await listenOnBridge(t.service.webUrl, 'telefon-piotra', piotr.token);
+      expect([stream.status, others.status]).toEqual([200, 200]);
+      const { ended, kept } = await open(t);
+      for (const session of [first, ...ended]) expect((await t.call('GET', '/api/me', { token: session.token })).status).toBe(401);
+      for (const session of kept) expect((await t.call('GET', '/api/me', { token: session.token })).status).toBe(200);
+      await expect(stream.ended).resolves.toBeUndefined();
+      // Another member keeps their session and stream.
+      expect((await t.call('GET', '/api/me', { token: piotr.token })).status).toBe(200);
+      const sent = await fetch(`${t.service.webUrl}dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ device: 'telefon-piotra', raw: 'nadal' }) });
+      expect(await sent.json()).toEqual({ delivered: 1 });
+      await expect(others.next()).resolves.toBe('nadal');
+      others.close();
     } finally {
       await t.close();
     }

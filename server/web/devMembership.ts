@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context';
 import { findMemberByLogin } from '../profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, textField } from '../requests';
+import { setMemberStatus } from '../sessions';
 import { registerDevRoutes } from '../security/devGate';
 import { storedTime } from '../timestamps';
 
@@ -17,7 +18,8 @@ function expiry(value: unknown, name: string): string | null | undefined {
 
 /**
  * Development only: sets a member's VIP and Premium packs, as a purchase on the web site would,
- * so that tests can watch the membership screen pick the change up.
+ * so that tests can watch the membership screen pick the change up; and blocks a member
+ * (`status: "blocked"`) or lets them back (`"active"`), as an administrator would.
  */
 export function registerDevMembershipRoutes(web: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
@@ -28,6 +30,10 @@ export function registerDevMembershipRoutes(web: FastifyInstance, context: Servi
       if (!member) throw new ServiceError(404, 'no such member');
       const vip = expiry(body.vipDays, 'vipDays');
       const premium = expiry(body.premiumDays, 'premiumDays');
+      const status = body.status;
+      if (status !== undefined && status !== 'active' && status !== 'blocked') throw new ServiceError(400, 'status must be "active" or "blocked"');
+      // Blocking ends the member's sessions, and so their push streams.
+      if (status !== undefined) setMemberStatus(db, member.id, status).forEach((hash) => context.push.endSession(hash));
       if (vip !== undefined) db.prepare('UPDATE members SET vip_until = ? WHERE id = ?').run(vip, member.id);
       if (premium !== undefined) db.prepare('UPDATE members SET premium_until = ? WHERE id = ?').run(premium, member.id);
       const row = db.prepare('SELECT vip_until, premium_until FROM members WHERE id = ?').get(member.id) as {
