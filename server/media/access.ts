@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
+import { ServiceError } from '../replies';
+import { findSession, type OpenSession } from '../sessions';
 
 // Picture addresses carry a checksum that anyone can compute, so an id must not be guessable:
 // new uploads take a random id from a range that stays exact in a JavaScript number.
@@ -40,4 +42,17 @@ export function maySeeImage(db: Db, viewerId: number, image: { id: number; membe
 /** Videos are in no profile: the uploader and the members they were sent to. */
 export function maySeeVideo(db: Db, viewerId: number, video: { id: number; member_id: number }): boolean {
   return video.member_id === viewerId || sentTo(db, 'videos', video.id, video.member_id, viewerId);
+}
+
+/**
+ * The session that a picture or video address carries. A token that opens none answers 403 with
+ * `refused`; a blocked member's session answers 403 with its `profileStatus`, as the REST origin does.
+ */
+export function mediaViewer(db: Db, token: string | undefined, idleMs: number, refused: string): OpenSession {
+  const session = findSession(db, token, idleMs);
+  if (!session) throw new ServiceError(403, refused);
+  if (session.memberStatus !== 'active') {
+    throw new ServiceError(403, 'This account has been blocked', { profileStatus: session.memberStatus });
+  }
+  return session;
 }

@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { artworkPng } from '../media/artworkCache';
 import { ServiceError } from '../replies';
-import { maySeeImage } from '../media/access';
-import { findSession } from '../sessions';
+import { maySeeImage, mediaViewer } from '../media/access';
 
 /** The check value of a picture address: CRC-32 over profile, image, "0", size, "0", as eight hex digits. */
 export function pictureChecksum(profileId: string, imageId: string, dimension: string): string {
@@ -18,8 +17,7 @@ export function registerPictureRoutes(api: FastifyInstance, context: ServiceCont
   api.get('/api/pics/:token/:profileId/:imageId/:dimension/:left/:top/:crc', async (request, reply) => {
     const params = request.params as Record<'token' | 'profileId' | 'imageId' | 'dimension' | 'left' | 'top' | 'crc', string>;
     const refused = new ServiceError(403, 'This picture address is not valid');
-    const session = findSession(context.db, params.token, context.settings.sessionIdleMs);
-    if (!session) throw refused;
+    const session = mediaViewer(context.db, params.token, context.settings.sessionIdleMs, refused.message);
     if (params.left !== '0' || params.top !== '0' || !DIMENSION.test(params.dimension)) throw refused;
     if (params.crc.toLowerCase() !== pictureChecksum(params.profileId, params.imageId, params.dimension)) throw refused;
     const image = context.db

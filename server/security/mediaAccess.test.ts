@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { encodePng } from '../media/png';
 import { sampleClip } from '../media/sampleClip';
 import { pictureChecksum } from '../routes/pictures';
@@ -71,5 +75,54 @@ describe('who may fetch a picture or a video', () => {
     for (const id of ids) expect(id).toBeGreaterThanOrEqual(2 ** 32);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.some((id, i) => Math.abs(id - (ids[i + 1] ?? id)) === 1)).toBe(false);
+  });
+});
+
+describe("a blocked member's session, still in the database", () => {
+  it('opens nothing on any origin: pictures, attachments, videos, autologin, the membership page', async () => {
+    // A status set behind the service's back (an earlier run, a database edit) ends no session by itself.
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nivolo-blocked-'));
+    const held = await testService({}, { database: path.join(folder, 'standin.sqlite') });
+    try {
+      const [viewer, sender] = [await held.signIn('anna'), await held.signIn('piotr')];
+      const photo = Number((await held.call('GET', '/api/me', { token: viewer.token })).body.items[0].photo.id);
+      const picture = await uploadAs(held, sender.token, 'images', png);
+      const video = await uploadAs(held, sender.token, 'videos', sampleClip());
+      for (const [field, id] of [['attachments', picture.id!], ['videos', video.id!]] as const) {
+        const sent = await held.call('POST', '/messenger/messages?return=entity', {
+          token: sender.token,
+          body: { recipientIds: [viewer.id], text: 'Zobacz', attachments: [], videos: [], [field]: [id] },
+        });
+        expect(sent.status).toBe(201);
+      }
+      const picturePath = (owner: number, imageId: number) =>
+        `/api/pics/${viewer.token}/${owner}/${imageId}/210x210/0/0/${pictureChecksum(`${owner}`, `${imageId}`, '210x210')}`;
+      const addresses = [
+        ['profile picture', `${held.service.apiUrl}${picturePath(viewer.id, photo)}`, 'json'],
+        ['attachment', `${held.service.apiUrl}${picturePath(sender.id, picture.id!)}`, 'json'],
+        ['video', `${held.service.webUrl}api/stream/${viewer.token}/${sender.id}/${video.id}/mp4`, 'json'],
+        ['video poster', `${held.service.webUrl}api/stream/${viewer.token}/${sender.id}/${video.id}/jpg`, 'json'],
+        ['membership page', `${held.service.webUrl}api/autologin/${viewer.token}/${viewer.id}/membership`, 'html'],
+        ['profile page', `${held.service.webUrl}api/autologin/${viewer.token}/${viewer.id}?userId=${sender.id}`, 'html'],
+      ] as const;
+      for (const [, url] of addresses) expect((await fetch(url)).status).toBe(200);
+
+      const outside = new Database(path.join(folder, 'standin.sqlite'));
+      outside.prepare("UPDATE members SET status = 'blocked' WHERE id = ?").run(viewer.id);
+      outside.close();
+
+      expect((await held.call('GET', '/api/me', { token: viewer.token })).body).toMatchObject({ status: 403, profileStatus: 'blocked' });
+      for (const [name, url, kind] of addresses) {
+        const reply = await fetch(url);
+        expect([name, reply.status]).toEqual([name, 403]);
+        if (kind === 'json') expect(await reply.json()).toMatchObject({ status: 403, profileStatus: 'blocked' });
+        else expect(await reply.text()).toContain('Konto zablokowane');
+      }
+      // The sender's session is another member's, and is served as before.
+      expect((await fetch(`${held.service.apiUrl}${picturePath(sender.id, picture.id!).replace(viewer.token, sender.token)}`)).status).toBe(200);
+    } finally {
+      await held.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

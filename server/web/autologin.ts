@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { xmlEscape } from '../messages';
-import { findMember, isPremium, isVip } from '../profiles';
+import { findMember, isPremium, isVip, type MemberRow } from '../profiles';
 import { findSession } from '../sessions';
 import { wireTime } from '../timestamps';
 
@@ -21,17 +21,23 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
 export function registerAutologinRoutes(web: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
-  /** The member signed in by the link; null when the token does not belong to `meId`. */
-  function signedInAs(token: string, meId: string) {
+  /**
+   * The member signed in by the link, or the page that refuses it: 403 when the token does not
+   * belong to `meId`, and when the member is blocked, as every signed-in service answers them.
+   */
+  function signedInAs(reply: FastifyReply, token: string, meId: string): { member: MemberRow } | { refusal: FastifyReply } {
     const session = findSession(db, token, context.settings.sessionIdleMs);
-    if (!session || String(session.memberId) !== meId) return null;
-    return findMember(db, session.memberId) ?? null;
+    const member = session && String(session.memberId) === meId ? findMember(db, session.memberId) : undefined;
+    if (!member) return { refusal: page(reply, 403, 'Link wygasł', '<p>Zaloguj się ponownie w aplikacji.</p>') };
+    if (member.status !== 'active') return { refusal: page(reply, 403, 'Konto zablokowane', '<p>To konto zostało zablokowane.</p>') };
+    return { member };
   }
 
   web.get('/api/autologin/:token/:meId/membership', async (request, reply) => {
     const { token, meId } = request.params as { token: string; meId: string };
-    const member = signedInAs(token, meId);
-    if (!member) return page(reply, 403, 'Link wygasł', '<p>Zaloguj się ponownie w aplikacji.</p>');
+    const signed = signedInAs(reply, token, meId);
+    if ('refusal' in signed) return signed.refusal;
+    const { member } = signed;
     const packs = [
       isVip(member) ? `<li>Pakiet VIP do ${xmlEscape(wireTime(member.vip_until)!)}</li>` : '',
       isPremium(member) ? `<li>Członkostwo Premium do ${xmlEscape(wireTime(member.premium_until)!)}</li>` : '',
@@ -46,8 +52,8 @@ export function registerAutologinRoutes(web: FastifyInstance, context: ServiceCo
 
   web.get('/api/autologin/:token/:meId', async (request, reply) => {
     const { token, meId } = request.params as { token: string; meId: string };
-    const member = signedInAs(token, meId);
-    if (!member) return page(reply, 403, 'Link wygasł', '<p>Zaloguj się ponownie w aplikacji.</p>');
+    const signed = signedInAs(reply, token, meId);
+    if ('refusal' in signed) return signed.refusal;
     const userId = (request.query as Record<string, unknown>).userId;
     const profile = typeof userId === 'string' && /^\d{1,15}$/.test(userId) ? findMember(db, Number(userId)) : undefined;
     if (!profile) return page(reply, 404, 'Nie znaleziono profilu', '<p>Ten profil nie istnieje.</p>');

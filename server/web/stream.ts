@@ -5,8 +5,7 @@ import type { ServiceContext } from '../context';
 import { artworkPng } from '../media/artworkCache';
 import { sampleClip, sampleClipPoster } from '../media/sampleClip';
 import { ServiceError } from '../replies';
-import { maySeeVideo } from '../media/access';
-import { findSession } from '../sessions';
+import { maySeeVideo, mediaViewer } from '../media/access';
 
 type VideoRow = { id: number; member_id: number; mime: string; file: string; thumbnail: string | null };
 
@@ -82,8 +81,7 @@ const inMemory = (bytes: Buffer): StreamBody => ({ size: bytes.length, bytes });
 export function registerStreamRoutes(web: FastifyInstance, context: ServiceContext): void {
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     const { token, profileId, videoId, file } = request.params as Record<'token' | 'profileId' | 'videoId' | 'file', string>;
-    const session = findSession(context.db, token, context.settings.sessionIdleMs);
-    if (!session) throw new ServiceError(403, 'This video address is not valid');
+    const session = mediaViewer(context.db, token, context.settings.sessionIdleMs, 'This video address is not valid');
     const video = context.db
       .prepare('SELECT id, member_id, mime, file, thumbnail FROM videos WHERE id = ? AND member_id = ?')
       .get(videoId, profileId) as VideoRow | undefined;
