@@ -20,6 +20,7 @@ import { registerTemplateRoutes } from './routes/templates';
 import { registerAttemptLimits } from './security/attempts';
 import { addSecurityHeaders } from './security/headers';
 import type { LogTarget } from './security/logRedaction';
+import { checkSessionFirst } from './security/sessionFirst';
 import { originOptions } from './security/timeouts';
 import { allowedOrigin } from './security/origins';
 
@@ -77,6 +78,7 @@ export function buildApi(context: ServiceContext, logger: LogTarget): FastifyIns
       throw new ServiceError(401, 'The api-key header is missing or wrong');
     }
   });
+  checkSessionFirst(api, context);
 
   api.addHook('preSerialization', async (_request, reply, payload) => {
     if (!settings.firebaseTokenErrors || reply.statusCode >= 300 || !payload || typeof payload !== 'object' || Array.isArray(payload)) {
