@@ -46,6 +46,12 @@ export type ServiceLimits = {
   /** The longest side, and the most pixels, that an uploaded picture may declare. */
   pictureSide: number;
   picturePixels: number;
+  /** Uploads of one member that no sent message carries yet: how many, and their bytes together (429 past either). */
+  unsentUploads: number;
+  unsentUploadBytes: number;
+  /** An unsent upload older than this is deleted, by a sweep at start and every `uploadSweepMs`. */
+  unsentUploadMs: number;
+  uploadSweepMs: number;
   /** JSON bodies; uploads have their own limits above. */
   bodyBytes: number;
   /** The whole request must arrive within this; a socket idle for `idleSocketMs` is closed. */
@@ -76,6 +82,11 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   connectionsPerOrigin: 450,
   pictureSide: 10_000,
   picturePixels: 50_000_000,
+  // As many pictures as one message may carry, and more than its three largest videos.
+  unsentUploads: 10,
+  unsentUploadBytes: 200 * MEGABYTE,
+  unsentUploadMs: DAY,
+  uploadSweepMs: 60 * MINUTE,
   bodyBytes: MEGABYTE,
   requestTimeoutMs: 2 * MINUTE,
   // Longer than the push bridge's heartbeat, which keeps a listening stream busy.

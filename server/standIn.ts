@@ -6,6 +6,7 @@ import { buildApi } from './apiOrigin';
 import type { ServiceContext } from './context';
 import { isEmpty, openDatabase } from './db';
 import { MediaStore } from './media/mediaStore';
+import { startUploadSweep } from './media/unsentUploads';
 import { PushBridge } from './pushBridge';
 import type { LogTarget } from './security/logRedaction';
 import { seed } from './seed';
@@ -34,6 +35,8 @@ export type StandInOptions = {
   /** Empties the database and seeds it again (an empty database is always seeded). */
   reset?: boolean;
   settings?: SettingsOverrides;
+  /** The clock that ages uploads (milliseconds since 1970); `Date.now` unless a test moves time. */
+  clock?: () => number;
 };
 
 export type StandIn = {
@@ -82,7 +85,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const context: ServiceContext = {
     db,
     settings,
-    media: new MediaStore(mediaDir),
+    media: new MediaStore(mediaDir, options.clock),
     push,
     apiUrl: () => apiUrl,
     webUrl: () => webUrl,
@@ -91,8 +94,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const web = buildWebSite(context, options.distDir, logger);
   registerReplyDelays(api, web, context, new ReplyDelays());
   registerRouteFailures(api, web, context, new RouteFailures());
+  // Before listening: nothing is being received while partial files are removed.
+  const stopUploadSweep = startUploadSweep(db, context.media, settings.limits);
   const close = async () => {
     clearInterval(sweep);
+    stopUploadSweep();
     push.close();
     await Promise.allSettled([api.close(), web.close()]);
     db.close();

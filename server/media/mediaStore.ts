@@ -6,8 +6,37 @@ import { pipeline } from 'node:stream/promises';
 
 /** Uploaded files, on disk beside the database; names are made here, never taken from a request. */
 export class MediaStore {
-  constructor(readonly dir: string) {
+  /** `now` is the store's clock (milliseconds since 1970), for how old an upload is. */
+  constructor(
+    readonly dir: string,
+    readonly now: () => number = Date.now,
+  ) {
     fs.mkdirSync(dir, { recursive: true });
+  }
+
+  /** Removes what uploads cut off by a crash left behind; only on start, when nothing is being received. */
+  removePartial(): number {
+    const incoming = path.join(this.dir, 'incoming');
+    const names = fs.existsSync(incoming) ? fs.readdirSync(incoming) : [];
+    fs.rmSync(incoming, { recursive: true, force: true });
+    return names.length;
+  }
+
+  /** The names of the kept files, as `keep` answers them. */
+  kept(): string[] {
+    return (['images', 'videos'] as const).flatMap((kind) => {
+      const folder = path.join(this.dir, kind);
+      return fs.existsSync(folder) ? fs.readdirSync(folder).map((name) => `${kind}/${name}`) : [];
+    });
+  }
+
+  /** A stored file's size in bytes; 0 when it is gone. */
+  size(name: string): number {
+    try {
+      return fs.statSync(this.resolve(name)).size;
+    } catch {
+      return 0;
+    }
   }
 
   /** Writes an upload's stream to a temporary file of the store, never holding it in memory. */

@@ -3,6 +3,7 @@ import { signedIn, type ServiceContext } from '../context';
 import { newMediaId } from '../media/access';
 import type { MediaStore } from '../media/mediaStore';
 import { sniff, type Sniffed } from '../media/sniff';
+import { admitUnsentUpload, reserveUnsentUpload } from '../media/unsentUploads';
 import { walkWholeFile } from '../media/wholeFile';
 import { ServiceError } from '../replies';
 import { idOf, paramsOf } from '../requests';
@@ -74,8 +75,10 @@ export function registerMediaRoutes(api: FastifyInstance, context: ServiceContex
 
   api.post('/media/images', async (request, reply) => {
     const { member } = signedIn(context, request);
+    reserveUnsentUpload(db, context.media, settings.limits, member.id, reply);
     const upload = await receiveUpload(request, context.media, settings.imageSizeLimit);
     const kind = checkUpload(context.media, upload.received, 'image', settings.limits);
+    admitUnsentUpload(db, context.media, settings.limits, member.id, upload.received, reply);
     const file = context.media.keep(upload.received, 'images', kind.extension);
     const id = newMediaId(db, 'images');
     db.prepare('INSERT INTO images (id, member_id, mime, file, in_profile, created_at) VALUES (?, ?, ?, ?, 0, ?)').run(
@@ -91,8 +94,10 @@ export function registerMediaRoutes(api: FastifyInstance, context: ServiceContex
 
   api.post('/media/videos', async (request, reply) => {
     const { member } = signedIn(context, request);
+    reserveUnsentUpload(db, context.media, settings.limits, member.id, reply);
     const upload = await receiveUpload(request, context.media, settings.videoSizeLimit);
     const kind = checkUpload(context.media, upload.received, 'video', settings.limits);
+    admitUnsentUpload(db, context.media, settings.limits, member.id, upload.received, reply);
     const file = context.media.keep(upload.received, 'videos', kind.extension);
     const mime = kind.mime === 'video/webm' ? 'video/webm' : 'video/mp4';
     const id = newMediaId(db, 'videos');
