@@ -1,16 +1,17 @@
 /**
  * Runs every bench/*.bench.ts in turn, each in its own process so that one bench's heap and
- * JIT state do not colour the next. `npm run bench -- state` runs those whose name holds "state".
+ * JIT state do not colour the next. `npm run bench -- state` runs those whose name holds "state",
+ * in either letter case.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 const dir = __dirname;
-const filter = process.argv[2] ?? '';
+const filter = (process.argv[2] ?? '').toLowerCase();
 const benches = fs
   .readdirSync(dir)
-  .filter(name => name.endsWith('.bench.ts') && name.includes(filter))
+  .filter(name => name.endsWith('.bench.ts') && name.toLowerCase().includes(filter))
   .sort();
 
 let failed = 0;
