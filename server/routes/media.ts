@@ -1,31 +1,43 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn, type ServiceContext } from '../context';
 import { newMediaId } from '../media/access';
 import type { MediaStore } from '../media/mediaStore';
-import { sniff, type Sniffed } from '../media/sniff';
+import type { Sniffed } from '../media/sniff';
 import { admitUnsentUpload, reserveUnsentUpload } from '../media/unsentUploads';
-import { walkWholeFile } from '../media/wholeFile';
+import type { Walked } from '../media/walked';
+import { UploadWalk } from '../media/wholeFile';
 import { ServiceError } from '../replies';
 import { idOf, paramsOf } from '../requests';
 import type { ServiceLimits } from '../settings';
 import { storedTime } from '../timestamps';
 
-type Upload = { formName: string | undefined; received: string };
+type Upload = { formName: string | undefined; received: string; walked: Walked; sniffed: Sniffed | undefined };
 
 const tooLarge = (sizeLimit: number) => new ServiceError(413, `The file is larger than ${Math.round(sizeLimit / 1024 / 1024)} MB`);
 
-/** Streams the request's file part into the store; a broken body is the client's fault (400), never ours. */
-async function receiveUpload(request: FastifyRequest, store: MediaStore, sizeLimit: number): Promise<Upload> {
+/**
+ * Streams the request's file part into the store, walking its structure as it comes (a file that
+ * the walk refuses is not written further); a broken body is the client's fault (400), never ours.
+ */
+async function receiveUpload(
+  request: FastifyRequest,
+  store: MediaStore,
+  sizeLimit: number,
+  kind: Sniffed['kind'],
+  limits: ServiceLimits,
+): Promise<Upload> {
   if (!request.isMultipart()) {
     throw new ServiceError(400, 'Send the file as multipart/form-data', { errors: ['The request is not multipart/form-data'] });
   }
   let formName: string | undefined;
   let received: string | undefined;
+  const walk = new UploadWalk(kind, limits);
   try {
     for await (const part of request.parts({ limits: { fileSize: sizeLimit, files: 1, fields: 10, parts: 12 } })) {
       if (part.type === 'file') {
         if (part.fieldname === 'file' && !received) {
-          received = await store.receive(part.file);
+          received = await store.receive(Readable.from(walk.through(part.file), { objectMode: false }));
           if (part.file.truncated) throw tooLarge(sizeLimit);
         } else {
           part.file.resume();
@@ -44,30 +56,18 @@ async function receiveUpload(request: FastifyRequest, store: MediaStore, sizeLim
     throw new ServiceError(400, 'The multipart body could not be read', { errors: [code ?? 'malformed multipart body'] });
   }
   if (!received) throw new ServiceError(400, 'The file part is missing or empty', { errors: ['file is required'] });
-  return { formName, received };
+  return { formName, received, walked: walk.finish(), sniffed: walk.sniffed };
 }
 
-/** What the received file is, read whole; refuses anything else than a whole file of `kind`. */
-function checkUpload(store: MediaStore, received: string, kind: Sniffed['kind'], limits: ServiceLimits): Sniffed {
-  const refuse = (status: number, message: string) => {
-    store.discard(received);
-    return new ServiceError(status, message);
-  };
-  const head = store.head(received, 16);
-  if (!head.length) throw refuse(400, 'The file part is missing or empty');
-  const sniffed = sniff(head);
-  if (sniffed?.kind !== kind) {
-    throw refuse(415, kind === 'image' ? 'The file is not a JPEG, PNG, GIF, WebP or HEIC picture' : 'The file is not an MP4, MOV or WebM video');
+/** What the received file is, as its walk found; refuses anything else than a whole file of the kind asked for. */
+function checkUpload(store: MediaStore, { received, walked, sniffed }: Upload): Sniffed {
+  if (walked.ok && sniffed) return sniffed;
+  store.discard(received);
+  if (walked.ok || walked.refusal === 'empty') throw new ServiceError(400, 'The file part is missing or empty');
+  if (walked.refusal === 'structure') {
+    throw new ServiceError(415, `The file is not a whole ${sniffed?.extension.toUpperCase() ?? ''} file: ${walked.problem}`);
   }
-  const walked = walkWholeFile(store.resolve(received), sniffed);
-  if (!walked.ok) throw refuse(415, `The file is not a whole ${sniffed.extension.toUpperCase()} file: ${walked.problem}`);
-  if (kind === 'image') {
-    const { width = 0, height = 0 } = walked;
-    if (!width || !height || width > limits.pictureSide || height > limits.pictureSide || width * height > limits.picturePixels) {
-      throw refuse(415, `A picture may measure up to ${limits.pictureSide} pixels a side and ${limits.picturePixels / 1e6} megapixels`);
-    }
-  }
-  return sniffed;
+  throw new ServiceError(415, walked.problem);
 }
 
 export function registerMediaRoutes(api: FastifyInstance, context: ServiceContext): void {
@@ -76,8 +76,8 @@ export function registerMediaRoutes(api: FastifyInstance, context: ServiceContex
   api.post('/media/images', async (request, reply) => {
     const { member } = signedIn(context, request);
     reserveUnsentUpload(db, context.media, settings.limits, member.id, reply);
-    const upload = await receiveUpload(request, context.media, settings.imageSizeLimit);
-    const kind = checkUpload(context.media, upload.received, 'image', settings.limits);
+    const upload = await receiveUpload(request, context.media, settings.imageSizeLimit, 'image', settings.limits);
+    const kind = checkUpload(context.media, upload);
     admitUnsentUpload(db, context.media, settings.limits, member.id, upload.received, reply);
     const file = context.media.keep(upload.received, 'images', kind.extension);
     const id = newMediaId(db, 'images');
@@ -95,8 +95,8 @@ export function registerMediaRoutes(api: FastifyInstance, context: ServiceContex
   api.post('/media/videos', async (request, reply) => {
     const { member } = signedIn(context, request);
     reserveUnsentUpload(db, context.media, settings.limits, member.id, reply);
-    const upload = await receiveUpload(request, context.media, settings.videoSizeLimit);
-    const kind = checkUpload(context.media, upload.received, 'video', settings.limits);
+    const upload = await receiveUpload(request, context.media, settings.videoSizeLimit, 'video', settings.limits);
+    const kind = checkUpload(context.media, upload);
     admitUnsentUpload(db, context.media, settings.limits, member.id, upload.received, reply);
     const file = context.media.keep(upload.received, 'videos', kind.extension);
     const mime = kind.mime === 'video/webm' ? 'video/webm' : 'video/mp4';
