@@ -21,7 +21,7 @@ import { registerAttemptLimits } from './security/attempts';
 import { addSecurityHeaders } from './security/headers';
 import type { LogTarget } from './security/logRedaction';
 import { checkSessionFirst } from './security/sessionFirst';
-import { originOptions } from './security/timeouts';
+import { capConnections, originOptions } from './security/timeouts';
 import { allowedOrigin } from './security/origins';
 
 const ALLOWED_HEADERS = ['accept', 'content-type', 'api-key', 'app-version', 'device', 'token', 'user-agent'];
@@ -45,7 +45,7 @@ export function buildApi(context: ServiceContext, logger: LogTarget): FastifyIns
     ...originOptions(limits, logger),
     rewriteUrl: (request: IncomingMessage) => unversioned(request.url ?? '/', settings.serviceVersions),
   });
-  api.server.maxConnections = limits.connectionsPerOrigin;
+  capConnections(api.server, limits);
 
   api.register(cors, {
     // The web site's own origin and the listed ones (a development server's); never "null".

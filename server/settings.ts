@@ -43,6 +43,8 @@ export type ServiceLimits = {
   pushStreamsTotal: number;
   /** Open connections per origin; past this Node closes new ones, so a flood cannot use up the process's files. */
   connectionsPerOrigin: number;
+  /** Open connections of one address on one origin; past this new ones are closed, so one caller cannot fill an origin. */
+  connectionsPerAddress: number;
   /** The longest side, and the most pixels, that an uploaded picture may declare. */
   pictureSide: number;
   picturePixels: number;
@@ -54,9 +56,16 @@ export type ServiceLimits = {
   uploadSweepMs: number;
   /** JSON bodies; uploads have their own limits above. */
   bodyBytes: number;
-  /** The whole request must arrive within this; a socket idle for `idleSocketMs` is closed. */
+  /**
+   * A request's headers must arrive within `headersTimeoutMs` of its first byte (a connection that
+   * sends nothing counts from its opening), the whole request within `requestTimeoutMs`; a socket idle
+   * for `idleSocketMs` is closed, one kept alive after a reply for `keepAliveMs`. Late ones get 408
+   * and their socket is destroyed.
+   */
+  headersTimeoutMs: number;
   requestTimeoutMs: number;
   idleSocketMs: number;
+  keepAliveMs: number;
 };
 
 export const SERVICE_FAMILIES = ['discovery', 'api', 'auth', 'messenger', 'media', 'relationships', 'profiles'] as const;
@@ -80,6 +89,8 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   pushStreamsTotal: 300,
   // Both origins together stay under the 1,024 files that a process may commonly open.
   connectionsPerOrigin: 450,
+  // Room for a browser's connections and a member's push streams, far from the origin's cap.
+  connectionsPerAddress: 64,
   pictureSide: 10_000,
   picturePixels: 50_000_000,
   // As many pictures as one message may carry, and more than its three largest videos.
@@ -88,9 +99,12 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   unsentUploadMs: DAY,
   uploadSweepMs: 60 * MINUTE,
   bodyBytes: MEGABYTE,
+  // A slow client is cut within seconds; a 50 MB upload over a slow LAN still fits the request's time.
+  headersTimeoutMs: 10_000,
   requestTimeoutMs: 2 * MINUTE,
   // Longer than the push bridge's heartbeat, which keeps a listening stream busy.
   idleSocketMs: MINUTE,
+  keepAliveMs: 5_000,
 };
 
 /** Comma-separated origins; each must be scheme, host and port, nothing more. */

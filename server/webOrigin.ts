@@ -5,7 +5,7 @@ import type { ServiceContext } from './context';
 import { errorBody, ServiceError } from './replies';
 import { addSecurityHeaders, contentSecurityPolicy } from './security/headers';
 import type { LogTarget } from './security/logRedaction';
-import { originOptions } from './security/timeouts';
+import { capConnections, originOptions } from './security/timeouts';
 import { registerAutologinRoutes } from './web/autologin';
 import { registerDevContentRoutes } from './web/devContent';
 import { registerDevMembershipRoutes } from './web/devMembership';
@@ -18,7 +18,7 @@ import { registerStreamRoutes } from './web/stream';
 export function buildWebSite(context: ServiceContext, distDir: string | undefined, logger: LogTarget): FastifyInstance {
   const { limits } = context.settings;
   const web = Fastify(originOptions(limits, logger));
-  web.server.maxConnections = limits.connectionsPerOrigin;
+  capConnections(web.server, limits);
   let policy = '';
   addSecurityHeaders(web, () => ({ 'content-security-policy': (policy ||= contentSecurityPolicy(context.webUrl(), context.apiUrl())) }));
   if (distDir) {
