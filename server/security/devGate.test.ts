@@ -1,9 +1,29 @@
+import net from 'node:net';
 import os from 'node:os';
 import type { FastifyRequest } from 'fastify';
 import type { ServiceError } from '../replies';
 import { resolveSettings } from '../settings';
 import { testService } from '../testService';
-import { isLoopback, loopbackOnly } from './devGate';
+import { hostOf, isLoopback, loopbackOnly } from './devGate';
+
+/** Sends a request with the given Host header line (or none) over a raw socket; answers the status. */
+function statusWithHost(base: string, method: string, path: string, host: string | null, body: unknown): Promise<number> {
+  const { hostname, port } = new URL(base);
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(
+        `${method} /${path} HTTP/1.1\r\n${host === null ? '' : `Host: ${host}\r\n`}Content-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+      );
+    });
+    let reply = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (reply += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1] ?? 0)));
+  });
+}
 
 const DEV_ROUTES = [
   ['POST', 'dev/push', { device: 'x', event: 'opened' }],
@@ -59,6 +79,57 @@ describe('development routes with STANDIN_DEV', () => {
 
   it.each([[undefined], [''], ['localhost'], ['127.0.0.1.example'], ['1127.0.0.1']])('does not take %p for loopback', (address) => {
     expect(isLoopback(address)).toBe(false);
+  });
+
+  describe('by the Host header a loopback caller sends', () => {
+    let t: Awaited<ReturnType<typeof testService>>;
+    let port = '';
+    beforeAll(async () => {
+      t = await testService({ devMode: true });
+      port = new URL(t.service.webUrl).port;
+    });
+    afterAll(() => t.close());
+
+    // A page of another site whose name was rebound to 127.0.0.1 sends its own name.
+    it.each([
+      ['attacker.example', 403],
+      ['attacker.example:{port}', 403],
+      ['ATTACKER.example:{port}', 403],
+      ['127.0.0.1.attacker.example:{port}', 403],
+      ['localhost.attacker.example:{port}', 403],
+      ['attacker.example@127.0.0.1:{port}', 403],
+      ['127.0.0.1:{port}@attacker.example', 403],
+      ['127.0.0.1:1', 403],
+      ['127.0.0.1', 403],
+      ['', 403],
+      // Node itself refuses an HTTP/1.1 request without one.
+      [null, 400],
+      ['127.0.0.1:{port}', 'allowed'],
+      ['LOCALHOST:{port}', 'allowed'],
+      ['localhost:{port}', 'allowed'],
+      ['127.8.9.10:{port}', 'allowed'],
+      ['[::1]:{port}', 'allowed'],
+    ] as [string | null, number | 'allowed'][])('Host %p: %p', async (host, outcome) => {
+      const header = host === null ? null : host.replace('{port}', port);
+      const allowed = outcome === 'allowed';
+      for (const [method, path, body] of DEV_ROUTES) {
+        const status = await statusWithHost(t.service.webUrl, method, path, header, body);
+        if (allowed) expect([path, status < 300]).toEqual([path, true]);
+        else expect([path, status]).toEqual([path, outcome]);
+      }
+      expect((await t.call('GET', '/api/me', { token: (await t.signIn('jan')).token })).body.items[0].vip).toBe(allowed);
+      if (allowed) await statusWithHost(t.service.webUrl, 'PUT', 'dev/membership', header, { username: 'jan', vipDays: 0 });
+    });
+
+    it.each([
+      ['example.org:80', 80, 'example.org'],
+      ['example.org', 80, 'example.org'],
+      ['example.org', 8711, null],
+      ['[::1]:8711', 8711, '::1'],
+      ['a b', 80, null],
+    ])('reads %p on port %p as %p', (header, localPort, host) => {
+      expect(hostOf(header, localPort)).toBe(host);
+    });
   });
 
   const lanAddress = Object.values(os.networkInterfaces())
