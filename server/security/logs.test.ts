@@ -20,6 +20,13 @@ describe('the request log', () => {
       await fetch(`${t.service.webUrl}api/autologin/${anna.token}/${anna.id}/membership`);
       await fetch(`${t.service.webUrl}api/stream/${anna.token}/105/3001/jpg`);
       await fetch(`${t.service.apiUrl}/api/pics/${anna.token}/${anna.id}/1/64x64/0/0/00000000`);
+      // Spelled otherwise, served or refused: the token stays out of the log all the same.
+      await fetch(`${t.service.webUrl}api/%73tream/${anna.token}/105/3001/jpg`);
+      await fetch(`${t.service.webUrl}API/Stream/${anna.token}/105/3001/jpg`);
+      await fetch(`${t.service.apiUrl}/API/pics/${anna.token}/${anna.id}/1/64x64/0/0/00000000`);
+      await fetch(`${t.service.apiUrl}/api/%50ics/${anna.token}/${anna.id}/1/64x64/0/0/00000000`);
+      await fetch(`${t.service.webUrl}api/autologin%2F${anna.token}/${anna.id}/membership`);
+      await fetch(`${t.service.webUrl}push?DEVICE=${device}&%74oken=${anna.token}`);
       await t.call('POST', '/auth/login', { body: { username: 'anna', password: 'zle-haslo-5521' } });
       stream.close();
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -38,6 +45,15 @@ describe('the request log', () => {
     ['/push?device=d1&token=abc123', '/push?device=%5Bhidden%5D&token=%5Bhidden%5D'],
     ['/messenger/conversations?sort=timestamp_desc&token=abc123', '/messenger/conversations?sort=timestamp_desc&token=%5Bhidden%5D'],
     ['/messenger/2/conversations?folder=inbox', '/messenger/2/conversations?folder=inbox'],
+    ['/api/%73tream/abc123/105/3001/mp4', '/api/%73tream/[token]/105/3001/mp4'],
+    ['/API/pics/abc123/101/7/64x64/0/0/deadbeef', '/API/pics/[token]/101/7/64x64/0/0/deadbeef'],
+    ['/Api/AutoLogin/abc123/101', '/Api/AutoLogin/[token]/101'],
+    ['/api/%2573tream/abc123/1', '/api/%2573tream/[token]/1'],
+    ['/api/stream%2Fabc123/105', '/api/[token]/105'],
+    ['/api/pics//abc123/1', '/api/pics//[token]/1'],
+    ['/api/pics/%zz/abc123', '/api/pics/[token]/abc123'],
+    ['/messenger/2/api/pics/abc123/1', '/messenger/2/api/pics/[token]/1'],
+    ['/push?%74oken=abc123&DEVICE=d1&token[]=x', '/push?token=%5Bhidden%5D&DEVICE=%5Bhidden%5D&token%5B%5D=%5Bhidden%5D'],
   ])('writes %s as %s', (url, logged) => {
     expect(redactedUrl(url)).toBe(logged);
   });
