@@ -76,7 +76,11 @@ describe('the structure walk', () => {
     })();
     const clip = tinyBoxMp4(20_000); // 160 KB in 16 KB slices
     const out: Buffer[] = [];
-    for await (const chunk of whole.through([clip.subarray(0, 40_000), clip.subarray(40_000)])) out.push(chunk);
+    async function* arriving() {
+      yield clip.subarray(0, 40_000);
+      yield clip.subarray(40_000);
+    }
+    for await (const chunk of whole.through(arriving())) out.push(chunk);
     ticking = false;
     await counter;
     expect(whole.finish()).toEqual({ ok: true });
