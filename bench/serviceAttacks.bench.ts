@@ -18,6 +18,7 @@ import { performance } from 'node:perf_hooks';
 import readline from 'node:readline';
 import { DEMO_PASSWORD } from '../server/seed';
 import { floodPushBridge } from '../server/security/pushFlood';
+import { voidWebm } from '../server/security/worstUploads';
 
 // The attacks' time, and the pause between two of anna's reads.
 const SECONDS = Number(process.env.ATTACK_SECONDS) || 7;
@@ -130,23 +131,6 @@ async function upload(target: Target, token: string, file: Buffer, name: string,
   });
 }
 
-/**
- * The worst WebM for a walk element by element: the EBML header, then a segment of unknown size
- * holding nothing but 2-byte Void elements (`0xEC 0x80`) up to `bytes`.
- */
-function worstWebm(bytes: number): Buffer {
-  const header = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x87, 0x42, 0x82, 0x84, 0x77, 0x65, 0x62, 0x6d]);
-  const segment = Buffer.from([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]);
-  const file = Buffer.alloc(bytes - ((bytes - header.length - segment.length) % 2));
-  header.copy(file, 0);
-  segment.copy(file, header.length);
-  for (let offset = header.length + segment.length; offset < file.length; offset += 2) {
-    file[offset] = 0xec;
-    file[offset + 1] = 0x80;
-  }
-  return file;
-}
-
 /** A plain large video: an MP4 of its type box, an empty movie box and one media data box, or a WebM of one Void element. */
 function largeVideos(bytes: number): { file: Buffer; name: string; type: string }[] {
   const mp4 = Buffer.alloc(bytes);
@@ -182,7 +166,7 @@ type Attack = {
   stop(): Promise<Report>;
 };
 
-/** Sockets that each send their request a piece every few seconds and never read; closed ones are opened again. */
+/** Sockets that each send their request a piece every few seconds and never finish it; closed ones are opened again. */
 function dripSockets(url: string, count: number, first: string, piece: (i: number) => string): Attack {
   const { hostname, port } = new URL(url);
   // Each open socket and when it connected: the service closes one it refuses within moments.
@@ -196,7 +180,8 @@ function dripSockets(url: string, count: number, first: string, piece: (i: numbe
       connections += 1;
       let sent = 0;
       let drip: NodeJS.Timeout | undefined;
-      socket.pause();
+      // Whatever the service answers is let through unread, so that its closing is seen at once.
+      socket.resume();
       socket.on('connect', () => {
         open.set(socket, Date.now());
         socket.write(first);
@@ -268,7 +253,8 @@ function attackNamed(name: string, target: Target): Attack {
       let loops: Attack | undefined;
       return {
         async prepare() {
-          const file = worstWebm(UPLOAD_BYTES);
+          // The worst upload for the walk: the EBML header and a segment of 2-byte Void elements.
+          const file = voidWebm((UPLOAD_BYTES - 24) / 2);
           const { token } = await signIn(target, 'piotr', ATTACKER_ADDRESS);
           const form = uploadForm(file, 'film.webm', 'video/webm');
           loops = requestLoops(UPLOAD_LOOPS, () =>
