@@ -124,19 +124,22 @@ test.describe('the inbox fetch failing at a signed-in start', () => {
       const fetches = watchRequests(page, isInboxFetch);
       await page.reload();
       await expect(shownText(page, LIST_FAILED)).toBeVisible({ timeout: 15_000 });
-      // Lets a retry of the list's own go out and fail first, so that the next one is seconds
-      // away and the fetch after the tap can only be the tap's. Without retries this waits in vain.
-      await expect
-        .poll(() => fetches.length, { message: 'the list retries by itself', timeout: 8000 })
-        .toBeGreaterThan(1)
-        .catch(() => undefined);
-      const lastResponse = await fetches[fetches.length - 1]?.request.response();
-      check(lastResponse?.status() === 503, `the last retry answered ${lastResponse?.status()}`);
+      // From here the browser refuses the list's fetches itself until the moment of the tap, so
+      // that none of the list's own retries can answer before it: the service answers again.
+      let tapping = false;
+      await page.route(
+        url => url.pathname.endsWith('/conversations') && url.searchParams.get('folder') === 'inbox',
+        route =>
+          tapping || route.request().method() !== 'GET'
+            ? route.continue()
+            : route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ status: 503, message: 'Service Unavailable' }) }),
+      );
+      await failRoutes(webUrl, {});
       await expect(shownText(page, LIST_FAILED)).toBeVisible();
 
-      await failRoutes(webUrl, {});
       const before = fetches.length;
       const tapped = Date.now();
+      tapping = true;
       await shownText(page, LIST_FAILED).click();
       await expect(rows(page).first()).toBeVisible({ timeout: 1500 });
       const first = fetches[before];
