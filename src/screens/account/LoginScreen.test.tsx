@@ -6,8 +6,8 @@ import { updateItem } from '../../service/plainOperations';
 import { NavigationService } from '../../shell/NavigationService';
 import { token } from '../../state/selectors';
 import * as eg from '../../testing/eg';
-import { type FakeReply, fakeService, settle } from '../../testing/fakeService';
-import { renderWithStore } from '../../testing/forms';
+import { fakeService, settle } from '../../testing/fakeService';
+import { holdReplies, renderWithStore } from '../../testing/forms';
 import { LoginScreen } from './LoginScreen';
 
 const mockNavigation = { navigate: jest.fn() };
@@ -73,20 +73,9 @@ describe('LoginScreen', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
-  /** Holds every reply of the service until `release`, so that a test can act while a sign-in is out. */
-  function holdReplies(reply: () => FakeReply) {
-    const held: (() => void)[] = [];
-    service.answer(() => new Promise(resolve => held.push(() => resolve(reply()))));
-    return async () => {
-      await act(async () => {
-        held.splice(0).forEach(release => release());
-        await settle();
-      });
-    };
-  }
 
   it('sends one sign-in while it runs, however often the button or Enter is pressed, and spins meanwhile', async () => {
-    const release = holdReplies(() => ({ body: { token: 'fresh-token' } }));
+    const release = holdReplies(service, () => ({ body: { token: 'fresh-token' } }));
     const { store } = renderWithStore(<LoginScreen />);
     await signIn('anna', 'haslo123');
     const button = screen.getByTestId('login-submit');
@@ -102,7 +91,7 @@ describe('LoginScreen', () => {
   });
 
   it('takes a tap again once a refused sign-in has come back', async () => {
-    const release = holdReplies(() => ({ status: 401, body: { message: 'Wrong user name or password' } }));
+    const release = holdReplies(service, () => ({ status: 401, body: { message: 'Wrong user name or password' } }));
     renderWithStore(<LoginScreen />);
     await signIn('anna', 'zle');
     await release();
@@ -130,7 +119,7 @@ describe('LoginScreen', () => {
   });
 
   it('says nothing of a sign-in whose reply comes back under another session', async () => {
-    const release = holdReplies(() => ({ body: { token: 'late-token' } }));
+    const release = holdReplies(service, () => ({ body: { token: 'late-token' } }));
     const { store } = renderWithStore(<LoginScreen />);
     await signIn('anna', 'haslo123');
     act(() => {

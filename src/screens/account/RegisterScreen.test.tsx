@@ -6,7 +6,7 @@ import { decodeDiscovery } from '../../state/decoders';
 import { AppStoreProvider } from '../../state/hooks';
 import * as eg from '../../testing/eg';
 import { type FakeReply, fakeService, settle } from '../../testing/fakeService';
-import { renderWithStore } from '../../testing/forms';
+import { holdReplies, renderWithStore } from '../../testing/forms';
 import { RegisterScreen, registrationFieldIds } from './RegisterScreen';
 
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
@@ -43,17 +43,6 @@ async function fillIn(email: string, password: string) {
   await act(settle);
 }
 
-/** Holds every reply of the service until the returned `release`, so that a test can tap meanwhile. */
-function holdReplies(reply: () => FakeReply) {
-  const held: (() => void)[] = [];
-  service.answer(() => new Promise(resolve => held.push(() => resolve(reply()))));
-  return async () => {
-    await act(async () => {
-      held.splice(0).forEach(release => release());
-      await settle();
-    });
-  };
-}
 
 describe('RegisterScreen', () => {
   it.each([
@@ -124,7 +113,7 @@ describe('RegisterScreen', () => {
   });
 
   it('makes one account however often it is tapped, then says so and opens Login with the user name', async () => {
-    const release = holdReplies(() => CREATED);
+    const release = holdReplies(service, () => CREATED);
     const { store } = renderWithStore(<RegisterScreen />, withFields(['email', 'password']));
     await fillIn('ola@nivolo.pl', 'sekret1');
     fireEvent.press(screen.getByTestId('register-submit'));
@@ -188,7 +177,7 @@ describe('RegisterScreen', () => {
   });
 
   it('leaves a refusal that comes back after the member has left off the next registration', async () => {
-    const release = holdReplies(() => refusal('password must have at least 6 characters', { errors: ['password must have at least 6 characters'] }));
+    const release = holdReplies(service, () => refusal('password must have at least 6 characters', { errors: ['password must have at least 6 characters'] }));
     const first = renderWithStore(<RegisterScreen />, withFields(['email', 'password']));
     await fillIn('ola@nivolo.pl', 'sekret');
     fireEvent.press(screen.getByTestId('register-submit'));
