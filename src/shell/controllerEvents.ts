@@ -227,6 +227,29 @@ function sendDeviceToken(context: ControllerContext, availability: PushAvailabil
 const logPushFailure = (step: string) => (error: unknown) =>
   debugLog(`PUSH ${step} failed:`, error instanceof Error ? error.message : String(error));
 
+/** With permission, the device token goes to the service; a path without one counts towards "unavailable". */
+function onPermission(
+  context: ControllerContext,
+  availability: PushAvailability,
+  asked: Promise<boolean>,
+  { refused, step, always }: Readonly<{ refused: string; step: string; always: boolean }>,
+): void {
+  asked.then(
+    (granted) => {
+      if (granted) {
+        sendDeviceToken(context, availability, always);
+      } else {
+        debugLog(refused);
+        availability.noToken();
+      }
+    },
+    (error: unknown) => {
+      logPushFailure(step)(error);
+      availability.noToken();
+    },
+  );
+}
+
 /**
  * Push at a start with a restored session, and on each return to the foreground: whether the
  * device may show notifications (asked, never prompted: the member answered at the sign-in, and
@@ -236,20 +259,7 @@ const logPushFailure = (step: string) => (error: unknown) =>
 export function checkPush(context: ControllerContext, { channel = false }: { channel?: boolean } = {}): void {
   if (channel) push.createChannel(MESSAGES_CHANNEL).catch(logPushFailure('channel'));
   const availability = pushAvailability(context, 1);
-  push.hasPermission().then(
-    (granted) => {
-      if (granted) {
-        sendDeviceToken(context, availability, false);
-      } else {
-        debugLog('no permission');
-        availability.noToken();
-      }
-    },
-    (error: unknown) => {
-      logPushFailure('permission query')(error);
-      availability.noToken();
-    },
-  );
+  onPermission(context, availability, push.hasPermission(), { refused: 'no permission', step: 'permission query', always: false });
 }
 
 /** FCM rotates the device token now and then; the service hears the new one while signed in. */
@@ -285,23 +295,8 @@ export function pushSetup(context: ControllerContext): void {
   const availability = pushAvailability(context, 2);
   push.createChannel(MESSAGES_CHANNEL).catch(logPushFailure('channel'));
   // Asked for and queried both; each path that ends without a token counts towards "unavailable".
-  const onPermission = (asked: Promise<boolean>, refused: string, step: string) =>
-    asked.then(
-      (granted) => {
-        if (granted) {
-          sendDeviceToken(context, availability, true);
-        } else {
-          debugLog(refused);
-          availability.noToken();
-        }
-      },
-      (error: unknown) => {
-        logPushFailure(step)(error);
-        availability.noToken();
-      },
-    );
-  void onPermission(push.requestPermission(), 'rejected permission', 'permission request');
-  void onPermission(push.hasPermission(), 'no permission', 'permission query');
+  onPermission(context, availability, push.requestPermission(), { refused: 'rejected permission', step: 'permission request', always: true });
+  onPermission(context, availability, push.hasPermission(), { refused: 'no permission', step: 'permission query', always: true });
   openLaunchNotification(context, logPushFailure('initial notification'));
 }
 
