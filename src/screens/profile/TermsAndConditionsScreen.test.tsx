@@ -97,7 +97,7 @@ describe('TermsAndConditionsScreen', () => {
     expect(headerTitleText()).toBe('Regulamin');
   });
 
-  it('loads the wrapped page without scaling, insets or a message bridge', () => {
+  it('loads the wrapped page without scaling, insets, a message bridge, files or windows', () => {
     renderTerms(termsState({ cached: true }));
     const props = viewProps();
     expect(props.source.baseUrl).toBe('');
@@ -105,6 +105,9 @@ describe('TermsAndConditionsScreen', () => {
     expect(props.scalesPageToFit).toBe(false);
     expect(props.automaticallyAdjustContentInsets).toBe(false);
     expect(props.onMessage).toBeUndefined();
+    expect(props).toMatchObject({ allowFileAccess: false, setSupportMultipleWindows: false, javaScriptCanOpenWindowsAutomatically: false });
+    // Any narrower list would send the addresses outside it to the system's opener unasked.
+    expect(props.originWhitelist).toEqual(['*']);
   });
 
   it('fills the screen under the loading text and scrolls its long page itself, in no outer scrolling view', () => {

@@ -1,17 +1,13 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { WebView, type WebViewProps } from 'react-native-webview';
 import { debugLog } from '../../platform/debugLog';
+import { WebPage } from '../../platform/webPage';
 import { openExternalLink } from '../../service/linkOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
 import { termsLinkTarget, isTermsPageAddress, termsPageHtml } from './termsPage';
 import { useTermsScreen } from './useTermsScreen';
 import { INK } from '../../widgets/theme';
-
-const ORIGINS = ['*'];
-
-type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 
 /**
  * The service's terms in the system's web view, which fills the screen under
@@ -28,9 +24,9 @@ export function TermsAndConditionsScreen() {
   const { content, loading } = useTermsScreen();
   const html = useMemo(() => (content === null ? null : termsPageHtml(content, width)), [content, width]);
 
-  const onShouldStartLoadWithRequest = (request: LoadRequest) => {
-    if (isTermsPageAddress(request.url)) return true;
-    const target = termsLinkTarget(request.url);
+  const onShouldStartLoad = (url: string) => {
+    if (isTermsPageAddress(url)) return true;
+    const target = termsLinkTarget(url);
     if (target) void dispatch(openExternalLink(target));
     return false;
   };
@@ -39,18 +35,12 @@ export function TermsAndConditionsScreen() {
     <View testID="terms-screen" style={styles.screen}>
       {loading ? <Text style={styles.loading}>{translate('global.loading')}</Text> : null}
       {html !== null ? (
-        <WebView
+        <WebPage
           testID="terms-view"
           style={styles.page}
-          source={{ html, baseUrl: '' }}
-          originWhitelist={ORIGINS}
-          automaticallyAdjustContentInsets={false}
-          scalesPageToFit={false}
-          setSupportMultipleWindows={false}
-          javaScriptCanOpenWindowsAutomatically={false}
-          allowFileAccess={false}
-          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-          onError={event => debugLog('TERMS:', 'the view failed:', event.nativeEvent.description)}
+          html={html}
+          onShouldStartLoad={onShouldStartLoad}
+          onError={description => debugLog('TERMS:', 'the view failed:', description)}
         />
       ) : null}
     </View>
