@@ -57,12 +57,13 @@ describe('FormDateField', () => {
     expect(getFormField(store.getState(), 'register', 'birthday')).toMatchObject({ value: dateText(latest), touched: false });
   });
 
-  it('keeps the value when the picker is dismissed', async () => {
-    const { store } = dateField('2000-03-20');
+  // Android's dialog reports the day it opened on with these too (datetimepicker DateTimePickerAndroid.android.js).
+  it.each(['dismissed', 'neutralButtonPressed'])('keeps the value when the picker closes as %s', async type => {
+    const { store } = dateField('');
     fireEvent.press(screen.getByTestId('dob-open'));
-    act(() => picker!.onChange({ type: 'dismissed' }));
+    act(() => picker!.onChange({ type }, picker!.value));
     await settle();
-    expect(getFormField(store.getState(), 'register', 'birthday').value).toBe('2000-03-20');
+    expect(getFormField(store.getState(), 'register', 'birthday').value).toBe('');
   });
 
   it('shows a failing value\'s error only after the whole form is validated', async () => {

@@ -1,8 +1,8 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { DatePicker } from '../platform/datePicker';
 import { translate } from '../texts/MessageCatalogue';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 import { birthdayRange, dateText, parseDateText } from './dateRange';
@@ -25,9 +25,9 @@ export function DateFieldControl({ field, label, testID, change }: FormDateField
     const { width, height } = event.nativeEvent.layout;
     setSize({ width, height });
   };
-  const picked = (event: DateTimePickerEvent, date?: Date) => {
+  const picked = (date: Date | null) => {
     setOpen(false);
-    if (event.type === 'set' && date) change(dateText(date), false);
+    if (date) change(dateText(date), false);
   };
 
   return (
@@ -56,14 +56,7 @@ export function DateFieldControl({ field, label, testID, change }: FormDateField
         {error}
       </HelperText>
       {open ? (
-        <DateTimePicker
-          mode="date"
-          display="spinner"
-          value={selected}
-          minimumDate={earliest}
-          maximumDate={latest}
-          onChange={picked}
-        />
+        <DatePicker value={selected} minimumDate={earliest} maximumDate={latest} onClose={picked} />
       ) : null}
     </View>
   );
