@@ -7,9 +7,10 @@ import { checkSettings, SettingsError } from '../src/platform/settings';
 import { loadEnv, ROOT } from './dotenv';
 import { writeEmojiTable } from './emojiTable';
 import { precompress } from './precompress';
+import { writeServiceWorker } from './serviceWorker';
 
 const STAMP = '.nivolo-build.json';
-const INPUTS = ['index.ts', 'app.config.ts', 'public', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/babel', 'scripts/metro', 'src'];
+const INPUTS = ['index.ts', 'app.config.ts', 'public', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/babel', 'scripts/metro', 'scripts/serviceWorker.ts', 'src'];
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
@@ -104,6 +105,8 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
   });
   addPreconnect(path.join(outDir, 'index.html'), env.EXPO_PUBLIC_API_BASE_URL);
   addSplash(path.join(outDir, 'index.html'));
+  // Last of the changes to the files: the worker's list and cache name are made from them.
+  writeServiceWorker(outDir);
   precompress(outDir);
   fs.writeFileSync(stampFile, stamp);
   return outDir;
