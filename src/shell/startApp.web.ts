@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { serviceWorker } from '../platform/serviceWorker';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a module is evaluated where it is required */
 /**
@@ -51,6 +52,7 @@ function nextTask(step: () => void): void {
  * timers would not do: from the fifth, each waits at least 4 ms.
  */
 export function startApp(schedule: (step: () => void) => void = nextTask, libraries = LIBRARIES): void {
+  serviceWorker.register();
   let Root: typeof import('./Root').Root | undefined;
   const steps: readonly (() => unknown)[] = [
     ...libraries,
