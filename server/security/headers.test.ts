@@ -29,6 +29,7 @@ describe('every reply', () => {
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('img-src')).toContain(api);
     expect(directives.get('connect-src')).toContain(api);
+    expect([directives.get('worker-src'), directives.get('manifest-src')]).toEqual([["'self'"], ["'self'"]]);
     for (const directive of ['script-src', 'img-src', 'connect-src', 'media-src']) {
       expect(directives.get(directive)?.some((source) => source === '*' || source === 'http:' || source === 'https:')).toBe(false);
     }

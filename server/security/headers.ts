@@ -12,7 +12,8 @@ export function addSecurityHeaders(app: FastifyInstance, extra: () => Record<str
 
 /**
  * The web site's content security policy: scripts and styles of this origin, pictures and streams
- * from it and from the REST origin, requests to both (and to the blobs of picked files).
+ * from it and from the REST origin, requests to both (and to the blobs of picked files), the
+ * service worker and the manifest of this origin only.
  * Inline scripts stay allowed: the terms frame is a sandboxed `srcdoc` document, which takes the
  * page's policy, and its own script measures the page. The sandbox keeps the frame off the app's
  * origin; serving the frame from an address of its own would let this policy drop them.
@@ -29,6 +30,9 @@ export function contentSecurityPolicy(webUrl: string, apiUrl: string): string {
     "font-src 'self' data:",
     `connect-src 'self' ${web} ${api} blob: data:`,
     "frame-src 'self' about:",
+    // Named, not left to the fallbacks: the site's service worker and manifest come from it alone.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

@@ -19,6 +19,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.dirname(path.join(distDir, BUNDLE)), { recursive: true });
   fs.writeFileSync(path.join(distDir, BUNDLE), bundleText);
   fs.writeFileSync(path.join(distDir, 'metadata.json'), '{}');
+  fs.writeFileSync(path.join(distDir, 'sw.js'), `self.addEventListener('fetch', () => undefined);${'//'.repeat(600)}`);
+  fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Nivolo', description: 'Nivolo '.repeat(200) }));
   precompress(distDir);
   t = await testService({}, { distDir });
 });
@@ -75,11 +77,40 @@ describe('the built client as the web site sends it', () => {
   });
 });
 
+describe('the service worker and the manifest', () => {
+  // A browser installs a worker only from a script type, and takes a new build's worker only
+  // when no cache between holds the old one.
+  test.each([
+    ['the worker', 'sw.js', /^(application|text)\/javascript\b/],
+    ['the manifest', 'manifest.webmanifest', /^application\/manifest\+json\b/],
+  ])('%s goes with its type and is asked for again, also compressed', async (_name, pathname, type) => {
+    for (const accept of ['br', 'identity']) {
+      const answer = await get(pathname, { 'accept-encoding': accept });
+      expect([answer.status, answer.headers['cache-control']]).toEqual([200, REVALIDATE]);
+      expect(answer.headers['content-type']).toMatch(type);
+      expect(decoded(answer)).toBe(fs.readFileSync(path.join(distDir, pathname), 'utf8'));
+    }
+  });
+
+  it('is not answered with the page when missing', async () => {
+    fs.renameSync(path.join(distDir, 'sw.js'), path.join(distDir, 'sw.old'));
+    try {
+      const answer = await get('sw.js', { 'accept-encoding': 'identity', accept: '*/*', 'service-worker': 'script' });
+      expect(answer.status).toBe(404);
+    } finally {
+      fs.renameSync(path.join(distDir, 'sw.old'), path.join(distDir, 'sw.js'));
+    }
+  });
+});
+
 test.each([
   ['index-96f91ecb4308be8a4b143839056b2b6d.js', IMMUTABLE],
   ['default.6cce44408377109804d0e3ce314e2d7e.png', IMMUTABLE],
   ['close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', IMMUTABLE],
   ['index.html', REVALIDATE],
+  ['sw.js', REVALIDATE],
+  ['manifest.webmanifest', REVALIDATE],
+  ['icons/icon-192.png', REVALIDATE],
   ['favicon.ico', REVALIDATE],
   ['index-96f91ecb4308be8a4b143839056b2b6d.js.br', IMMUTABLE],
   ['index.html.gz', REVALIDATE],
