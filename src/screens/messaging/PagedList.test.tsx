@@ -44,6 +44,15 @@ function storeWith(notifications: boolean | undefined): AppStore {
 
 const renderRow = (item: Conversation) => <Text>{`row ${String(item.id)}`}</Text>;
 
+/** The report a list's scroll view sends: how far it is scrolled, its length on screen and its content's. */
+const scrollReport = (offset: number, visible = 800, content = 4000) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y: offset },
+    layoutMeasurement: { width: 400, height: visible },
+    contentSize: { width: 400, height: content },
+  },
+});
+
 function show(store: AppStore, props: Partial<PagedListProps<Conversation>> = {}) {
   const element = (extra: Partial<PagedListProps<Conversation>>) => (
     <AppStoreProvider store={store}>
@@ -83,7 +92,11 @@ describe('PagedList paging', () => {
     const service = listService(() => ({ items: three(), pager }));
     show(storeWith(true));
     await flush();
-    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => {
+      list.props.onScroll(scrollReport(10));
+      list.props.onEndReached();
+    });
     await flush();
     expect(listRequests(service.requests).map(r => pagingOf(r).get('from'))).toEqual(froms);
     service.restore();
@@ -128,9 +141,100 @@ describe('PagedList paging', () => {
     const service = listService(() => ({ items: three(), pager: { count: 3, size: 3 } }), 1000);
     show(storeWith(true));
     await flush();
-    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    act(() => {
+      screen.UNSAFE_getByType(FlatList).props.onScroll(scrollReport(3000));
+      screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    });
     expect(listRequests(service.requests)).toHaveLength(1);
     service.restore();
+  });
+
+  describe('the next page ahead of the end', () => {
+    // 800 on screen of 4000: the end is 3200 away at the top; the page is asked for at 1.5 screens, 1200 before it.
+    it.each<[string, number[], string[]]>([
+      ['scrolled to within a screen and a half of the end', [100, 2000], ['0', '3']],
+      ['scrolled, but more than a screen and a half from the end', [100, 1900], ['0']],
+      ['at the end', [3200], ['0', '3']],
+      // A first page that fills the screen is all a start asks for.
+      ['not scrolled at all', [], ['0']],
+    ])('%s: pages asked from %j', async (_name, offsets, froms) => {
+      const service = listService(() => ({ items: three(), pager: { count: 3, size: 3 } }));
+      show(storeWith(true));
+      await flush();
+      const list = screen.UNSAFE_getByType(FlatList);
+      // The list's own end report at the start (it comes once its last item is drawn) asks nothing before a scroll.
+      act(() => list.props.onEndReached());
+      for (const offset of offsets) act(() => list.props.onScroll(scrollReport(offset)));
+      await flush();
+      expect(listRequests(service.requests).map(r => pagingOf(r).get('from'))).toEqual(froms);
+      service.restore();
+    });
+
+    it('asks once for two reports near the end before the list draws again', async () => {
+      const service = listService(() => ({ items: three(), pager: { count: 3, size: 3 } }), 500);
+      show(storeWith(true));
+      await flush(500);
+      const list = screen.UNSAFE_getByType(FlatList);
+      act(() => {
+        list.props.onScroll(scrollReport(2500));
+        list.props.onScroll(scrollReport(2600));
+      });
+      await flush(500);
+      expect(listRequests(service.requests).map(r => pagingOf(r).get('from'))).toEqual(['0', '3']);
+      service.restore();
+    });
+
+    it('hands each report on to the screen', async () => {
+      const service = listService(() => ({ items: three() }));
+      const onScroll = jest.fn();
+      show(storeWith(true), { onScroll });
+      await flush();
+      const report = scrollReport(50);
+      act(() => screen.UNSAFE_getByType(FlatList).props.onScroll(report));
+      expect(onScroll).toHaveBeenCalledWith(report);
+      service.restore();
+    });
+
+    it('waits again for a scroll in another folder', async () => {
+      const service = listService(() => ({ items: three(), pager: { count: 3, size: 3 } }));
+      const view = show(storeWith(true));
+      await flush();
+      act(() => screen.UNSAFE_getByType(FlatList).props.onScroll(scrollReport(100)));
+      view.update({ query: 'sort=timestamp_desc&folder=sent' });
+      await flush();
+      act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+      await flush();
+      const sent = listRequests(service.requests).filter(r => r.path.includes('folder=sent'));
+      expect(sent.map(r => pagingOf(r).get('from'))).toEqual(['0']);
+      service.restore();
+    });
+  });
+
+  describe('laying items out', () => {
+    it('places items of one length without measuring them, and draws a screen of them first', async () => {
+      const service = listService(() => ({ items: three() }));
+      show(storeWith(true), { itemLength: 100, limit: 20 });
+      await flush();
+      const list = screen.UNSAFE_getByType(FlatList);
+      expect(list.props.getItemLayout([], 7)).toEqual({ length: 100, offset: 700, index: 7 });
+      // jest-expo's window is 1334 high: 14 items, one more for the part at the edge.
+      expect(list.props.initialNumToRender).toBe(15);
+      service.restore();
+    });
+
+    it.each<[string, Partial<PagedListProps<Conversation>>, number]>([
+      ['items of unknown length: a page', { limit: 20 }, 20],
+      ['items at least 200 long: a screen of those', { limit: 20, shortestItem: 200 }, 8],
+      ['never more than a page', { limit: 5, shortestItem: 50 }, 5],
+    ])('%s', async (_name, props, count) => {
+      const service = listService(() => ({ items: three() }));
+      show(storeWith(true), props);
+      await flush();
+      const list = screen.UNSAFE_getByType(FlatList);
+      expect(list.props.getItemLayout).toBeUndefined();
+      expect(list.props.initialNumToRender).toBe(count);
+      service.restore();
+    });
   });
 
   it('refreshes on a new query, a pull and a return to the foreground', async () => {
@@ -253,7 +357,7 @@ describe('PagedList polling', () => {
     await flush();
     await expectPollsAfter(service, [5000]);
     await flush(4000);
-    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    act(() => screen.UNSAFE_getByType(FlatList).props.onScroll(scrollReport(3200)));
     await flush();
     // The tick armed at 8500 ms still fires then; it ends with nothing new and is followed 8500 ms later.
     await expectPollsAfter(service, [4500, 8500]);

@@ -1,15 +1,28 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type FlatListProps, type LayoutChangeEvent, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { ServiceDescriptor } from '../../state/catalogue';
 import { fetchGet, STALE_RESULT, type RequestResult } from '../../service/executor';
+import { showsCachedRows } from '../../state/deviceCache';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { generic, genericItems, isInForeground, me, online as onlineSelector, pushUnavailable, token } from '../../state/selectors';
 import type { Id, RootState } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { listShows, outcomeOf, retryDelayMs, type ListOutcome } from './listRules';
-import { ListFailureNote, ListStatus } from './ListStatus';
+import { ListCachedNote, ListFailureNote, ListStatus } from './ListStatus';
 import { mayLoadMore, snapshotOf, sortedItems, type ItemOrder, type ListItem } from './listView';
+import { firstDrawCount, nearEnd, PAGE_AHEAD_SCREENS } from './pageAhead';
 import { heldKeys, MAX_GAP_PAGES, pageIdsOf, pageMissesHeld } from './pageGap';
 import { PollTimer } from './pollTimer';
 import { Spinner } from './Spinner';
@@ -42,6 +55,15 @@ export type PagedListProps<T extends ListItem> = {
   onScroll?: FlatListProps<T>['onScroll'];
   /** Receives the list itself, for a screen that scrolls it. */
   scrollTo?: React.Ref<FlatList<T>>;
+  /**
+   * Every item's length with its separator, when all are as long: the list places them without
+   * measuring each, and its first draw holds a screen of them.
+   */
+  itemLength?: number;
+  /** The shortest an item can be, when they differ: the first draw holds a screen of these. */
+  shortestItem?: number;
+  /** How many lengths of the list on screen it keeps drawn around it (React Native's `windowSize`). */
+  windowSize?: number;
   testID?: string;
 };
 
@@ -61,7 +83,8 @@ function notificationsOf(state: RootState): boolean | undefined {
 }
 
 export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
-  const { service, params, query, limit = DEFAULT_PAGE_SIZE, sort, inverted, style, scrollTo, onScroll } = props;
+  const { service, params, query, limit = DEFAULT_PAGE_SIZE, sort, inverted, style, scrollTo, onScroll, itemLength } = props;
+  const screenHeight = useWindowDimensions().height;
   const dispatch = useAppDispatch();
   const request = useAppSelector(state => generic(state, service, params, query));
   const records = useAppSelector(state => genericItems(state, service, params, query)) as readonly T[];
@@ -69,6 +92,7 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   const notifications = useAppSelector(notificationsOf);
   const signedIn = useAppSelector(state => Boolean(token(state)));
   const online = useAppSelector(onlineSelector);
+  const cached = useAppSelector(state => showsCachedRows(state, service, params, query));
   const items = useMemo(() => sortedItems(records, sort), [records, sort]);
   const listKey = listKeyOf(props);
   const [lastRequest, setLastRequest] = useState<LastRequest | null>(null);
@@ -193,9 +217,39 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   }, [retrying, last.failures, retry]);
 
   const loading = request.loading === true;
+  // Read from the store at the moment, not from the last draw: two scroll reports before the
+  // next draw ask for one page.
+  const loadMore = useCallback(
+    () =>
+      dispatch((_dispatch, getState) => {
+        const now = latest.current;
+        const state = getState();
+        const list = generic(state, now.service, now.params, now.query);
+        if (!mayLoadMore(list.loading, list.metadata)) return;
+        void requestPage(genericItems(state, now.service, now.params, now.query).length);
+      }),
+    [dispatch, requestPage],
+  );
+
+  // Further pages wait until the member scrolls this list: a first page that fills the screen is
+  // all that a start asks for. Another folder's list starts unscrolled again.
+  const scrolledKey = useRef<string | null>(null);
   const onEndReached = useCallback(() => {
-    if (mayLoadMore(request.loading, request.metadata)) void requestPage(records.length);
-  }, [request.loading, request.metadata, records.length, requestPage]);
+    if (scrolledKey.current === listKeyOf(latest.current)) loadMore();
+  }, [loadMore]);
+  // The list's own end report comes once per length of its content and only once its last item
+  // is drawn; each scroll report checks again, so a page arrives before the end comes into view.
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      const key = listKeyOf(latest.current);
+      if (contentOffset.y > 0) scrolledKey.current = key;
+      const metrics = { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
+      if (scrolledKey.current === key && nearEnd(metrics)) loadMore();
+      latest.current.onScroll?.(event);
+    },
+    [loadMore],
+  );
 
   // A page that does not fill the list leaves nothing to scroll, so its end counts as reached,
   // once for each number of items: a reply that adds nothing does not ask again.
@@ -205,7 +259,7 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
     if (visible <= 0 || content <= 0 || records.length === filledFor || content - visible > 0.1 * visible) return;
     if (!mayLoadMore(request.loading, request.metadata)) return;
     measured.current.filledFor = records.length;
-    onEndReached();
+    loadMore();
   };
   const onContentSizeChange = (width: number, height: number) => {
     measured.current.content = height;
@@ -216,8 +270,11 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
     fillIfShort();
   };
 
-  const shows = listShows({ count: items.length, loading, outcome: last.outcome, online });
-  const note = shows === 'items-failed' ? <ListFailureNote text={translate('list.error.note')} onPress={retry} /> : null;
+  const shows = listShows({ count: items.length, loading, outcome: last.outcome, online, cached });
+  const note =
+    shows === 'items-failed' ? <ListFailureNote text={translate(cached ? 'list.cached.failed' : 'list.error.note')} onPress={retry} />
+    : shows === 'items-cached' ? <ListCachedNote text={translate('list.cached.offline')} />
+    : null;
   const header = note ? (
     // Where the newest items are: the top of a list, the bottom of an inverted one.
     <>
@@ -243,12 +300,20 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   // A new renderer from the screen draws the rows anew, so screens keep theirs stable.
   const renderer = props.item;
   const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderer(item, index), [renderer]);
+  const getItemLayout = useMemo(
+    () =>
+      itemLength === undefined
+        ? undefined
+        : (_data: ArrayLike<T> | null | undefined, index: number) => ({ length: itemLength, offset: itemLength * index, index }),
+    [itemLength],
+  );
+  const firstDraw = firstDrawCount(screenHeight, itemLength ?? props.shortestItem, limit);
 
   return (
     <FlatList
       ref={scrollTo}
       testID={props.testID}
-      onScroll={onScroll}
+      onScroll={handleScroll}
       scrollEventThrottle={onScroll ? 100 : undefined}
       data={items}
       renderItem={renderItem}
@@ -261,7 +326,7 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
       ItemSeparatorComponent={props.separator}
       ListEmptyComponent={status}
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
+      onEndReachedThreshold={PAGE_AHEAD_SCREENS}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       refreshing={pullToRefresh.available ? loading : undefined}
@@ -269,9 +334,10 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
       // A message that arrives while the member reads older ones does not move them; at the
       // newest end it comes into view.
       maintainVisibleContentPosition={inverted ? KEEP_READING_POSITION : undefined}
-      initialNumToRender={limit}
+      getItemLayout={getItemLayout}
+      initialNumToRender={firstDraw}
       maxToRenderPerBatch={limit}
-      windowSize={7}
+      windowSize={props.windowSize ?? 7}
     />
   );
 }
