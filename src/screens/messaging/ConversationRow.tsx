@@ -17,14 +17,32 @@ export type ConversationRowProps = {
   onPress: (conversation: Conversation) => void;
   /** Drawn at the row's end in selection mode. */
   checkbox?: (conversation: Conversation) => React.ReactNode;
+  /** The row's height, `conversationRowHeight` of the font scale: every row is as tall. */
+  height: number;
 };
+
+const PADDING = 10;
+const AVATAR = 50;
+// Each line of text is one line high, whatever it holds; the system's font scale grows them all.
+const LINE_HEIGHTS = { name: 21, username: 18, preview: 17 } as const;
+
+/**
+ * The height of every row at the system's font scale (Android scales a line height as it scales
+ * the font), so that the list places rows without measuring them: the avatar or the three
+ * lines of text, whichever is taller, between the paddings.
+ */
+export function conversationRowHeight(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  const text = (LINE_HEIGHTS.name + LINE_HEIGHTS.username + LINE_HEIGHTS.preview) * scale;
+  return Math.ceil(Math.max(AVATAR, text) + 2 * PADDING);
+}
 
 export function rowBackground(conversation: Conversation): string {
   if (!conversation.hasUnreadMessage) return '#fff';
   return conversation.isHighlighted ? '#f4dacf' : '#DDF0F4';
 }
 
-function ConversationRowView({ conversation, selecting, onPress, checkbox }: ConversationRowProps) {
+function ConversationRowView({ conversation, selecting, onPress, checkbox, height }: ConversationRowProps) {
   const profileId = conversation.profile ?? conversation.recipient;
   const other: Profile = useAppSelector(state => profileSelector(state, profileId));
   const unread = conversation.hasUnreadMessage === true;
@@ -35,9 +53,9 @@ function ConversationRowView({ conversation, selecting, onPress, checkbox }: Con
       testID={testID}
       android_ripple={RIPPLE}
       onPress={() => onPress(conversation)}
-      style={[styles.row, { backgroundColor: rowBackground(conversation) }]}
+      style={[styles.row, { height, backgroundColor: rowBackground(conversation) }]}
     >
-      {profileId !== undefined && profileId !== null ? <ProfileAvatar id={profileId} size={50} /> : <View style={styles.noAvatar} />}
+      {profileId !== undefined && profileId !== null ? <ProfileAvatar id={profileId} size={AVATAR} /> : <View style={styles.noAvatar} />}
       <View style={styles.column}>
         <View style={styles.line}>
           <ProfileOnlineCircle profile={other} style={styles.circle} />
@@ -69,15 +87,16 @@ export const ConversationRow = memo(ConversationRowView);
 const RIPPLE = { color: '#ccc' };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  noAvatar: { width: 50, height: 50 },
+  // A line that draws taller than its height (a glyph of another script) stays inside the row.
+  row: { flexDirection: 'row', alignItems: 'center', padding: PADDING, overflow: 'hidden' },
+  noAvatar: { width: AVATAR, height: AVATAR },
   column: { flex: 1, marginLeft: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   circle: { marginRight: 5 },
   name: { flex: 1 },
-  nameText: { fontSize: 17 },
+  nameText: { fontSize: 17, lineHeight: LINE_HEIGHTS.name },
   bold: { fontWeight: 'bold' },
   date: { fontSize: 11, color: '#666', marginLeft: 5 },
-  username: { fontSize: 15 },
-  preview: { flex: 1, color: '#333' },
+  username: { fontSize: 15, lineHeight: LINE_HEIGHTS.username },
+  preview: { flex: 1, color: '#333', lineHeight: LINE_HEIGHTS.preview },
 });

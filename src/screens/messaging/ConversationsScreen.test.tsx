@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer, NavigationContext } 
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { toast } from '../../platform/toast';
 import { NavigationService } from '../../shell/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';
@@ -12,6 +12,7 @@ import type { Conversation } from '../../state/types';
 import { backHandler, pressBack } from '../../testing/backHandlerModel';
 import * as eg from '../../testing/eg';
 import { fakeService, signedInState, type SentRequest } from '../../testing/fakeService';
+import { conversationRowHeight } from './ConversationRow';
 import { ConversationsScreen } from './ConversationsScreen';
 
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
@@ -109,6 +110,16 @@ describe('ConversationsScreen', () => {
     show(eg.store(signedInState()));
     await flush();
     expect(StyleSheet.flatten(screen.getByTestId(`conversation-row-${id}`).props.style)).toMatchObject({ backgroundColor: colour });
+  });
+
+  it('lays its rows out without measuring them: each is as tall as the list places it', async () => {
+    show(eg.store(signedInState()));
+    await flush();
+    const list = screen.UNSAFE_getByType(FlatList);
+    // jest-expo's window has a font scale of 2; the separator adds a point.
+    const height = conversationRowHeight(2);
+    expect(list.props.getItemLayout(null, 2)).toEqual({ length: height + 1, offset: 2 * (height + 1), index: 2 });
+    for (const row of screen.getAllByTestId(/^conversation-row-\d+$/)) expect(StyleSheet.flatten(row.props.style).height).toBe(height);
   });
 
   it('shows a preview key translated, the name with age and the user name', async () => {

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useBackPress } from '../../platform/backHandler';
 import { dynamic } from '../../service/plainOperations';
 import { CONVERSATIONS } from '../../state/catalogue';
@@ -10,7 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { me } from '../../state/selectors';
 import type { Conversation } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
-import { ConversationRow } from './ConversationRow';
+import { ConversationRow, conversationRowHeight } from './ConversationRow';
 import { ConversationsHeader } from './ConversationsHeader';
 import { conversationsQuery, folderOf } from './folders';
 import { newestFirst } from './newestFirst';
@@ -26,6 +26,10 @@ export type ConversationsScreenProps = {
 
 // A new `timestamp` in a known conversation is a change even when the count is not.
 const POLL_FIELDS: readonly string[] = ['timestamp'];
+const SEPARATOR_HEIGHT = 1;
+// A screen above and one below the rows on screen stay drawn: their avatars are loaded, the
+// rest wait until the member scrolls towards them.
+const WINDOW_SCREENS = 3;
 
 export function ConversationsScreen({ route, navigation }: ConversationsScreenProps) {
   const folder = folderOf(route.params?.folder);
@@ -55,11 +59,12 @@ export function ConversationsScreen({ route, navigation }: ConversationsScreenPr
     [selecting, toggle, dispatch],
   );
 
+  const rowHeight = conversationRowHeight(useWindowDimensions().fontScale);
   const row = useCallback(
     (conversation: Conversation) => (
-      <ConversationRow conversation={conversation} selecting={selecting} onPress={open} checkbox={checkboxOf} />
+      <ConversationRow conversation={conversation} selecting={selecting} onPress={open} checkbox={checkboxOf} height={rowHeight} />
     ),
-    [selecting, open],
+    [selecting, open, rowHeight],
   );
 
   return (
@@ -72,6 +77,8 @@ export function ConversationsScreen({ route, navigation }: ConversationsScreenPr
         sort={newestFirst}
         item={row}
         separator={Separator}
+        itemLength={rowHeight + SEPARATOR_HEIGHT}
+        windowSize={WINDOW_SCREENS}
         style={styles.list}
         empty={<Text style={styles.empty}>{translate('conversations.empty')}</Text>}
         failedText={translate('list.error.conversations')}
@@ -93,6 +100,6 @@ const styles = StyleSheet.create({
   // Filled absolutely: a browser's stack card grows with its content and would never scroll the list.
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
   list: { flex: 1 },
-  separator: { height: 1, backgroundColor: '#E0E0E0' },
+  separator: { height: SEPARATOR_HEIGHT, backgroundColor: '#E0E0E0' },
   empty: { color: INK, textAlign: 'center', margin: 30 },
 });

@@ -20,7 +20,7 @@ import type { Conversation, Message } from '../../state/types';
 import { HUGE_TEXT, hostileConversation, hostileMessage, hostileProfile } from '../../testing/arbitraries';
 import * as eg from '../../testing/eg';
 import { signedInState } from '../../testing/fakeService';
-import { ConversationRow } from './ConversationRow';
+import { ConversationRow, conversationRowHeight } from './ConversationRow';
 import { MessageBubble } from './MessageBubble';
 
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
@@ -73,7 +73,7 @@ describe('conversation rows over hostile records', () => {
           <AppStoreProvider store={store}>
             <View>
               {rows.map(row => (
-                <ConversationRow key={String(row.id)} conversation={row} selecting={selecting} onPress={noop} checkbox={checkbox} />
+                <ConversationRow key={String(row.id)} conversation={row} selecting={selecting} onPress={noop} checkbox={checkbox} height={conversationRowHeight(1)} />
               ))}
             </View>
           </AppStoreProvider>,
@@ -100,7 +100,7 @@ describe('conversation rows over hostile records', () => {
     render(
       <AppStoreProvider store={store}>
         {conversations(store.getState(), INBOX).map(row => (
-          <ConversationRow key={String(row.id)} conversation={row} selecting={false} onPress={noop} />
+          <ConversationRow key={String(row.id)} conversation={row} selecting={false} onPress={noop} height={conversationRowHeight(1)} />
         ))}
       </AppStoreProvider>,
     );
