@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { AnimatedView, useAnimatedPlacement } from '../../platform/animatedPlacement';
 import { useBackPress } from '../../platform/backHandler';
+import { ZoomGestures } from '../../platform/zoomGestures';
 import type { ZoomablePictureProps } from './ZoomablePicture.types';
 import { bounded, doubleTap, isZoomed, panBy, UNZOOMED, zoomAbout, type Size, type Zoom } from './zoomRules';
 
@@ -31,45 +31,19 @@ class GestureHold {
 export function ZoomablePicture({ children, onZoom, backZoomsOut = false, testID }: ZoomablePictureProps) {
   const [held] = useState(() => new GestureHold());
   const [zoomed, setZoomed] = useState(false);
-  const scale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
+  const { moveTo, style: moved } = useAnimatedPlacement();
 
   const show = useCallback(
     (next: Zoom, animate = false) => {
       held.zoomTo(next);
-      scale.set(animate ? withTiming(next.scale) : next.scale);
-      x.set(animate ? withTiming(next.x) : next.x);
-      y.set(animate ? withTiming(next.y) : next.y);
+      moveTo(next, animate);
       setZoomed(isZoomed(next));
       onZoom?.(next, held.box);
     },
-    [held, onZoom, scale, x, y],
+    [held, onZoom, moveTo],
   );
   useBackPress(zoomed && backZoomsOut, () => show(UNZOOMED, true));
   const fromCentre = (px: number, py: number) => ({ x: px - held.box.width / 2, y: py - held.box.height / 2 });
-
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onStart(() => held.begin())
-    .onUpdate(event => show(zoomAbout(held.start, held.start.scale * event.scale, fromCentre(event.focalX, event.focalY), held.box)))
-    .withTestId(testID ? `${testID}-pinch` : 'zoom-pinch');
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .enabled(zoomed)
-    .onStart(() => held.begin())
-    .onUpdate(event => show(panBy(held.start, event.translationX, event.translationY, held.box)))
-    .withTestId(testID ? `${testID}-pan` : 'zoom-pan');
-  const tap = Gesture.Tap()
-    .runOnJS(true)
-    .numberOfTaps(2)
-    .onEnd(event => show(doubleTap(held.zoom, fromCentre(event.x, event.y), held.box), true))
-    .withTestId(testID ? `${testID}-double-tap` : 'zoom-double-tap');
-  const gesture = Gesture.Race(tap, Gesture.Simultaneous(pinch, pan));
-
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
-  }));
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -79,11 +53,19 @@ export function ZoomablePicture({ children, onZoom, backZoomsOut = false, testID
   };
 
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View testID={testID} style={styles.box} onLayout={onLayout} collapsable={false}>
-        <Animated.View style={[styles.content, moved]}>{children}</Animated.View>
-      </Animated.View>
-    </GestureDetector>
+    <ZoomGestures
+      testID={testID || 'zoom'}
+      onPinchStart={() => held.begin()}
+      onPinch={event => show(zoomAbout(held.start, held.start.scale * event.scale, fromCentre(event.focalX, event.focalY), held.box))}
+      panEnabled={zoomed}
+      onPanStart={() => held.begin()}
+      onPan={event => show(panBy(held.start, event.translationX, event.translationY, held.box))}
+      onDoubleTap={event => show(doubleTap(held.zoom, fromCentre(event.x, event.y), held.box), true)}
+    >
+      <AnimatedView testID={testID} style={styles.box} onLayout={onLayout} collapsable={false}>
+        <AnimatedView style={[styles.content, moved]}>{children}</AnimatedView>
+      </AnimatedView>
+    </ZoomGestures>
   );
 }
 
