@@ -6,6 +6,7 @@
  */
 export type Step =
   | { readonly kind: 'take'; readonly length: number }
+  | { readonly kind: 'byte' }
   | { readonly kind: 'peek'; readonly length: number }
   | { readonly kind: 'skip'; readonly length: number; readonly see?: (bytes: Buffer) => void }
   | { readonly kind: 'scan'; readonly find: (bytes: Buffer) => number }
@@ -19,6 +20,13 @@ export type WalkPosition = { readonly position: number; count(): void };
 /** The next `length` bytes, or null when the file ends first. */
 export function* take(length: number): Walker<Buffer | null> {
   return (yield { kind: 'take', length }) as Buffer | null;
+}
+
+const BYTE: Step = { kind: 'byte' };
+
+/** The next byte, or undefined when the file ends first; it costs no view of the bytes. */
+export function* byte(): Walker<number | undefined> {
+  return (yield BYTE) as number | undefined;
 }
 
 /** The next `length` bytes (fewer only at the end of the file) without moving past them. */
@@ -49,13 +57,21 @@ export type WalkCaps = { readonly elements: number; readonly milliseconds: numbe
 
 const WAIT = Symbol('wait');
 
-/** Feeds a walk chunk by chunk; its outcome is known at the latest once `finish` is called. */
+const NOTHING = Buffer.alloc(0);
+
+/**
+ * Feeds a walk chunk by chunk; its outcome is known at the latest once `finish` is called. The
+ * queued chunks are read in place (an offset into the first), so a step over a few bytes costs
+ * no copy and at most one view of them.
+ */
 export class ByteWalk<T extends { ok: boolean }> implements WalkPosition {
   position = 0;
   received = 0;
   private elements = 0;
   private spent = 0;
   private readonly chunks: Buffer[] = [];
+  /** How much of the first queued chunk is already read. */
+  private offset = 0;
   private queued = 0;
   private step: Step | undefined;
   private skipLeft = 0;
@@ -107,6 +123,7 @@ export class ByteWalk<T extends { ok: boolean }> implements WalkPosition {
   private settle(outcome: T): void {
     this.outcome = outcome.ok && this.queued > 0 ? this.refuse('bytes follow the end of the file') : outcome;
     this.chunks.length = 0;
+    this.offset = 0;
     this.queued = 0;
   }
 
@@ -136,26 +153,38 @@ export class ByteWalk<T extends { ok: boolean }> implements WalkPosition {
       case 'take':
         if (this.queued >= step.length) return this.consume(step.length);
         return this.ended ? null : WAIT;
+      case 'byte': {
+        if (!this.queued) return this.ended ? undefined : WAIT;
+        const value = this.chunks[0]![this.offset];
+        this.advance(1);
+        return value;
+      }
       case 'peek':
         if (this.queued >= step.length || this.ended) return this.look(Math.min(step.length, this.queued));
         return WAIT;
       case 'skip':
-        while (this.skipLeft > 0 && this.queued > 0) {
-          const piece = this.consume(Math.min(this.skipLeft, this.chunks[0]!.length));
-          this.skipLeft -= piece.length;
-          step.see?.(piece);
+        if (step.see) {
+          while (this.skipLeft > 0 && this.queued > 0) {
+            const piece = this.consume(Math.min(this.skipLeft, this.chunks[0]!.length - this.offset));
+            this.skipLeft -= piece.length;
+            step.see(piece);
+          }
+        } else {
+          const passed = Math.min(this.skipLeft, this.queued);
+          this.advance(passed);
+          this.skipLeft -= passed;
         }
         if (this.skipLeft === 0) return true;
         return this.ended ? false : WAIT;
       case 'scan':
         while (this.queued > 0) {
-          const piece = this.chunks[0]!;
-          const at = step.find(piece);
+          const first = this.chunks[0]!;
+          const at = step.find(this.offset ? first.subarray(this.offset) : first);
           if (at >= 0) {
-            this.consume(at);
+            this.advance(at);
             return true;
           }
-          this.consume(piece.length);
+          this.advance(first.length - this.offset);
         }
         return this.ended ? false : WAIT;
       case 'end':
@@ -164,37 +193,38 @@ export class ByteWalk<T extends { ok: boolean }> implements WalkPosition {
     }
   }
 
-  /** The next `length` queued bytes, without taking them. */
+  /** The next `length` queued bytes (there are that many), without taking them. */
   private look(length: number): Buffer {
-    const first = this.chunks[0];
-    if (first && first.length >= length) return first.subarray(0, length);
-    return Buffer.concat(this.chunks, this.queued).subarray(0, length);
+    if (length === 0) return NOTHING;
+    const first = this.chunks[0]!;
+    if (first.length - this.offset >= length) return first.subarray(this.offset, this.offset + length);
+    const bytes = Buffer.allocUnsafe(length);
+    let filled = first.copy(bytes, 0, this.offset);
+    for (let index = 1; filled < length; index += 1) filled += this.chunks[index]!.copy(bytes, filled, 0, length - filled);
+    return bytes;
   }
 
-  /** Takes `length` queued bytes (there are that many). */
+  /** Takes the next `length` queued bytes (there are that many). */
   private consume(length: number): Buffer {
-    const first = this.chunks[0];
-    let taken: Buffer;
-    if (!first || length === 0) {
-      taken = Buffer.alloc(0);
-    } else if (first.length >= length) {
-      taken = first.subarray(0, length);
-      if (first.length === length) this.chunks.shift();
-      else this.chunks[0] = first.subarray(length);
-    } else {
-      taken = Buffer.alloc(length);
-      let filled = 0;
-      while (filled < length) {
-        const chunk = this.chunks[0]!;
-        const part = Math.min(chunk.length, length - filled);
-        chunk.copy(taken, filled, 0, part);
-        filled += part;
-        if (part === chunk.length) this.chunks.shift();
-        else this.chunks[0] = chunk.subarray(part);
-      }
-    }
+    const taken = this.look(length);
+    this.advance(length);
+    return taken;
+  }
+
+  /** Moves past the next `length` queued bytes (there are that many). */
+  private advance(length: number): void {
     this.queued -= length;
     this.position += length;
-    return taken;
+    let left = length;
+    while (left > 0) {
+      const rest = this.chunks[0]!.length - this.offset;
+      if (left < rest) {
+        this.offset += left;
+        return;
+      }
+      left -= rest;
+      this.chunks.shift();
+      this.offset = 0;
+    }
   }
 }

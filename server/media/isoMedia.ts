@@ -1,4 +1,4 @@
-import { atEnd, skip, take, type WalkPosition, type Walker } from './byteWalk';
+import { skip, take, type Step, type WalkPosition, type Walker } from './byteWalk';
 import { bad, type Walked, type Sizes } from './walked';
 
 /** A meta box is read whole to find its properties; a picture's is a few kilobytes. */
@@ -7,17 +7,20 @@ const RUNS_TO_THE_END = 0;
 
 type BoxHead = { type: string; size: number; head: number };
 
-function* boxHead(walk: WalkPosition): Walker<BoxHead | string> {
-  const head = yield* take(8);
-  if (!head) return 'a box is cut off';
+// A box header is 8 bytes, 16 with a 64-bit size; a file of 8-byte boxes holds millions, so the
+// one step for every box's header is a constant, yielded directly.
+const HEADER: Step = { kind: 'peek', length: 16 };
+
+/** The box header at the start of `bytes`, or what is wrong with it; it counts as an element. */
+function boxHeadIn(bytes: Buffer, walk: WalkPosition): BoxHead | string {
+  if (bytes.length < 8) return 'a box is cut off';
   walk.count();
-  const type = head.toString('latin1', 4, 8);
-  if (!/^[\x20-\x7e]{4}$/.test(type)) return 'a box has no type';
-  const size = head.readUInt32BE(0);
+  for (let at = 4; at < 8; at += 1) if (bytes[at]! < 0x20 || bytes[at]! > 0x7e) return 'a box has no type';
+  const type = bytes.toString('latin1', 4, 8);
+  const size = bytes.readUInt32BE(0);
   if (size !== 1) return size === RUNS_TO_THE_END || size >= 8 ? { type, size, head: 8 } : 'a box is smaller than its header';
-  const large = yield* take(8);
-  if (!large) return 'a box is cut off';
-  const wide = large.readBigUInt64BE(0);
+  if (bytes.length < 16) return 'a box is cut off';
+  const wide = bytes.readBigUInt64BE(8);
   if (wide < 16n) return 'a box is smaller than its header';
   return { type, size: wide > BigInt(Number.MAX_SAFE_INTEGER) ? Number.MAX_SAFE_INTEGER : Number(wide), head: 16 };
 }
@@ -82,10 +85,12 @@ export function* walkIsoMedia(walk: WalkPosition, sizes: Sizes | null): Walker<W
     return movie ? { ok: true } : bad('a video without its movie box');
   };
   for (;;) {
-    if (walk.position > 0 && (yield* atEnd())) return finished();
-    const box = yield* boxHead(walk);
+    // Fewer bytes than asked for only at the end of the file: none, when it ends here.
+    const ahead = (yield HEADER) as Buffer;
+    if (walk.position > 0 && !ahead.length) return finished();
+    const box = boxHeadIn(ahead, walk);
     if (typeof box === 'string') return bad(box);
-    if (walk.position === box.head && (box.type !== 'ftyp' || box.size < 16)) return bad('an ISO media file starts with its file type box');
+    if (walk.position === 0 && (box.type !== 'ftyp' || box.size < 16)) return bad('an ISO media file starts with its file type box');
     if (box.size === RUNS_TO_THE_END) {
       if (box.type !== 'mdat') return bad('only the last media data box may run to the end of the file');
       yield* skip(Number.MAX_SAFE_INTEGER);
@@ -94,13 +99,13 @@ export function* walkIsoMedia(walk: WalkPosition, sizes: Sizes | null): Walker<W
     if (box.type === 'moov') movie = true;
     if (sizes && box.type === 'meta') {
       if (box.size > META_BYTES) return bad(`the meta box is larger than ${META_BYTES / 1024} KB`);
-      const body = yield* take(box.size - box.head);
-      if (!body) return bad('a box runs past the file');
-      const problem = metaSizes(body, walk, sizes);
+      const whole = yield* take(box.size);
+      if (!whole) return bad('a box runs past the file');
+      const problem = metaSizes(whole.subarray(box.head), walk, sizes);
       if (problem) return bad(problem);
       if (sizes.oversize()) return sizes.outcome();
       meta = true;
-    } else if (!(yield* skip(box.size - box.head))) {
+    } else if (!(yield* skip(box.size))) {
       return bad('a box runs past the file');
     }
   }

@@ -1,32 +1,45 @@
-import { atEnd, skip, take, type WalkPosition, type Walker } from './byteWalk';
+import { atEnd, skip, type Step, type WalkPosition, type Walker } from './byteWalk';
 import { bad, type Walked } from './walked';
 
-type Element = { id: number; size: number; unknown: boolean };
+/** An element's header: its id, the size of its data (`unknown` when all ones), and its own length. */
+type Element = { id: number; size: number; unknown: boolean; head: number };
 
-/** An EBML variable-length number: its value (with its length marker for an id); `unknown` for an all-ones size. */
-function* vint(keepMarker: boolean, longest: number): Walker<{ value: number; unknown: boolean } | null> {
-  const first = (yield* take(1))?.[0];
-  if (!first) return null;
+// The longest id and size, as a WebM writes them; the header of an element is at most both.
+const LONGEST_ID = 4;
+const LONGEST_SIZE = 8;
+
+/** The length of the EBML variable-length number at `at` of `bytes`; 0 when it is malformed or cut off. */
+function vintLength(bytes: Buffer, at: number, longest: number): number {
+  const first = bytes[at];
+  if (!first) return 0;
   const length = Math.clz32(first) - 23;
-  if (length < 1 || length > longest) return null;
-  const rest = yield* take(length - 1);
-  if (!rest) return null;
-  const mask = 0xff >> length;
-  let value = keepMarker ? first : first & mask;
-  let ones = (first & mask) === mask;
-  for (const byte of rest) {
-    value = value * 256 + byte;
-    ones &&= byte === 0xff;
-  }
-  return { value, unknown: !keepMarker && ones };
+  return length <= longest && at + length <= bytes.length ? length : 0;
 }
 
-function* element(walk: WalkPosition): Walker<Element | null> {
-  const id = yield* vint(true, 4);
-  const size = id && (yield* vint(false, 8));
-  if (!id || !size) return null;
+/** Its value: with its length marker for an id, without it for a size. */
+function vintValue(bytes: Buffer, at: number, length: number, keepMarker: boolean): number {
+  let value = keepMarker ? bytes[at]! : bytes[at]! & (0xff >> length);
+  for (let index = 1; index < length; index += 1) value = value * 256 + bytes[at + index]!;
+  return value;
+}
+
+// A Void element is two bytes, so a file may hold millions: the one step for every element's
+// header is a constant, yielded directly.
+const HEADER: Step = { kind: 'peek', length: LONGEST_ID + LONGEST_SIZE };
+
+/** The element's header at the start of `bytes`; null when malformed or cut off. */
+function elementIn(bytes: Buffer, walk: WalkPosition): Element | null {
+  const idLength = vintLength(bytes, 0, LONGEST_ID);
+  const sizeLength = idLength && vintLength(bytes, idLength, LONGEST_SIZE);
+  if (!sizeLength) return null;
   walk.count();
-  return { id: id.value, size: size.value, unknown: size.unknown };
+  const size = vintValue(bytes, idLength, sizeLength, false);
+  return { id: vintValue(bytes, 0, idLength, true), size, unknown: size === 2 ** (7 * sizeLength) - 1, head: idLength + sizeLength };
+}
+
+/** The next element's header, read from the bytes ahead without moving past them. */
+function* element(walk: WalkPosition): Walker<Element | null> {
+  return elementIn((yield HEADER) as Buffer, walk);
 }
 
 const EBML = 0x1a45dfa3;
@@ -45,23 +58,28 @@ const CLUSTER_CHILDREN = new Set([0xe7, 0x5854, 0xa7, 0xab, 0xa3, 0xa0, 0xaf, 0x
 export function* walkWebm(walk: WalkPosition): Walker<Walked> {
   const header = yield* element(walk);
   if (!header || header.id !== EBML || header.unknown) return bad('the EBML header is malformed');
-  if (!(yield* skip(header.size))) return bad('the EBML header is cut off');
+  if (!(yield* skip(header.head + header.size))) return bad('the EBML header is cut off');
   const segment = yield* element(walk);
   if (!segment || segment.id !== SEGMENT) return bad('a WebM holds one segment after its header');
+  yield* skip(segment.head);
   const end = segment.unknown ? Infinity : walk.position + segment.size;
   let inCluster = false;
   for (;;) {
     if (walk.position === end) return (yield* atEnd()) ? { ok: true } : bad('the WebM segment does not end with the file');
-    if (segment.unknown && (yield* atEnd())) return { ok: true };
-    const child = yield* element(walk);
+    // Fewer bytes than asked for only at the end of the file: none, when it ends here.
+    const ahead = (yield HEADER) as Buffer;
+    if (segment.unknown && !ahead.length) return { ok: true };
+    const child = elementIn(ahead, walk);
     if (!child) return bad('a WebM element is malformed or cut off');
     if (child.unknown) {
       if (child.id !== CLUSTER) return bad('only a cluster may have an unknown size');
+      yield* skip(child.head);
       inCluster = true;
       continue;
     }
     if (SEGMENT_CHILDREN.has(child.id)) inCluster = false;
     else if (!(inCluster && CLUSTER_CHILDREN.has(child.id))) return bad('an element of no segment or cluster');
-    if (walk.position + child.size > end || !(yield* skip(child.size))) return bad('a WebM element runs past its segment');
+    const length = child.head + child.size;
+    if (walk.position + length > end || !(yield* skip(length))) return bad('a WebM element runs past its segment');
   }
 }

@@ -2,6 +2,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { appendedJpegs, jpegOf, tinyBoxMp4, voidWebm } from '../security/worstUploads';
 import { animatedPicture } from './animations';
 import { sampleClip, sampleClipPoster } from './sampleClip';
+import { TurnBudget } from './turnBudget';
 import { UploadWalk, walkBytes } from './wholeFile';
 
 const LIMITS = { pictureSide: 10_000, picturePixels: 50_000_000 };
@@ -41,6 +42,22 @@ describe('the structure walk', () => {
     expect(walkBytes(appendedJpegs(1_100), 'image', LIMITS, caps)).toMatchObject({ ok: false, refusal: 'structure' });
   });
 
+  // Millions of tiny elements make each one's cost count: reading one may make a view of its
+  // bytes, but no copy and no further views (a view is an object for the collector).
+  it.each([
+    ['2-byte WebM Void elements', 'video', voidWebm(20_000)],
+    ['8-byte MP4 boxes', 'video', tinyBoxMp4(20_000)],
+    ['4-byte appended JPEG streams', 'image', appendedJpegs(20_000)],
+  ] as const)('walks %s with at most one view of the bytes per element', (_name, kind, bytes) => {
+    const views = jest.spyOn(Buffer.prototype, 'subarray');
+    try {
+      expect(walkBytes(bytes, kind, LIMITS, { elements: 10_000, milliseconds: 60_000 })).toMatchObject({ problem: 'it holds more than 10000 elements' });
+      expect(views.mock.calls.length).toBeLessThanOrEqual(10_000 + 100);
+    } finally {
+      views.mockRestore();
+    }
+  });
+
   it('refuses once walking its chunks has taken longer than the cap, by the walk’s clock', () => {
     const bytes = sampleClip();
     let now = 0;
@@ -54,9 +71,9 @@ describe('the structure walk', () => {
     expect(still.finish()).toEqual({ ok: true });
   });
 
-  it('passes a file on slice by slice, letting other work run between, and drops what follows a refusal', async () => {
+  it('passes a file on as it walks it, and drops what follows a refusal', async () => {
     const walk = new UploadWalk('video', LIMITS, { elements: 1_000, milliseconds: 60_000 });
-    const bytes = voidWebm(200_000); // 400 KB: 25 slices, refused within the first
+    const bytes = voidWebm(200_000); // 400 KB, refused within its first kilobytes
     async function* chunks() {
       for (let at = 0; at < bytes.length; at += 64 * 1024) yield bytes.subarray(at, at + 64 * 1024);
     }
@@ -64,28 +81,43 @@ describe('the structure walk', () => {
     for await (const chunk of walk.through(chunks())) passed.push(chunk);
     expect(walk.finish()).toMatchObject({ ok: false, refusal: 'structure' });
     expect(passed).toEqual([]);
+  });
 
-    const whole = new UploadWalk('video', LIMITS);
-    let wholeTurns = 0;
-    let ticking = true;
-    const counter = (async () => {
-      while (ticking) {
+  it('walks several uploads at once within one budget per turn of the event loop, however much has arrived', async () => {
+    // Each piece of walking takes 1 ms by the budget's clock; 3 ms a turn for all walks together.
+    let readings = 0;
+    const budget = new TurnBudget(3, () => (readings += 1));
+    const perTurn: number[] = [];
+    let counting = true;
+    const turns = (async () => {
+      let seen = 0;
+      while (counting) {
         await nextTurn();
-        wholeTurns += 1;
+        perTurn.push((readings - seen) / 2);
+        seen = readings;
       }
     })();
-    const clip = tinyBoxMp4(20_000); // 160 KB in 16 KB slices
-    const out: Buffer[] = [];
-    async function* arriving() {
-      yield clip.subarray(0, 40_000);
-      yield clip.subarray(40_000);
-    }
-    for await (const chunk of whole.through(arriving())) out.push(chunk);
-    ticking = false;
-    await counter;
-    expect(whole.finish()).toEqual({ ok: true });
-    expect(Buffer.concat(out).equals(clip)).toBe(true);
-    // Each 16 KB slice is followed by a turn of the event loop, in which the counter runs.
-    expect(wholeTurns).toBeGreaterThanOrEqual(Math.ceil(40_000 / 16_384) + Math.ceil((clip.length - 40_000) / 16_384) - 1);
+    const clips = [tinyBoxMp4(20_000), voidWebm(80_000)]; // 160 KB each, each in two chunks that are there at once
+    const passOn = async (clip: Buffer) => {
+      const walk = new UploadWalk('video', LIMITS);
+      async function* arrived() {
+        yield clip.subarray(0, 40_000);
+        yield clip.subarray(40_000);
+      }
+      const out: Buffer[] = [];
+      for await (const chunk of walk.through(arrived(), budget)) out.push(chunk);
+      return { walked: walk.finish(), whole: Buffer.concat(out).equals(clip) };
+    };
+    const outcomes = await Promise.all(clips.map(passOn));
+    counting = false;
+    await turns;
+    expect(outcomes).toEqual([
+      { walked: { ok: true }, whole: true },
+      { walked: { ok: true }, whole: true },
+    ]);
+    const pieces = perTurn.reduce((sum, count) => sum + count, 0);
+    expect(pieces).toBeGreaterThanOrEqual(2 * Math.ceil(160_000 / 16_384));
+    expect(Math.max(...perTurn)).toBe(3);
+    expect(perTurn.filter((count) => count > 0).length).toBeGreaterThanOrEqual(Math.ceil(pieces / 3));
   });
 });

@@ -1,8 +1,8 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import zlib from 'node:zlib';
-import { atEnd, ByteWalk, peek, scan, skip, take, type WalkCaps, type WalkPosition, type Walker } from './byteWalk';
+import { atEnd, byte, ByteWalk, peek, scan, skip, take, type WalkCaps, type WalkPosition, type Walker } from './byteWalk';
 import { walkIsoMedia } from './isoMedia';
 import { sniff, type Sniffed } from './sniff';
+import { TurnBudget } from './turnBudget';
 import { bad, Sizes, type PictureLimits, type Walked } from './walked';
 import { walkWebm } from './webm';
 
@@ -13,8 +13,17 @@ import { walkWebm } from './webm';
  */
 export const WALK_CAPS: WalkCaps = { elements: 100_000, milliseconds: 1_000 };
 
-/** The walk is fed in slices of at most this, and lets the event loop turn between them. */
-const SLICE = 16 * 1024;
+/**
+ * The walk is fed in pieces of at most this: the costliest file to walk (2-byte elements) takes
+ * well under a millisecond for one.
+ */
+const PIECE = 4 * 1024;
+
+/**
+ * Every upload's walk shares this much of each turn of the event loop; past it the walks wait for
+ * the next turn, so that other requests are answered meanwhile however many uploads arrive at once.
+ */
+export const WALK_TURNS = new TurnBudget(4);
 
 const PNG_CRITICAL = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND']);
 
@@ -54,7 +63,7 @@ function* walkPng(walk: WalkPosition, sizes: Sizes): Walker<Walked> {
 
 function* gifSubBlocks(walk: WalkPosition): Walker<boolean> {
   for (;;) {
-    const size = (yield* take(1))?.[0];
+    const size = yield* byte();
     if (size === undefined) return false;
     walk.count();
     if (size === 0) return true;
@@ -77,11 +86,11 @@ function* walkGif(walk: WalkPosition, sizes: Sizes): Walker<Walked> {
   if (!(yield* skip(gifTable(screen[10]!)))) return bad('the GIF colour table is cut off');
   let frames = 0;
   for (;;) {
-    const introducer = (yield* take(1))?.[0];
+    const introducer = yield* byte();
     walk.count();
     if (introducer === 0x3b) return frames ? sizes.outcome() : bad('a GIF without a frame');
     if (introducer === 0x21) {
-      if (!(yield* take(1)) || !(yield* gifSubBlocks(walk))) return bad('a GIF extension is cut off');
+      if ((yield* byte()) === undefined || !(yield* gifSubBlocks(walk))) return bad('a GIF extension is cut off');
     } else if (introducer === 0x2c) {
       const frame = yield* take(9);
       if (!frame) return bad('a GIF image descriptor is cut off');
@@ -133,10 +142,10 @@ function entropyEnd(): (bytes: Buffer) => number {
 function* walkJpegStream(walk: WalkPosition, sizes: Sizes): Walker<string | null> {
   let markerNext = false;
   for (;;) {
-    if (!markerNext && (yield* take(1))?.[0] !== 0xff) return 'the JPEG is malformed or cut off';
+    if (!markerNext && (yield* byte()) !== 0xff) return 'the JPEG is malformed or cut off';
     markerNext = false;
     let marker: number | undefined;
-    do marker = (yield* take(1))?.[0];
+    do marker = yield* byte();
     while (marker === 0xff);
     walk.count();
     if (marker === undefined || marker === 0 || marker === 0xd8) return 'the JPEG is malformed or cut off';
@@ -251,14 +260,14 @@ export class UploadWalk {
   }
 
   /**
-   * Passes `source` on as it walks it, slice by slice with a turn of the event loop between, so
-   * other requests are answered meanwhile. Once the file is refused its further bytes are dropped.
+   * Passes `source` on as it walks it, piece by piece within the walks' share of each turn of the
+   * event loop (`turns`), so other requests are answered meanwhile. Once the file is refused its
+   * further bytes are dropped.
    */
-  async *through(source: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
+  async *through(source: AsyncIterable<Buffer>, turns: TurnBudget = WALK_TURNS): AsyncGenerator<Buffer> {
     for await (const chunk of source) {
-      for (let at = 0; at < chunk.length && !this.refused; at += SLICE) {
-        this.feed(chunk.subarray(at, at + SLICE));
-        await nextTurn();
+      for (let at = 0; at < chunk.length && !this.refused; at += PIECE) {
+        await turns.run(() => this.feed(chunk.subarray(at, at + PIECE)));
       }
       if (!this.refused) yield chunk;
     }
@@ -268,6 +277,6 @@ export class UploadWalk {
 /** Walks a whole file held in memory: for tests and tools. */
 export function walkBytes(bytes: Buffer, kind: Sniffed['kind'], limits: PictureLimits, caps: WalkCaps = WALK_CAPS): Walked {
   const walk = new UploadWalk(kind, limits, caps);
-  for (let at = 0; at < bytes.length; at += SLICE) walk.feed(bytes.subarray(at, at + SLICE));
+  for (let at = 0; at < bytes.length; at += PIECE) walk.feed(bytes.subarray(at, at + PIECE));
   return walk.finish();
 }
