@@ -22,6 +22,8 @@ import { voidWebm } from '../server/security/worstUploads';
 
 // The attacks' time, and the pause between two of anna's reads.
 const SECONDS = Number(process.env.ATTACK_SECONDS) || 7;
+// `ATTACK_ROWS=walk,none` runs only the rows whose name holds one of these words (any case).
+const ONLY_ROWS = (process.env.ATTACK_ROWS ?? '').toLowerCase().split(',').filter(Boolean);
 const READ_PAUSE_MS = 25;
 const READ_TIMEOUT_MS = 5000;
 const P95_GOAL_MS = 200;
@@ -619,7 +621,7 @@ async function main(): Promise<void> {
   console.log('a stalled read counts for the reads it held up; a failed one as never answered (—)');
   console.log(`${'attack'.padEnd(38)} ${'p50 ms'.padStart(6)} ${'p95 ms'.padStart(6)} ${'max ms'.padStart(6)} ${'reads'.padStart(6)} ${'failed'.padStart(6)}   goal`);
   const missed: string[] = [];
-  for (const row of ROWS) {
+  for (const row of ROWS.filter((each) => !ONLY_ROWS.length || ONLY_ROWS.some((word) => each.name.toLowerCase().includes(word)))) {
     try {
       const outcome = await runRow(row);
       outcome.lines.forEach((line) => console.log(line));
