@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { findMessage, previewOf, type MessageRow } from './messages';
+import { summariseConversation, type Db } from './db';
+import { findMessage, previewOf } from './messages';
 import { findMember, ignores, profileRecord } from './profiles';
 import type { Paging } from './replies';
 import { storedTime, wireTime } from './timestamps';
@@ -13,73 +13,52 @@ type ConversationView = {
   other_id: number;
   trashed: number;
   hidden_before: number;
+  last_id: number | null;
   last_at: string | null;
+  preview_id: number | null;
   has_received: number;
   unread: number;
   highlighted: number;
 };
 
-// One member's view of their conversations: what they see of each, and in which folder.
+// One member's view of their conversations, from the summaries that every write keeps (server/db.ts).
 const VIEW = `
-  SELECT p.conversation_id AS id, p.member_id, p.other_id, p.trashed, p.hidden_before,
-    (SELECT MAX(m.created_at) FROM messages m
-      WHERE m.conversation_id = p.conversation_id AND m.id > p.hidden_before) AS last_at,
-    EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = p.conversation_id AND m.id > p.hidden_before
-      AND m.recipient_id = p.member_id) AS has_received,
-    EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = p.conversation_id AND m.id > p.hidden_before
-      AND m.recipient_id = p.member_id AND m.is_read = 0 AND m.is_removed = 0) AS unread,
-    EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = p.conversation_id AND m.id > p.hidden_before
-      AND m.recipient_id = p.member_id AND m.highlighted = 1 AND m.is_removed = 0) AS highlighted
-  FROM participants p WHERE p.member_id = ? AND p.deleted = 0`;
-
-const IN_FOLDER: Record<Folder, string> = {
-  inbox: 'trashed = 0 AND has_received = 1',
-  sent: 'trashed = 0 AND has_received = 0',
-  trash: 'trashed = 1',
-};
+  SELECT conversation_id AS id, member_id, other_id, trashed, hidden_before,
+    last_id, last_at, preview_id, has_received, unread, highlighted
+  FROM participants`;
 
 function folderOf(view: ConversationView): Folder {
   if (view.trashed) return 'trash';
   return view.has_received ? 'inbox' : 'sent';
 }
 
+/** A page of the folder, newest first: one range of the folder index. */
 export function listConversations(db: Db, memberId: number, folder: Folder, paging: Paging): ConversationView[] {
   return db
-    .prepare(
-      `SELECT * FROM (${VIEW}) WHERE last_at IS NOT NULL AND ${IN_FOLDER[folder]}
-       ORDER BY last_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, paging.limit, paging.from) as ConversationView[];
+    .prepare(`${VIEW} WHERE member_id = ? AND folder = ? ORDER BY last_at DESC, conversation_id DESC LIMIT ? OFFSET ?`)
+    .all(memberId, folder, paging.limit, paging.from) as ConversationView[];
 }
 
 /** The member's view of one conversation; undefined when they are not in it or deleted it. */
 export function conversationView(db: Db, memberId: number, conversationId: number): ConversationView | undefined {
-  return db.prepare(`SELECT * FROM (${VIEW}) WHERE id = ?`).get(memberId, conversationId) as ConversationView | undefined;
+  return db.prepare(`${VIEW} WHERE conversation_id = ? AND member_id = ? AND deleted = 0`).get(conversationId, memberId) as
+    | ConversationView
+    | undefined;
 }
 
 /** Inbox conversations with a message that the member has not read. */
 export function unreadInbox(db: Db, memberId: number): number {
   const row = db
-    .prepare(`SELECT COUNT(*) AS count FROM (${VIEW}) WHERE trashed = 0 AND unread = 1`)
+    .prepare('SELECT COUNT(*) AS count FROM participants WHERE member_id = ? AND unread = 1 AND trashed = 0 AND deleted = 0')
     .get(memberId) as { count: number };
   return row.count;
-}
-
-function lastMessage(db: Db, view: ConversationView, withContent: boolean): MessageRow | undefined {
-  const row = db
-    .prepare(
-      `SELECT id FROM messages WHERE conversation_id = ? AND id > ? ${withContent ? 'AND is_removed = 0' : ''}
-       ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(view.id, view.hidden_before) as { id: number } | undefined;
-  return row ? findMessage(db, row.id) : undefined;
 }
 
 /** A conversation as the service sends it to the member of the view. */
 export function conversationRecord(db: Db, view: ConversationView) {
   const other = findMember(db, view.other_id)!;
-  const last = lastMessage(db, view, false);
-  const preview = lastMessage(db, view, true);
+  const last = view.last_id === null ? undefined : findMessage(db, view.last_id);
+  const preview = view.preview_id === null ? undefined : findMessage(db, view.preview_id);
   return {
     id: view.id,
     profile: profileRecord(db, other),
@@ -131,8 +110,12 @@ export function trashConversations(db: Db, memberId: number, ids: number[]): voi
     for (const id of ids) {
       const row = view.get(id, memberId) as { trashed: number } | undefined;
       if (!row) continue;
-      if (row.trashed) toDelete.run(id, id, memberId);
-      else toTrash.run(id, memberId);
+      if (row.trashed) {
+        toDelete.run(id, id, memberId);
+        summariseConversation(db, id);
+      } else {
+        toTrash.run(id, memberId);
+      }
     }
   })();
 }
@@ -145,8 +128,8 @@ export function restoreConversations(db: Db, memberId: number, ids: number[]): v
 }
 
 export function markConversationRead(db: Db, memberId: number, conversationId: number): void {
-  db.prepare('UPDATE messages SET is_read = 1 WHERE conversation_id = ? AND recipient_id = ? AND is_read = 0').run(
-    conversationId,
-    memberId,
-  );
+  const markRead = db.prepare('UPDATE messages SET is_read = 1 WHERE conversation_id = ? AND recipient_id = ? AND is_read = 0');
+  db.transaction(() => {
+    if (markRead.run(conversationId, memberId).changes) summariseConversation(db, conversationId);
+  })();
 }

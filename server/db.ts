@@ -4,6 +4,25 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/**
+ * What each member sees of a conversation, kept beside their participation so that a folder page
+ * reads one index range instead of every conversation's messages. Only messages after
+ * `hidden_before` count: the last one by time (and its time), the last one whose content is
+ * still there (the preview), whether any was received, and whether a received one is unread or
+ * highlighted and not removed. `folder` follows from these and the member's trash and delete
+ * marks; NULL keeps the conversation out of every folder.
+ */
+const SUMMARY_COLUMNS = [
+  '  last_id INTEGER',
+  '  last_at TEXT',
+  '  preview_id INTEGER',
+  '  has_received INTEGER NOT NULL DEFAULT 0',
+  '  unread INTEGER NOT NULL DEFAULT 0',
+  '  highlighted INTEGER NOT NULL DEFAULT 0',
+  `  folder TEXT GENERATED ALWAYS AS (CASE WHEN deleted = 1 OR last_at IS NULL THEN NULL
+     WHEN trashed = 1 THEN 'trash' WHEN has_received = 1 THEN 'inbox' ELSE 'sent' END) VIRTUAL`,
+];
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS members (
   id INTEGER PRIMARY KEY,
@@ -72,6 +91,7 @@ CREATE TABLE IF NOT EXISTS participants (
   trashed INTEGER NOT NULL DEFAULT 0,
   deleted INTEGER NOT NULL DEFAULT 0,
   hidden_before INTEGER NOT NULL DEFAULT 0,
+${SUMMARY_COLUMNS.join(',\n')},
   PRIMARY KEY (conversation_id, member_id),
   UNIQUE (member_id, other_id)
 );
@@ -91,6 +111,11 @@ CREATE TABLE IF NOT EXISTS messages (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS messages_by_conversation ON messages (conversation_id, created_at, id);
+CREATE INDEX IF NOT EXISTS messages_received ON messages (conversation_id, recipient_id, id);
+CREATE INDEX IF NOT EXISTS messages_unread ON messages (conversation_id, recipient_id, id) WHERE is_read = 0 AND is_removed = 0;
+CREATE INDEX IF NOT EXISTS messages_highlighted ON messages (conversation_id, recipient_id, id) WHERE highlighted = 1 AND is_removed = 0;
+CREATE INDEX IF NOT EXISTS participants_by_folder ON participants (member_id, folder, last_at DESC, conversation_id DESC);
+CREATE INDEX IF NOT EXISTS participants_unread ON participants (member_id) WHERE unread = 1 AND trashed = 0 AND deleted = 0;
 CREATE TABLE IF NOT EXISTS reminders (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
@@ -108,25 +133,104 @@ const TABLES = [
   'ignores', 'push_tokens', 'sessions', 'members', 'templates',
 ];
 
-// Raised with every change of SCHEMA; a database of another version is development data and starts afresh.
-const SCHEMA_VERSION = 2;
+// Raised with every change of SCHEMA. A database of a version that UPGRADES names is brought up to
+// date in place; one of any other version is development data and starts afresh.
+const SCHEMA_VERSION = 3;
+
+const UPGRADES: Readonly<Record<number, readonly string[]>> = {
+  2: SUMMARY_COLUMNS.map((column) => `ALTER TABLE participants ADD COLUMN ${column.trim()}`),
+};
+
+// Visible to the participant: the messages after the ones they deleted with the conversation.
+const VISIBLE = 'm.conversation_id = participants.conversation_id AND m.id > participants.hidden_before';
+const LAST = `FROM messages m WHERE ${VISIBLE} ORDER BY m.created_at DESC, m.id DESC LIMIT 1`;
+const PREVIEW = `FROM messages m WHERE ${VISIBLE} AND m.is_removed = 0 ORDER BY m.created_at DESC, m.id DESC LIMIT 1`;
+const RECEIVED = `FROM messages m WHERE ${VISIBLE} AND m.recipient_id = participants.member_id`;
+
+const SUMMARISE = `UPDATE participants SET
+  last_id = (SELECT m.id ${LAST}),
+  last_at = (SELECT m.created_at ${LAST}),
+  preview_id = (SELECT m.id ${PREVIEW}),
+  has_received = EXISTS (SELECT 1 ${RECEIVED}),
+  unread = EXISTS (SELECT 1 ${RECEIVED} AND m.is_read = 0 AND m.is_removed = 0),
+  highlighted = EXISTS (SELECT 1 ${RECEIVED} AND m.highlighted = 1 AND m.is_removed = 0)`;
+
+/**
+ * Brings both participants' summaries of the conversation up to date; every write to its messages
+ * or to a participant's `hidden_before` calls this in the same transaction (the trash and delete
+ * marks are read by `folder` as they are). Each part is one seek in a messages index.
+ */
+export function summariseConversation(db: Db, conversationId: number): void {
+  db.prepare(`${SUMMARISE} WHERE conversation_id = ?`).run(conversationId);
+}
+
+/** Every summary afresh: after a seed or an upgrade, which write the tables directly. */
+export function summariseAll(db: Db): void {
+  db.prepare(SUMMARISE).run();
+}
+
+// Each statement text is compiled once per database: a page of the inbox runs dozens of them.
+// The texts are fixed in the source (at most a table's name is put in), so the map stays small;
+// the cap only guards against a text built from data one day.
+const MAX_CACHED_STATEMENTS = 500;
+
+function cachePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    const known = cache.get(source);
+    if (known) return known;
+    const statement = prepare(source);
+    if (cache.size < MAX_CACHED_STATEMENTS) cache.set(source, statement);
+    return statement;
+  }) as Db['prepare'];
+}
+
+/** The statements that bring a database of `version` up to SCHEMA_VERSION; null when none do. */
+function upgradesFrom(version: number): string[] | null {
+  if (version >= SCHEMA_VERSION) return null;
+  const statements: string[] = [];
+  for (let from = version; from < SCHEMA_VERSION; from += 1) {
+    const step = UPGRADES[from];
+    if (!step) return null;
+    statements.push(...step);
+  }
+  return statements;
+}
+
+function upgrade(db: Db, statements: readonly string[]): void {
+  db.transaction(() => {
+    for (const statement of statements) db.exec(statement);
+    db.exec(SCHEMA);
+    summariseAll(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
+function startAfresh(db: Db): void {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const { name } of tables) db.prepare(`DROP TABLE "${name.replace(/"/g, '""')}"`).run();
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
 
 /** Opens (creating when needed) the service's database: a file path or ":memory:". */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
-    db.pragma('foreign_keys = OFF');
-    db.transaction(() => {
-      for (const { name } of tables) db.prepare(`DROP TABLE "${name.replace(/"/g, '""')}"`).run();
-    })();
-    db.exec(SCHEMA);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version !== SCHEMA_VERSION) {
+    const upgrades = upgradesFrom(version);
+    if (upgrades) upgrade(db, upgrades);
+    else startAfresh(db);
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  cachePreparedStatements(db);
   return db;
 }
 

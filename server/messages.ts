@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { summariseConversation, type Db } from './db';
 import type { Paging } from './replies';
 import { storedTime, wireTime } from './timestamps';
 
@@ -80,6 +80,14 @@ export function listMessages(db: Db, conversationId: number, hiddenBefore: numbe
 }
 
 export function insertMessage(db: Db, message: NewMessage): MessageRow {
+  return db.transaction(() => {
+    const id = storeMessage(db, message);
+    summariseConversation(db, message.conversationId);
+    return findMessage(db, id)!;
+  })();
+}
+
+function storeMessage(db: Db, message: NewMessage): number {
   const result = db
     .prepare(
       `INSERT INTO messages (conversation_id, sender_id, recipient_id, text, highlighted, is_read, attachments, videos, giphy, gift, created_at)
@@ -98,15 +106,20 @@ export function insertMessage(db: Db, message: NewMessage): MessageRow {
       message.gift ? JSON.stringify(message.gift) : null,
       message.at ?? storedTime(),
     );
-  return findMessage(db, Number(result.lastInsertRowid))!;
+  return Number(result.lastInsertRowid);
 }
 
 /** Removes the content for both sides; the message itself stays as a marker. */
 export function removeMessage(db: Db, id: number): MessageRow {
-  db.prepare(
+  const remove = db.prepare(
     `UPDATE messages SET is_removed = 1, text = '', attachments = '[]', videos = '[]', giphy = NULL, gift = NULL WHERE id = ?`,
-  ).run(id);
-  return findMessage(db, id)!;
+  );
+  return db.transaction(() => {
+    remove.run(id);
+    const removed = findMessage(db, id)!;
+    summariseConversation(db, removed.conversation_id);
+    return removed;
+  })();
 }
 
 const XML_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' };

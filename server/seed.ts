@@ -1,5 +1,5 @@
 import type { Artwork, GiftName } from './media/artwork';
-import { clearDatabase, type Db } from './db';
+import { clearDatabase, summariseAll, type Db } from './db';
 import type { Gift } from './messages';
 import { hashPassword } from './passwords';
 import { counterparts, FOLLOW_UPS, LONG_TALK, OPENERS, REPLIES, type SeedMember } from './seedData';
@@ -287,5 +287,7 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
         { from: 'b', text: OPENERS[(i + 1) % OPENERS.length], minutesAgo: 60 * (5 + i * 20), read: i > 0 },
       ]);
     }
+    // The seeder writes the tables directly, past the writes that keep the folders' summaries.
+    summariseAll(db);
   })();
 }
