@@ -1,20 +1,31 @@
 import { memo } from 'react';
 import { emojify } from '../../texts/emoji';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type GestureResponderEvent, type StyleProp, type TextStyle } from 'react-native';
 import { openExternalLink } from '../../service/linkOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { parseAdminMarkup } from './adminMarkup';
+import { linkify } from './linkify';
 
-export type MessageTextProps = { text: string; isAdmin: boolean; style: StyleProp<TextStyle> };
+export type MessageTextProps = {
+  text: string;
+  isAdmin: boolean;
+  style: StyleProp<TextStyle>;
+  /** A long press on a link opens the message's menu, as it does anywhere else on the bubble. */
+  onLongPress?: (event: GestureResponderEvent) => void;
+};
 
-/** A message's text: short codes the emoji table knows become emoji; admin texts also get their markup drawn. */
-function MessageTextView({ text, isAdmin, style }: MessageTextProps) {
+/**
+ * A message's text: short codes the emoji table knows become emoji. An administrator's text has
+ * its markup drawn (with the links that markup makes); a member's text has its web and e-mail
+ * addresses made tappable. The two never both apply, so no address is linked twice.
+ */
+function MessageTextView({ text, isAdmin, style, onLongPress }: MessageTextProps) {
   const dispatch = useAppDispatch();
   const shown = emojify(text);
-  if (!isAdmin) return <Text style={style}>{shown}</Text>;
+  const spans = isAdmin ? parseAdminMarkup(shown) : linkify(shown);
   return (
     <Text style={style}>
-      {parseAdminMarkup(shown).map((span, index) => {
+      {spans.map((span, index) => {
         if (span.href !== undefined) {
           const href = span.href;
           return (
@@ -23,12 +34,13 @@ function MessageTextView({ text, isAdmin, style }: MessageTextProps) {
               style={styles.link}
               accessibilityRole="link"
               onPress={href === null ? undefined : () => dispatch(openExternalLink(href))}
+              onLongPress={onLongPress}
             >
               {span.text}
             </Text>
           );
         }
-        return span.bold ? (
+        return 'bold' in span && span.bold ? (
           <Text key={index} style={styles.bold}>
             {span.text}
           </Text>
@@ -38,6 +50,12 @@ function MessageTextView({ text, isAdmin, style }: MessageTextProps) {
       })}
     </Text>
   );
+}
+
+/** The text as the bubble shows it, for copying: emoji drawn, an administrator's markup left out. */
+export function shownText(text: string, isAdmin: boolean): string {
+  const shown = emojify(text);
+  return isAdmin ? parseAdminMarkup(shown).map(span => span.text).join('') : shown;
 }
 
 export const MessageText = memo(MessageTextView);
