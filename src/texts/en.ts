@@ -183,6 +183,14 @@ export const en: SameKeys<typeof pl> = {
     push_gift: 'You received a gift',
     loading: 'Loading messages…',
     offline: 'No internet connection. The messages will load when the connection is back.',
+    today: 'Today',
+    yesterday: 'Yesterday',
+    menu: {
+      copy: 'Copy',
+      delete: 'Delete',
+      copied: 'Copied',
+      copy_failed: 'The text could not be copied.',
+    },
   },
   list: {
     error: {

@@ -181,6 +181,14 @@ export const pl = {
     push_gift: 'Otrzymałeś sympatię',
     loading: 'Wczytuję wiadomości…',
     offline: 'Brak połączenia z internetem. Wiadomości wczytają się, gdy połączenie wróci.',
+    today: 'Dzisiaj',
+    yesterday: 'Wczoraj',
+    menu: {
+      copy: 'Kopiuj',
+      delete: 'Usuń',
+      copied: 'Skopiowano',
+      copy_failed: 'Nie udało się skopiować tekstu.',
+    },
   },
   list: {
     error: {

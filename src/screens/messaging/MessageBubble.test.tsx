@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { _url, MESSAGES } from '../../state/catalogue';
 import { MESSAGES_QUERY } from '../../service/messagingOperations';
 import { AppStoreProvider } from '../../state/hooks';
@@ -13,6 +13,12 @@ import { MessageBubble } from './MessageBubble';
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 jest.mock('../../platform/videoPlayer', () => ({ VideoPlayer: () => null }));
 jest.mock('../../platform/linking', () => ({ linking: { open: jest.fn(() => Promise.resolve(true)) } }));
+jest.mock('../../platform/clipboard', () => ({ clipboard: { copyText: jest.fn(() => Promise.resolve(true)), systemConfirmsCopy: false } }));
+jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
+
+const { clipboard } = jest.requireMock('../../platform/clipboard') as { clipboard: { copyText: jest.Mock; systemConfirmsCopy: boolean } };
+const { toast } = jest.requireMock('../../platform/toast') as { toast: { show: jest.Mock } };
+const { linking } = jest.requireMock('../../platform/linking') as { linking: { open: jest.Mock } };
 
 const CONVERSATION = 42;
 
@@ -117,9 +123,139 @@ describe('MessageBubble', () => {
   });
 
   it('opens an administrator link through the safe opener', async () => {
-    const { linking } = jest.requireMock('../../platform/linking') as { linking: { open: jest.Mock } };
     show(eg.message({ text: "Zobacz <a href='https://nivolo.example/faq'>FAQ</a>" }), true);
     await act(async () => fireEvent.press(screen.getByText('FAQ')));
     expect(linking.open).toHaveBeenCalledWith('https://nivolo.example/faq');
+  });
+
+  describe('links in a member text', () => {
+    beforeEach(() => linking.open.mockClear());
+
+    it.each([
+      ['a web address', 'Zobacz https://nivolo.example/faq.', 'https://nivolo.example/faq', 'https://nivolo.example/faq'],
+      ['a www address', 'Wejdź na www.nivolo.example!', 'www.nivolo.example', 'https://www.nivolo.example'],
+      ['an e-mail address', 'Pisz: ola@nivolo.example', 'ola@nivolo.example', 'mailto:ola@nivolo.example'],
+    ])('opens %s through the safe opener', async (_name, text, shown, opened) => {
+      show(eg.message({ text }));
+      await act(async () => fireEvent.press(screen.getByText(shown)));
+      expect(linking.open).toHaveBeenCalledWith(opened);
+    });
+
+    it('makes no link of another scheme', () => {
+      show(eg.message({ text: 'javascript:alert(1) intent://x data:text/html,x' }));
+      expect(screen.queryAllByRole('link')).toHaveLength(0);
+    });
+
+    it('links an administrator address once, by the markup alone', () => {
+      show(eg.message({ text: 'Zobacz <a href="https://nivolo.example/faq">https://nivolo.example/faq</a> teraz' }), true);
+      expect(screen.getAllByRole('link').map(link => link.props.children)).toEqual(['https://nivolo.example/faq']);
+    });
+  });
+
+  describe('the menu', () => {
+    beforeEach(() => {
+      clipboard.copyText.mockReset().mockResolvedValue(true);
+      clipboard.systemConfirmsCopy = false;
+      toast.show.mockClear();
+    });
+
+    const longPress = (message: Message) =>
+      fireEvent(screen.getByTestId(`message-${message.id}-bubble`), 'longPress', { nativeEvent: { pageX: 30, pageY: 40 } });
+    const entries = (message: Message) =>
+      (['copy', 'delete'] as const).filter(entry => screen.queryByTestId(`message-${message.id}-menu-${entry}`) !== null);
+
+    it.each<[string, Message, string[]]>([
+      ["the other member's text", eg.message({ text: 'Cześć' }), ['copy']],
+      ['an own text', mine({ text: 'Cześć', isRemoved: false }), ['copy', 'delete']],
+      ['an own picture without text', mine({ text: '', attachments: ['11'], isRemoved: false }), ['delete']],
+      ['an own text still on its way', mine({ text: 'Cześć', isRemoved: undefined, _temp: true }), ['copy']],
+      ['an own text refused for membership', mine({ text: 'Cześć', isRemoved: false, error: true }), ['copy']],
+    ])('offers for %s', (_name, message, expected) => {
+      show(message);
+      longPress(message);
+      expect(entries(message)).toEqual(expected);
+    });
+
+    it.each([
+      ['a removed message', mine({ text: '', isRemoved: true })],
+      ["the other member's picture without text", eg.message({ text: '', attachments: ['11'], isRemoved: false })],
+    ])('does not open for %s', (_name, message) => {
+      show(message);
+      longPress(message);
+      expect(screen.queryByTestId(`message-${message.id}-menu`)).toBeNull();
+    });
+
+    it('copies the text as shown, emoji drawn, and says so', async () => {
+      const message = eg.message({ text: 'Kawa :coffee: o 8?' });
+      show(message);
+      longPress(message);
+      await act(async () => fireEvent.press(screen.getByTestId(`message-${message.id}-menu-copy`)));
+      expect(clipboard.copyText).toHaveBeenCalledWith('Kawa ☕ o 8?');
+      expect(toast.show).toHaveBeenCalledWith('Skopiowano', 'short', 'bottom');
+      expect(screen.queryByTestId(`message-${message.id}-menu`)).toBeNull();
+    });
+
+    it("copies an administrator's text without its markup", async () => {
+      const message = eg.message({ text: 'Read <b>this</b> now' });
+      show(message, true);
+      longPress(message);
+      await act(async () => fireEvent.press(screen.getByTestId(`message-${message.id}-menu-copy`)));
+      expect(clipboard.copyText).toHaveBeenCalledWith('Read this now');
+    });
+
+    it('says when the copy was refused', async () => {
+      clipboard.copyText.mockResolvedValue(false);
+      const message = eg.message({ text: 'Cześć' });
+      show(message);
+      longPress(message);
+      await act(async () => fireEvent.press(screen.getByTestId(`message-${message.id}-menu-copy`)));
+      expect(toast.show).toHaveBeenCalledWith('Nie udało się skopiować tekstu.', 'short', 'bottom');
+      expect(toast.show).not.toHaveBeenCalledWith('Skopiowano', expect.anything(), expect.anything());
+    });
+
+    it('leaves the confirmation to a system that shows its own', async () => {
+      clipboard.systemConfirmsCopy = true;
+      const message = eg.message({ text: 'Cześć' });
+      show(message);
+      longPress(message);
+      await act(async () => fireEvent.press(screen.getByTestId(`message-${message.id}-menu-copy`)));
+      expect(clipboard.copyText).toHaveBeenCalled();
+      expect(toast.show).not.toHaveBeenCalled();
+    });
+
+    it('deletes a whole own text after confirming', async () => {
+      const service = fakeService(() => ({ body: {} }));
+      const message = mine({ text: 'Pomyłka', isRemoved: false });
+      const { store } = show(message);
+      longPress(message);
+      fireEvent.press(screen.getByTestId(`message-${message.id}-menu-delete`));
+      const dialog = store.getState().dynamic.dialog;
+      expect(dialog?.title).toBe('Usuń wiadomość');
+      expect(screen.getByText('Pomyłka')).toBeTruthy();
+      await act(async () => dialog?.onConfirm?.());
+      expect(screen.queryByText('Pomyłka')).toBeNull();
+      expect(service.requests.map(r => `${r.method} ${r.path}`)).toEqual([`DELETE /messenger/conversations/${CONVERSATION}/messages/${message.id}`]);
+      service.restore();
+    });
+
+    it.each([
+      ["the system's request to close (Back, or Escape in the browser)", () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+      ['a press beside it', (message: Message) => fireEvent.press(screen.getByTestId(`message-${message.id}-menu-dismiss`))],
+    ])('closes on %s, doing nothing', (_name, close) => {
+      const message = mine({ text: 'Cześć', isRemoved: false });
+      const { store } = show(message);
+      longPress(message);
+      expect(screen.getByTestId(`message-${message.id}-menu`)).toBeTruthy();
+      close(message);
+      expect(screen.queryByTestId(`message-${message.id}-menu`)).toBeNull();
+      expect(clipboard.copyText).not.toHaveBeenCalled();
+      expect(store.getState().dynamic.dialog).toBeFalsy();
+    });
+
+    it('stays inside the window near its edge', () => {
+      const { menuPlace } = jest.requireActual<typeof import('./MessageMenu')>('./MessageMenu');
+      expect(menuPlace({ x: 390, y: 790 }, 2, { width: 400, height: 800 })).toEqual({ left: 192, top: 680 });
+      expect(menuPlace({ x: -5, y: 0 }, 1, { width: 400, height: 800 })).toEqual({ left: 8, top: 8 });
+    });
   });
 });

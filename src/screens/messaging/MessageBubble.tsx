@@ -1,6 +1,8 @@
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Feather from '@expo/vector-icons/Feather';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { contextMenuProps } from '../../platform/contextMenu';
+import type { MenuPoint } from '../../platform/contextMenu.types';
 import { MESSAGES } from '../../state/catalogue';
 import { deleteItems, deleteMessage } from '../../service/messagingOperations';
 import { getSettings } from '../../platform/settings';
@@ -17,7 +19,8 @@ import { ProfileImage } from '../profile/ProfileImage';
 import { giftPictureUrl } from './attachmentUrls';
 import { BlinkingDot } from './BlinkingDot';
 import { giftLook, pictureIds, videoRecords } from './messageParts';
-import { MessageText } from './MessageText';
+import { MessageMenu, type MessageMenuEntry } from './MessageMenu';
+import { MessageText, shownText } from './MessageText';
 import { VideoAttachment } from './VideoAttachment';
 import { INK } from '../../widgets/theme';
 
@@ -31,6 +34,22 @@ export type MessageBubbleProps = {
 };
 
 const THIS_YEAR = 'DD MMM, HH:mm';
+const NO_ENTRIES: readonly MessageMenuEntry[] = [];
+const COPY: readonly MessageMenuEntry[] = ['copy'];
+const DELETE: readonly MessageMenuEntry[] = ['delete'];
+const COPY_AND_DELETE: readonly MessageMenuEntry[] = ['copy', 'delete'];
+
+/**
+ * What a message's menu offers: its text to copy, and for the member's own message that the
+ * service holds (neither still on its way nor refused) its removal, which takes the whole
+ * content, text and all, on both sides.
+ */
+export function menuEntries(item: Message, mine: boolean, text: string): readonly MessageMenuEntry[] {
+  const removed = item.isRemoved === true;
+  const copy = !removed && text.trim() !== '';
+  const remove = mine && item.isRemoved === false && item._temp !== true && item.error !== true;
+  return copy ? (remove ? COPY_AND_DELETE : COPY) : remove ? DELETE : NO_ENTRIES;
+}
 
 function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleProps) {
   const dispatch = useAppDispatch();
@@ -52,6 +71,19 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
     },
     [dispatch, item.id],
   );
+
+  const text = shownText(item.text ?? '', isAdmin);
+  const entries = menuEntries(item, mine, text);
+  const [menuAt, setMenuAt] = useState<MenuPoint | null>(null);
+  const hasMenu = entries.length > 0;
+  const openMenu = useCallback((at: MenuPoint) => {
+    if (hasMenu) setMenuAt(at);
+  }, [hasMenu]);
+  const onLongPress = useCallback(
+    (event?: GestureResponderEvent) => openMenu({ x: event?.nativeEvent.pageX ?? 0, y: event?.nativeEvent.pageY ?? 0 }),
+    [openMenu],
+  );
+  const closeMenu = useCallback(() => setMenuAt(null), []);
 
   const askToDelete = () =>
     dispatch(
@@ -78,7 +110,12 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
             <Feather name="trash-2" size={25} color="#fff" />
           </Pressable>
         ) : null}
-        <View testID={`${testID}-bubble`} style={[styles.bubble, { backgroundColor: background, maxWidth }]}>
+        <Pressable
+          testID={`${testID}-bubble`}
+          style={[styles.bubble, { backgroundColor: background, maxWidth }]}
+          onLongPress={hasMenu ? onLongPress : undefined}
+          {...(hasMenu ? contextMenuProps(openMenu) : null)}
+        >
           {removed ? (
             <Text style={styles.text}>{translate('messages.attachment_removed')}</Text>
           ) : (
@@ -86,11 +123,13 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
               text={item.text ?? ''}
               isAdmin={isAdmin}
               style={item.highlighted ? styles.highlightedText : styles.text}
+              onLongPress={hasMenu ? onLongPress : undefined}
             />
           )}
-          {removed ? null : <Attachments item={item} pictures={pictures} testID={testID} />}
-        </View>
+          {removed ? null : <Attachments item={item} pictures={pictures} testID={testID} onLongPress={hasMenu ? onLongPress : undefined} />}
+        </Pressable>
       </View>
+      <MessageMenu at={menuAt} entries={entries} text={text} onDelete={askToDelete} onClose={closeMenu} testID={`${testID}-menu`} />
       <Text style={[styles.time, { maxWidth }, mine ? styles.timeMine : null]}>
         {smartDate(item.timestamp, undefined, THIS_YEAR)}
       </Text>
@@ -98,7 +137,9 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
   );
 }
 
-function Attachments({ item, pictures, testID }: { item: Message; pictures: Id[]; testID: string }) {
+type AttachmentsProps = { item: Message; pictures: Id[]; testID: string; onLongPress?: (event: GestureResponderEvent) => void };
+
+function Attachments({ item, pictures, testID, onLongPress }: AttachmentsProps) {
   const sender = item.profileId;
   const gift = giftLook(item);
   const giphy = item.giphy?.url;
@@ -117,6 +158,7 @@ function Attachments({ item, pictures, testID }: { item: Message; pictures: Id[]
               accessibilityRole="button"
               accessibilityLabel="Pokaż zdjęcie"
               onPress={() => NavigationService.navigate(IMAGE_PREVIEW, { profileId: sender, imageId })}
+              onLongPress={onLongPress}
             >
               <ProfileImage id={sender} img_id={imageId} dimension="210x210" width={150} height={150} resizeMode="contain" />
             </Pressable>
