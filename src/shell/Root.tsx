@@ -15,10 +15,14 @@ import { AppController } from './AppController';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RestoreGate } from './RestoreGate';
 import { SafeAreaFrame } from './SafeAreaFrame';
+import { preloadSignedInArea } from './signedInArea';
+import { startSignedInFetches } from './startupFetches';
 import { uiTheme } from '../widgets/theme';
 
 // Created once, when this code is first loaded; creating it starts reading the stored entries.
 const { store, persistor } = createAppStore();
+// With a stored session, the first signed-in screen's page and code are asked for once it is read.
+void startSignedInFetches(store, persistor.restored, preloadSignedInArea);
 setPushTokenRenewal(renewPushToken);
 
 function settingsProblem(): string | null {

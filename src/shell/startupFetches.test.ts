@@ -8,7 +8,10 @@ import {
   type NetInfoModel,
 } from '../testing/deviceModels';
 import { fakeService } from '../testing/fakeService';
+import { CONVERSATIONS } from '../state/catalogue';
+import { INBOX_QUERY } from '../state/queries';
 import { startController } from './controllerEvents';
+import { startSignedInFetches, takeEarlyPage } from './startupFetches';
 
 // The device adapters themselves, over models of the libraries below them, under both presets.
 jest.mock('../platform/connectivity', () => jest.requireActual('../platform/connectivity.native'));
@@ -192,5 +195,65 @@ describe('fetches on a change', () => {
     stop();
     await flush();
     expect(count()).toEqual(before);
+  });
+});
+
+describe('a start with a stored session', () => {
+  const INBOX_FIRST_PAGE = '/messenger/conversations?sort=timestamp_desc&folder=inbox&from=0&limit=10';
+
+  /** A service that answers nothing until told: what each request waited for shows in their order. */
+  function heldService() {
+    const held: (() => void)[] = [];
+    service.answer(() => new Promise((resolve) => held.push(() => resolve({ body: {} }))));
+    return { release: () => held.splice(0).forEach((answer) => answer()) };
+  }
+
+  it('asks for the profile, the inbox page and the signed-in code at once, none waiting for another', async () => {
+    const held = heldService();
+    const store = eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
+    const preload = jest.fn();
+    void startSignedInFetches(store, Promise.resolve(), preload);
+    const { stop } = start({ store });
+    await flush();
+    const paths = service.requests.map((request) => request.path);
+    expect(paths).toContain(INBOX_FIRST_PAGE);
+    expect(paths.some((path) => /\/me\b/.test(path))).toBe(true);
+    expect(preload).toHaveBeenCalledTimes(1);
+    // The inbox page goes out before the profile's reply, and only its first page.
+    expect(paths.filter((path) => path.includes('/conversations'))).toEqual([INBOX_FIRST_PAGE]);
+    held.release();
+    await flush();
+    stop();
+  });
+
+  it.each<[string, boolean, () => Promise<unknown>]>([
+    ['signed out', false, () => Promise.resolve()],
+    ['a restore that failed', true, () => Promise.reject(new Error('storage unreadable'))],
+  ])('%s: asks for neither the page nor the code', async (_name, signedIn, restored) => {
+    const store = eg.store({ entities: eg.entitiesState({}, signedIn ? { token: eg.TOKEN } : {}) });
+    const preload = jest.fn();
+    await startSignedInFetches(store, restored(), preload);
+    await flush();
+    expect(service.requests.filter((request) => request.path.includes('/conversations'))).toEqual([]);
+    expect(preload).not.toHaveBeenCalled();
+  });
+
+  it('gives its page once, to the same page of the same list in the same session', async () => {
+    const store = eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
+    await startSignedInFetches(store, Promise.resolve(), () => undefined);
+    const inbox = { service: CONVERSATIONS, params: undefined, query: INBOX_QUERY, from: 0, limit: 10 };
+    expect(takeEarlyPage(store.getState, { ...inbox, from: 10 })).toBeUndefined();
+    expect(takeEarlyPage(store.getState, { ...inbox, query: 'sort=timestamp_desc&folder=sent' })).toBeUndefined();
+    expect(takeEarlyPage(store.getState, inbox)).toBeDefined();
+    expect(takeEarlyPage(store.getState, inbox)).toBeUndefined();
+  });
+
+  it('gives nothing to another session', async () => {
+    const store = eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
+    await startSignedInFetches(store, Promise.resolve(), () => undefined);
+    const other = eg.store({ entities: eg.entitiesState({}, { token: 'another-token' }) });
+    const inbox = { service: CONVERSATIONS, params: undefined, query: INBOX_QUERY, from: 0, limit: 10 };
+    expect(takeEarlyPage(other.getState, inbox)).toBeUndefined();
+    expect(takeEarlyPage(store.getState, inbox)).toBeUndefined();
   });
 });

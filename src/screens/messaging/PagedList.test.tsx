@@ -8,6 +8,7 @@ import type { AppStore } from '../../state/store';
 import type { Conversation, JsonRecord } from '../../state/types';
 import * as eg from '../../testing/eg';
 import { fakeService, signedInState, type FakeReply, type SentRequest } from '../../testing/fakeService';
+import { startSignedInFetches } from '../../shell/startupFetches';
 import { MAX_GAP_PAGES } from './pageGap';
 import { PagedList, type PagedListProps } from './PagedList';
 
@@ -208,6 +209,21 @@ describe('PagedList paging', () => {
       expect(sent.map(r => pagingOf(r).get('from'))).toEqual(['0']);
       service.restore();
     });
+  });
+
+  it("takes the inbox's first page asked for at the start instead of asking again", async () => {
+    const service = listService(() => ({ items: three() }), 1000);
+    const store = storeWith(true);
+    await startSignedInFetches(store, Promise.resolve(), () => undefined);
+    show(store);
+    await flush(1000);
+    expect(listRequests(service.requests).map(r => pagingOf(r).get('from'))).toEqual(['0']);
+    expect(screen.getByText('row 101')).toBeTruthy();
+    // Its own later requests are its own: a refresh asks the service.
+    act(() => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    await flush(1000);
+    expect(listRequests(service.requests).map(r => pagingOf(r).get('from'))).toEqual(['0', '0']);
+    service.restore();
   });
 
   describe('laying items out', () => {

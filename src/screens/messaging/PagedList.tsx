@@ -14,6 +14,7 @@ import {
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { ServiceDescriptor } from '../../state/catalogue';
 import { fetchGet, STALE_RESULT, type RequestResult } from '../../service/executor';
+import { takeEarlyPage } from '../../service/earlyPage';
 import { showsCachedRows } from '../../state/deviceCache';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { generic, genericItems, isInForeground, me, online as onlineSelector, pushUnavailable, token } from '../../state/selectors';
@@ -133,7 +134,9 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
         const fetchFrom = (start: number, pages: number): Promise<RequestResult> => {
           const now = latest.current;
           const size = now.limit ?? DEFAULT_PAGE_SIZE;
-          const done = innerDispatch(fetchGet(now.service, now.query, now.params, start, size));
+          // A start with a stored session asked for the inbox's first page already.
+          const early = takeEarlyPage(getState, { service: now.service, params: now.params, query: now.query, from: start, limit: size });
+          const done = early ?? innerDispatch(fetchGet(now.service, now.query, now.params, start, size));
           timer.current?.observe(look());
           return done.then(result => {
             timer.current?.observe(look());

@@ -1,0 +1,33 @@
+import { keepEarlyPage } from '../service/earlyPage';
+import { fetchGet } from '../service/executor';
+import { CONVERSATIONS } from '../state/catalogue';
+import { INBOX_QUERY } from '../state/queries';
+import { token } from '../state/selectors';
+import type { AppDispatch, GetState } from '../state/types';
+
+/** The inbox's page size, the one its list asks for. */
+export const INBOX_PAGE_SIZE = 10;
+
+/**
+ * A start with a stored session asks for what the first signed-in screen shows as soon as the
+ * session is read back, not once that screen's code has arrived and drawn: the inbox's first
+ * page, and (`preload`) the code of the signed-in area. The profile goes out at the same moment
+ * from the controller. Nothing is asked without a session.
+ */
+export function startSignedInFetches(
+  { dispatch, getState }: Readonly<{ dispatch: AppDispatch; getState: GetState }>,
+  restored: Promise<unknown>,
+  preload: () => void,
+): Promise<void> {
+  const go = () => {
+    const session = token(getState());
+    if (!session) return;
+    preload();
+    const result = dispatch(fetchGet(CONVERSATIONS, INBOX_QUERY, undefined, 0, INBOX_PAGE_SIZE));
+    keepEarlyPage({ service: CONVERSATIONS, params: undefined, query: INBOX_QUERY, limit: INBOX_PAGE_SIZE, session, result });
+  };
+  // A restore that failed starts signed out, with nothing to ask for.
+  return restored.then(go, () => undefined);
+}
+
+export { takeEarlyPage } from '../service/earlyPage';
