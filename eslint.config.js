@@ -1,6 +1,31 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const REACT_REDUX = { name: 'react-redux', message: 'Use the hooks of src/state/hooks.ts.' };
+
+// The device libraries, each with the src/platform adapters that hold it.
+const DEVICE_ADAPTERS = {
+  '@react-native-async-storage/async-storage': 'storage',
+  '@react-native-community/datetimepicker': 'datePicker',
+  '@react-native-community/netinfo': 'connectivity',
+  'expo-application': 'deviceInfo',
+  'expo-clipboard': 'clipboard',
+  'expo-device': 'deviceInfo',
+  'expo-image-manipulator': 'imageResize',
+  'expo-image-picker': 'imagePicker',
+  'expo-linking': 'linking',
+  'expo-notifications': 'push, pushToken, presentedNotifications',
+  'expo-secure-store': 'secureStorage',
+  'expo-splash-screen': 'splashScreen',
+  'expo-video': 'videoPlayer',
+  'react-native-gesture-handler': 'GestureRoot, zoomGestures',
+  'react-native-keyboard-controller': 'keyboard',
+  'react-native-reanimated': 'animatedPlacement',
+  'react-native-webview': 'webPage',
+  'react-native-worklets': 'animatedPlacement',
+};
+const DEVICE_LIBRARY = 'A device library: use it through its adapter in src/platform, or add one there.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -13,11 +38,15 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'react-redux', message: 'Use the hooks of src/state/hooks.ts.' }] },
-      ],
+      'no-restricted-imports': ['error', { paths: [REACT_REDUX], patterns: deviceLibraryPatterns() }],
+      // The same for a module loaded later (`import('expo-video')`), which the rule above passes by.
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${deviceLibraryRegex()}]`, message: DEVICE_LIBRARY }],
     },
+  },
+  {
+    // The adapters hold the device libraries; tests and the test builders import them to model them.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/testing/**/*.{ts,tsx}', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [REACT_REDUX] }], 'no-restricted-syntax': 'off' },
   },
   {
     files: ['src/state/hooks.ts'],
@@ -36,6 +65,19 @@ module.exports = defineConfig([
     },
   },
 ]);
+
+function deviceLibraryPatterns() {
+  return Object.entries(DEVICE_ADAPTERS).map(([library, adapters]) => ({
+    regex: `^${library}(/.*)?$`,
+    message: `A device library: use it through src/platform (${adapters}), or add an adapter there.`,
+  }));
+}
+
+// The selector's regular expression is written between slashes, so the names' own are escaped.
+function deviceLibraryRegex() {
+  const names = Object.keys(DEVICE_ADAPTERS).map(name => name.replaceAll('/', '\\/'));
+  return `/^(${names.join('|')})(\\/.*)?$/`;
+}
 
 function layerZones() {
   const layers = [['platform', 'img'], ['texts'], ['widgets'], ['state'], ['service', 'forms'], ['screens'], ['shell']];
