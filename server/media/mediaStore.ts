@@ -80,8 +80,4 @@ export class MediaStore {
     if (!file.startsWith(path.resolve(this.dir) + path.sep)) throw new Error(`media name outside the store: ${name}`);
     return file;
   }
-
-  read(name: string): Buffer {
-    return fs.readFileSync(this.resolve(name));
-  }
 }

@@ -1,9 +1,10 @@
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { artworkPng } from '../media/artworkCache';
 import { ServiceError } from '../replies';
 import { maySeeImage, mediaViewer } from '../media/access';
+import { openStoredFile, sendWithRanges } from '../web/stream';
 
 /** The check value of a picture address: CRC-32 over profile, image, "0", size, "0", as eight hex digits. */
 export function pictureChecksum(profileId: string, imageId: string, dimension: string): string {
@@ -14,7 +15,11 @@ export function pictureChecksum(profileId: string, imageId: string, dimension: s
 const DIMENSION = /^(\d{1,4})?x\d{1,4}$/;
 
 export function registerPictureRoutes(api: FastifyInstance, context: ServiceContext): void {
-  api.get('/api/pics/:token/:profileId/:imageId/:dimension/:left/:top/:crc', async (request, reply) => {
+  /**
+   * A stored picture (up to 10 MB) is sent from disk as the viewer takes it, never read whole, as
+   * the video stream is; a drawn artwork is small and cached.
+   */
+  const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     const params = request.params as Record<'token' | 'profileId' | 'imageId' | 'dimension' | 'left' | 'top' | 'crc', string>;
     const refused = new ServiceError(403, 'This picture address is not valid');
     const session = mediaViewer(context.db, params.token, context.settings.sessionIdleMs, refused.message);
@@ -26,11 +31,14 @@ export function registerPictureRoutes(api: FastifyInstance, context: ServiceCont
       | { id: number; member_id: number; in_profile: number; mime: string; file: string | null; artwork: string | null }
       | undefined;
     if (!image || !maySeeImage(context.db, session.memberId, image)) throw new ServiceError(404, 'There is no such picture');
-    const bytes = image.file ? context.media.read(image.file) : artworkPng(image.artwork!);
-    reply
-      .header('cache-control', 'private, max-age=3600')
-      .header('content-disposition', 'inline')
-      .type(image.file ? image.mime : 'image/png');
-    return reply.send(bytes);
-  });
+    if (!image.file) {
+      const bytes = artworkPng(image.artwork!);
+      return sendWithRanges(request, reply, { size: bytes.length, bytes }, 'image/png');
+    }
+    const body = openStoredFile(context.media.resolve(image.file));
+    if (!body) throw new ServiceError(404, 'There is no such picture');
+    return sendWithRanges(request, reply, body, image.mime);
+  };
+  // HEAD is answered here, not by the framework's generated route, which would read the file to discard it.
+  api.route({ method: ['GET', 'HEAD'], url: '/api/pics/:token/:profileId/:imageId/:dimension/:left/:top/:crc', handler: serve });
 }
