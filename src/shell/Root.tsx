@@ -17,10 +17,11 @@ import { RestoreGate } from './RestoreGate';
 import { SafeAreaFrame } from './SafeAreaFrame';
 import { preloadSignedInArea } from './signedInArea';
 import { startSignedInFetches } from './startupFetches';
+import { sha256Hex } from './sha256';
 import { uiTheme } from '../widgets/theme';
 
 // Created once, when this code is first loaded; creating it starts reading the stored entries.
-const { store, persistor } = createAppStore();
+const { store, persistor } = createAppStore({ sessionDigest: sha256Hex });
 // With a stored session, the first signed-in screen's page and code are asked for once it is read.
 void startSignedInFetches(store, persistor.restored, preloadSignedInArea);
 setPushTokenRenewal(renewPushToken);

@@ -1,6 +1,7 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Store } from 'redux';
 
 import type { AppAction } from './actions';
+import { cachedListsMiddleware, keepDeviceCache } from './deviceCache';
 import { removeDraftsWhenSignedOut } from './drafts';
 import { persist, type Persistor } from './persistence';
 import { rootReducer } from './rootReducer';
@@ -17,18 +18,35 @@ export type AppStoreOptions = Readonly<{
   preloadedState?: Partial<RootState>;
   /** False leaves the stored copy alone (component tests); the restore then counts as done. */
   persist?: boolean;
+  /**
+   * A one-way digest of the session token. With it, and with `persist`, the member's recent
+   * conversations are kept on the device, and the restore waits until they are shown.
+   */
+  sessionDigest?: (token: string) => string;
 }>;
 
 export function createAppStore(options: AppStoreOptions = {}): { store: AppStore; persistor: Persistor } {
   const store = legacy_createStore(
     rootReducer,
     options.preloadedState as never,
-    applyMiddleware(operationMiddleware),
+    applyMiddleware(operationMiddleware, cachedListsMiddleware),
   ) as unknown as AppStore;
   const persistor: Persistor =
     options.persist === false
       ? { restored: Promise.resolve(), isRestored: () => true, flush: () => Promise.resolve() }
       : persist(store);
   if (options.persist !== false) removeDraftsWhenSignedOut(store, persistor.restored);
+  if (options.persist !== false && options.sessionDigest) {
+    const cache = keepDeviceCache(store, persistor.restored, { fingerprint: options.sessionDigest });
+    let shown = false;
+    const restored = cache.shown.then(() => {
+      shown = true;
+    });
+    const flush = async () => {
+      await persistor.flush();
+      await cache.flush();
+    };
+    return { store, persistor: { restored, isRestored: () => shown, flush } };
+  }
   return { store, persistor };
 }
