@@ -3,7 +3,6 @@ import { logoutAction, resetAction } from '../state/actions';
 import { REQUEST_SUCCESS } from '../state/actionTypes';
 import { conversation, generic, me, messages } from '../state/selectors';
 import type { Id, RootState } from '../state/types';
-import { translate } from '../texts/MessageCatalogue';
 import * as eg from '../testing/eg';
 import { fakeService, settle, signedInState, type FakeReply } from '../testing/fakeService';
 import { CONVERSATIONS, MESSAGES, _url } from '../state/catalogue';
@@ -13,7 +12,6 @@ import {
   addItems,
   addMessage,
   blockProfile,
-  composerErrorKey,
   deleteConversations,
   deleteItems,
   deleteMessage,
@@ -128,18 +126,15 @@ describe('addMessage', () => {
     expect(isMembershipRefusal(result)).toBe(true);
     expect(listIds(store.getState())).toEqual([5, 3, temporaryId]);
     expect(store.getState().entities.message?.[String(temporaryId)]).toMatchObject({ _temp: true, error: true, isRemoved: false });
-    expect(store.getState().dynamic[composerErrorKey(RECIPIENT)]).toBe('Dostępne wyłącznie dla posiadaczy członkostwa Premium');
   });
 
-  it.each<[string, FakeReply, string | undefined]>([
-    ['a 500 with a keyword and a message', { status: 500, body: { keyword: 'api.http_error.404', message: 'api.http_error.500' } }, translate('api.http_error.404')],
-    ['a 500 with only a message', { status: 500, body: { message: 'api.http_error.500' } }, 'Ups... Coś poszło nie tak'],
-    ['a 500 with neither', { status: 500, body: {} }, undefined],
-    ['a 500 with an empty body', { status: 500, text: '' }, undefined],
-    ['a broken connection, in Polish', new TypeError('Failed to fetch'), 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.'],
-    ['a reply that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }, 'Serwer odpowiedział w nieoczekiwany sposób. Spróbuj ponownie za chwilę.'],
-    ['a 2xx reply with errors', { body: { errors: ['refused'], message: 'api.http_error.500' } }, undefined],
-  ])('removes the message from the list and the map after %s', async (_name, answer, composerError) => {
+  it.each<[string, FakeReply]>([
+    ['a 500 with a keyword and a message', { status: 500, body: { keyword: 'api.http_error.404', message: 'api.http_error.500' } }],
+    ['a 500 with an empty body', { status: 500, text: '' }],
+    ['a broken connection', new TypeError('Failed to fetch')],
+    ['a reply that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }],
+    ['a 2xx reply with errors', { body: { errors: ['refused'], message: 'api.http_error.500' } }],
+  ])('removes the message from the list and the map after %s', async (_name, answer) => {
     service.answer(() => answer);
     const store = eg.store(conversationState());
     const sending = store.dispatch(send());
@@ -147,7 +142,8 @@ describe('addMessage', () => {
     await sending;
     expect(listIds(store.getState())).toEqual([5, 3]);
     expect(store.getState().entities.message?.[String(temporaryId)]).toBeUndefined();
-    expect(store.getState().dynamic[composerErrorKey(RECIPIENT)]).toBe(composerError);
+    // What the composer says of it is the send operation's to write.
+    expect(store.getState().dynamic).toEqual({ dialog: null });
   });
 
   it('leaves the next session alone when the member signs out while the message is out', async () => {
@@ -163,7 +159,7 @@ describe('addMessage', () => {
     expect(store.getState()).toBe(after);
   });
 
-  it('changes nothing while offline: no message shown as sent, the read state kept, no composer error', async () => {
+  it('changes nothing while offline: no message shown as sent, the read state kept', async () => {
     const store = eg.store(conversationState());
     store.dispatch(updateNetwork(false));
     const before = store.getState();
@@ -172,7 +168,6 @@ describe('addMessage', () => {
     expect(store.getState()).toBe(before);
     expect(listIds(store.getState())).toEqual([5, 3]);
     expect(conversation(store.getState(), CONVERSATION)?.isRead).toBe(true);
-    expect(store.getState().dynamic[composerErrorKey(RECIPIENT)]).toBeUndefined();
     expect(service.requests).toEqual([]);
   });
 });

@@ -1,12 +1,10 @@
 import { deleteAction, requestSuccessAction, type DeleteAction, type RequestSuccessAction } from '../state/actions';
-import { REQUEST_FAIL, REQUEST_SUCCESS } from '../state/actionTypes';
+import { REQUEST_SUCCESS } from '../state/actionTypes';
 import { sameId } from '../state/ids';
-import { _normalize, isRecord } from '../state/normalize';
+import { _normalize } from '../state/normalize';
 import { me, meIgnores, online } from '../state/selectors';
 import type { Id, Message, NormalizedResult, Operation } from '../state/types';
 import { formatDate, now } from '../texts/dates';
-import { translate } from '../texts/MessageCatalogue';
-import { unansweredFailureKey } from './failureText';
 import {
   CONVERSATIONS,
   MARK_AS_READ,
@@ -24,14 +22,11 @@ import {
   type ServiceDescriptor,
   type UrlOptions,
 } from '../state/catalogue';
-import { fetchDelete, fetchGet, fetchPost, fetchPut, type RequestFailure, type RequestResult } from './executor';
-import { dynamic, updateServiceEntity } from './plainOperations';
+import { fetchDelete, fetchGet, fetchPost, fetchPut, type RequestResult } from './executor';
+import { updateServiceEntity } from './plainOperations';
 import { MESSAGES_QUERY, PROFILE_QUERY } from '../state/queries';
 
 export { MESSAGES_QUERY, PROFILE_QUERY };
-
-/** Where the composer for `recipientId` finds what to show in its place after a failed send. */
-export const composerErrorKey = (recipientId: Id): string => `composer-${String(recipientId)}-error`;
 
 /** What the composer hands over to be sent. */
 export type OutgoingMessage = Readonly<{
@@ -113,16 +108,6 @@ function temporaryId(): number {
 }
 
 /**
- * The catalogue key (or text) that names a failed send: the refusal's `keyword`, else its
- * `message`; a failure without a readable reply has a key of its own. Nothing while offline:
- * the composer says that itself.
- */
-function composerErrorText(failure: RequestFailure | undefined): string | undefined {
-  if (failure?.kind === 'refused') return failure.keyword ?? failure.message;
-  return unansweredFailureKey(failure);
-}
-
-/**
  * A send refused for want of a paid membership: 402 as the reply's status or as its body's.
  * The operation and the composer decide by this one test, so a message the composer shows as
  * refused is always still there, marked as not sent.
@@ -141,27 +126,32 @@ export function isTooLargeRefusal(result: RequestResult | false): boolean {
   return failure?.kind === 'unreadable' && failure.status === 413;
 }
 
+/** The request of a send: the service answers with the message as it stored it. */
+export const postMessage =
+  (recipientId: Id, message: OutgoingMessage): Operation<Promise<RequestResult>> =>
+  dispatch =>
+    dispatch(fetchPost(MESSAGE, 'return=entity', { body: { recipientIds: [recipientId], ...message } }));
+
+/** A message shown in the conversation before the service has it; `id` is the send's local id. */
+export function temporaryMessage(id: Id, message: OutgoingMessage, own: Id | undefined, timestamp: string): Message {
+  return { ...message, id, _temp: true, ...(own !== undefined ? { profileId: own } : {}), timestamp };
+}
+
 /**
  * Shows the message in the conversation at once, as a temporary message, then sends it. The
  * service's message replaces the temporary one in the same action; a refusal for want of a
  * paid membership (402) keeps it marked as not sent, and any other failure removes it. Offline
- * nothing is shown: the request could only be refused.
+ * nothing is shown: the request could only be refused. What the composer says of a failure is
+ * the send operation's to write.
  */
 export const addMessage =
   (recipientId: Id, message: OutgoingMessage, conversationId: Id): Operation<Promise<RequestResult>> =>
   async (dispatch, getState) => {
-    const post = () => dispatch(fetchPost(MESSAGE, 'return=entity', { body: { recipientIds: [recipientId], ...message } }));
+    const post = () => dispatch(postMessage(recipientId, message));
     // Offline the executor refuses it at once: nothing is shown as sent, and the conversation's
     // read state stays that of the message before.
     if (!online(getState())) return post();
-    const own = me(getState());
-    const temporary: Message = {
-      ...message,
-      id: temporaryId(),
-      _temp: true,
-      ...(own ? { profileId: own.id } : {}),
-      timestamp: formatDate(now()),
-    };
+    const temporary = temporaryMessage(temporaryId(), message, me(getState())?.id, formatDate(now()));
     dispatch(addItems(MESSAGES, MESSAGES_QUERY, conversationId, _normalize(MESSAGES, { items: [temporary] })));
     dispatch(updateServiceEntity(CONVERSATIONS, conversationId, { isRead: false }));
 
@@ -180,14 +170,6 @@ export const addMessage =
       dispatch(updateServiceEntity(MESSAGES, temporary.id, { isRemoved: false, error: true }));
     } else {
       dispatch(deleteItems([temporary.id]));
-    }
-    if (action?.type === REQUEST_FAIL) {
-      const body = action.payload.data.body;
-      const recipients = isRecord(body) ? body.recipientIds : undefined;
-      const text = composerErrorText(result.failure);
-      if (Array.isArray(recipients) && recipients.length > 0 && text !== undefined) {
-        dispatch(dynamic(composerErrorKey(recipients[0] as Id), translate(text)));
-      }
     }
     return result;
   };

@@ -10,7 +10,8 @@ import * as eg from '../testing/eg';
 import { DEMO_PASSWORD, nodeClient, startStandInProcess, type StandInProcess } from '../testing/standInProcess';
 import { CONVERSATIONS, MESSAGES } from '../state/catalogue';
 import { fetchGet, setHttpClient, type HttpClient } from './executor';
-import { MESSAGES_QUERY, addMessage, blockProfile, composerErrorKey, unblockProfile } from './messagingOperations';
+import { MESSAGES_QUERY, addMessage, blockProfile, unblockProfile } from './messagingOperations';
+import { MEMBERSHIP_REQUIRED, composerErrorKey, sendMessage } from './sendOperation';
 import { openLink } from './linkOperations';
 import { getDiscovery, getMe } from './profileOperations';
 import { auth } from './sessionOperations';
@@ -81,13 +82,13 @@ it('sends a message that replaces its temporary copy, then blocks and unblocks',
 
 it('keeps a message refused for want of a membership, marked as not sent', async () => {
   const { store, conversationId, recipient } = await signedIn('jan');
-  const result = await store.dispatch(addMessage(recipient, { text: 'Hej', attachments: [], videos: [], highlighted: false }, conversationId));
-  expect(result.ok).toBe(false);
-  expect(result.action?.payload).toMatchObject({ status: 402 });
+  const outcome = await store.dispatch(sendMessage(recipient, { text: 'Hej', attachments: [], videos: [], highlighted: false }, conversationId));
+  expect(outcome.kind).toBe('outbox');
   const items = generic(store.getState(), MESSAGES, conversationId, MESSAGES_QUERY).items ?? [];
   const kept = store.getState().entities.message?.[String(items[items.length - 1])];
   expect(kept).toMatchObject({ _temp: true, error: true, isRemoved: false, text: 'Hej' });
-  expect(store.getState().dynamic[composerErrorKey(recipient)]).toEqual(expect.any(String));
+  expect(store.getState().outbox.entries).toEqual([]);
+  expect(store.getState().dynamic[composerErrorKey(recipient)]).toBe(MEMBERSHIP_REQUIRED);
 });
 
 it.each(['membership', 'profile'])('opens a %s page that the web site accepts as signed in', async type => {

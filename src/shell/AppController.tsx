@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../state/hooks';
 import { dialog, me, online, token } from '../state/selectors';
 import type { AppStore } from '../state/store';
+import { watchOutbox } from '../service/outboxWatch';
 import { onInputsChanged, startController, type ControllerInputs } from './controllerEvents';
 import { DialogOverlay } from './DialogOverlay';
 import { NavigationHost } from './NavigationHost';
@@ -24,6 +25,7 @@ export function AppController({ store }: { store: AppStore }) {
   const onNavigatorReady = useCallback(() => setNavigatorReady(true), []);
 
   useEffect(() => startController({ dispatch: store.dispatch, getState: store.getState }), [store]);
+  useEffect(() => watchOutbox(store), [store]);
 
   useEffect(() => {
     const previous = before.current;

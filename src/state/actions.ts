@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { FormAction } from '../forms/formReducer';
+import type { OutboxEntry, OutboxStatus } from './outbox';
 import type { RequestOptions } from './requests';
 import {
   APP_FOREGROUND,
@@ -9,6 +10,10 @@ import {
   DYNAMIC,
   LOGOUT_ACTION,
   NETWORK,
+  OUTBOX_ADD,
+  OUTBOX_REMOVE,
+  OUTBOX_RESTORED,
+  OUTBOX_STATUS,
   REQUEST_ERROR,
   REQUEST_FAIL,
   REQUEST_LOADING,
@@ -72,6 +77,15 @@ export type RequestFailAction = {
   };
 };
 
+export type OutboxAddAction = { type: typeof OUTBOX_ADD; payload: { entry: OutboxEntry } };
+export type OutboxStatusAction = {
+  type: typeof OUTBOX_STATUS;
+  payload: { localId: string; status: OutboxStatus; error?: string };
+};
+export type OutboxRemoveAction = { type: typeof OUTBOX_REMOVE; payload: { localId: string } };
+/** A member's stored outbox, read back at the start of their session. */
+export type OutboxRestoredAction = { type: typeof OUTBOX_RESTORED; payload: { entries: readonly OutboxEntry[] } };
+
 /** The action that recorded a request's outcome. */
 export type RequestOutcomeAction = RequestSuccessAction | RequestErrorAction | RequestFailAction;
 
@@ -91,6 +105,10 @@ export type AppAction =
   | RequestSuccessAction
   | RequestErrorAction
   | RequestFailAction
+  | OutboxAddAction
+  | OutboxStatusAction
+  | OutboxRemoveAction
+  | OutboxRestoredAction
   | FormAction;
 
 export const networkAction = (online: boolean): NetworkAction => ({ type: NETWORK, payload: { online } });
@@ -148,3 +166,17 @@ export const requestSuccessAction = (
   data: NormalizedResult,
   extra: { metadata?: JsonRecord; response?: ReplyInfo; tempIds?: readonly Id[] } = {},
 ): RequestSuccessAction => ({ type: REQUEST_SUCCESS, payload: { key, data, ...extra } });
+
+export const outboxAddAction = (entry: OutboxEntry): OutboxAddAction => ({ type: OUTBOX_ADD, payload: { entry } });
+
+export const outboxStatusAction = (localId: string, status: OutboxStatus, error?: string): OutboxStatusAction => ({
+  type: OUTBOX_STATUS,
+  payload: error === undefined ? { localId, status } : { localId, status, error },
+});
+
+export const outboxRemoveAction = (localId: string): OutboxRemoveAction => ({ type: OUTBOX_REMOVE, payload: { localId } });
+
+export const outboxRestoredAction = (entries: readonly OutboxEntry[]): OutboxRestoredAction => ({
+  type: OUTBOX_RESTORED,
+  payload: { entries },
+});

@@ -3,11 +3,12 @@ import type { AppAction } from './actions';
 import { api } from './reducers/api';
 import { dynamic } from './reducers/dynamic';
 import { entities } from './reducers/entities';
+import { outbox } from './reducers/outbox';
 import { ui } from './reducers/ui';
 import type { RootState } from './types';
 
 /**
- * The five slices, in the tree's order; the same tree back when no slice changed. Written out
+ * The slices, in the tree's order; the same tree back when no slice changed. Written out
  * rather than built with combineReducers, whose development checks walk the tree on every
  * action. Free of device access, so the bench runs it in node.
  */
@@ -18,6 +19,7 @@ export function rootReducer(state: RootState | undefined, action: AppAction): Ro
     entities: entities(state?.entities, action),
     api: api(state?.api, action),
     dynamic: dynamic(state?.dynamic, action),
+    outbox: outbox(state?.outbox, action),
   };
   if (
     state !== undefined &&
@@ -25,7 +27,8 @@ export function rootReducer(state: RootState | undefined, action: AppAction): Ro
     next.form === state.form &&
     next.entities === state.entities &&
     next.api === state.api &&
-    next.dynamic === state.dynamic
+    next.dynamic === state.dynamic &&
+    next.outbox === state.outbox
   ) {
     return state;
   }

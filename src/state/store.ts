@@ -3,6 +3,7 @@ import { applyMiddleware, legacy_createStore, type Middleware, type Store } from
 import type { AppAction } from './actions';
 import { cachedListsMiddleware, keepDeviceCache } from './deviceCache';
 import { removeDraftsWhenSignedOut } from './drafts';
+import { removeOutboxWhenSignedOut } from './outboxStorage';
 import { persist, type Persistor } from './persistence';
 import { rootReducer } from './rootReducer';
 import type { AppDispatch, Operation, RootState } from './types';
@@ -36,6 +37,7 @@ export function createAppStore(options: AppStoreOptions = {}): { store: AppStore
       ? { restored: Promise.resolve(), isRestored: () => true, flush: () => Promise.resolve() }
       : persist(store);
   if (options.persist !== false) removeDraftsWhenSignedOut(store, persistor.restored);
+  if (options.persist !== false) removeOutboxWhenSignedOut(store, persistor.restored);
   if (options.persist !== false && options.sessionDigest) {
     const cache = keepDeviceCache(store, persistor.restored, { fingerprint: options.sessionDigest });
     let shown = false;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { FormState } from '../forms/formReducer';
 import type { AppAction } from './actions';
+import type { OutboxState } from './outbox';
 
 /** An id as the service sends it; compare through `sameId`. */
 export type Id = string | number;
@@ -160,6 +161,8 @@ export type RootState = Readonly<{
   entities: EntitiesState;
   api: ApiState;
   dynamic: DynamicState;
+  /** Texts written that the service does not hold yet. */
+  outbox: OutboxState;
 }>;
 
 export type GetState = () => RootState;

@@ -4,6 +4,7 @@
  * input fails the test.
  */
 import { initialUi } from '../state/reducers/ui';
+import { initialOutbox } from '../state/outbox';
 import {
   requestLoadingAction,
   requestSuccessAction,
@@ -149,7 +150,7 @@ export const dynamicState = (fields: Partial<DynamicState> = {}): DynamicState =
 
 /** A whole tree: the initial slices overlaid by `slices`. */
 export const state = (slices: Partial<RootState> = {}): RootState =>
-  deepFreeze({ ui: initialUi, form: {}, entities: {}, api: {}, dynamic: { dialog: null }, ...slices });
+  deepFreeze({ ui: initialUi, form: {}, entities: {}, api: {}, dynamic: { dialog: null }, outbox: initialOutbox, ...slices });
 
 /** A real store over `state(slices)`, not connected to device storage. */
 export function store(slices: Partial<RootState> = {}): AppStore {

@@ -6,13 +6,14 @@ import { pl } from './pl';
 
 const GROUPS = [
   'global', 'error', 'api', 'input', 'menu', 'composer', 'login', 'register', 'forgot_password', 'confirm_email',
-  'conversations', 'inbox', 'messages', 'list', 'user', 'membership', 'settings', 'templates', 'report',
+  'conversations', 'inbox', 'messages', 'outbox', 'list', 'user', 'membership', 'settings', 'templates', 'report',
 ];
 const EMAIL_KEYS = ['login.error.blocked', 'report.content'];
 const plKeys = leafKeys(pl);
 const enKeys = leafKeys(en);
 /** The app's own texts, beyond the catalogue the service's texts came with. */
 const ADDED_KEYS = [
+  'composer.attach',
   'composer.conversation_loading',
   'composer.conversation_unavailable',
   'composer.error.offline',
@@ -39,6 +40,13 @@ const ADDED_KEYS = [
   'register.created',
   'register.dob',
   'register.email',
+  'outbox.error.refused',
+  'outbox.error.unknown',
+  'outbox.not_sent',
+  'outbox.remove',
+  'outbox.retry',
+  'outbox.sending',
+  'outbox.waiting',
   'register.error.offline',
   'register.error.refused',
   'register.gender.couple',
@@ -56,7 +64,7 @@ const ADDED_KEYS = [
 ];
 
 describe('tables', () => {
-  it('hold the same keys in the 19 groups: the 106 of the catalogue and the additions', () => {
+  it('hold the same keys in the 20 groups: the 106 of the catalogue and the additions', () => {
     expect(plKeys.filter(key => !ADDED_KEYS.includes(key))).toHaveLength(106);
     expect(plKeys).toEqual(expect.arrayContaining(ADDED_KEYS));
     expect([...enKeys].sort()).toEqual([...plKeys].sort());

@@ -75,13 +75,14 @@ export const en: SameKeys<typeof pl> = {
     take_photo: 'Take photo',
     choose_from_library: 'Choose from library',
     record_video: 'Record video',
+    attach: 'Attach a photo or video',
     error: {
       photo_too_large: 'The photo is too large: {{count}} MB at most.',
       photo_unreadable: 'The photo could not be prepared. Choose another.',
       video_too_large: 'The video is too large: {{count}} MB at most.',
       video_too_long: 'The video is too long: {{count}} min at most.',
       pick_lost: 'The photo or video you chose could not be attached. Choose it again.',
-      offline: 'No internet connection. The message was not sent.',
+      offline: 'No internet connection. Send the photo or video when the connection is back.',
     },
     conversation_loading: 'Loading the conversation…',
     conversation_unavailable: 'The conversation could not be loaded, so you cannot write yet. Tap to try again.',
@@ -190,6 +191,17 @@ export const en: SameKeys<typeof pl> = {
       delete: 'Delete',
       copied: 'Copied',
       copy_failed: 'The text could not be copied.',
+    },
+  },
+  outbox: {
+    waiting: 'Waiting for a connection',
+    sending: 'Sending…',
+    not_sent: 'Not sent',
+    retry: 'Send again',
+    remove: 'Remove',
+    error: {
+      unknown: 'The connection broke while sending. The message may have arrived: check the conversation before sending it again.',
+      refused: 'The service did not accept this message.',
     },
   },
   list: {

@@ -73,13 +73,14 @@ export const pl = {
     take_photo: 'Zrób zdjęcie',
     choose_from_library: 'Wybierz z galerii',
     record_video: 'Nagraj film',
+    attach: 'Dołącz zdjęcie lub film',
     error: {
       photo_too_large: 'Zdjęcie jest za duże: najwyżej {{count}} MB.',
       photo_unreadable: 'Nie udało się przygotować zdjęcia. Wybierz inne.',
       video_too_large: 'Film jest za duży: najwyżej {{count}} MB.',
       video_too_long: 'Film jest za długi: najwyżej {{count}} min.',
       pick_lost: 'Nie udało się dołączyć wybranego zdjęcia lub filmu. Wybierz je ponownie.',
-      offline: 'Brak połączenia z internetem. Wiadomość nie została wysłana.',
+      offline: 'Brak połączenia z internetem. Zdjęcie lub film wyślesz, gdy połączenie wróci.',
     },
     conversation_loading: 'Wczytuję rozmowę…',
     conversation_unavailable: 'Nie udało się wczytać tej rozmowy, więc nie można jeszcze pisać. Dotknij, aby spróbować ponownie.',
@@ -188,6 +189,17 @@ export const pl = {
       delete: 'Usuń',
       copied: 'Skopiowano',
       copy_failed: 'Nie udało się skopiować tekstu.',
+    },
+  },
+  outbox: {
+    waiting: 'Czeka na połączenie',
+    sending: 'Wysyłanie…',
+    not_sent: 'Nie wysłano',
+    retry: 'Wyślij ponownie',
+    remove: 'Usuń',
+    error: {
+      unknown: 'Połączenie zerwało się w trakcie wysyłania. Wiadomość mogła dotrzeć: sprawdź rozmowę, zanim wyślesz ją ponownie.',
+      refused: 'Serwis nie przyjął tej wiadomości.',
     },
   },
   list: {

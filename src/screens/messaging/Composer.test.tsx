@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { formFile } from '../../platform/formFile';
 import { toast } from '../../platform/toast';
 import { MESSAGES } from '../../state/catalogue';
-import { composerErrorKey, MESSAGES_QUERY } from '../../service/messagingOperations';
+import { MESSAGES_QUERY } from '../../service/messagingOperations';
+import { composerErrorKey } from '../../service/sendOperation';
 import { getSettings } from '../../platform/settings';
 import { networkAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';
@@ -15,6 +16,8 @@ import { fakeService, signedInState, type FakeReply, type SentRequest } from '..
 import { fileAt, IMAGE_CAPTURE, phone, phoneFetch, resetPhone, restartPhone, VIDEO_CAPTURE, type Shot } from '../../testing/imageLibraries';
 import { Composer } from './Composer';
 import { FilePreview } from './FilePreview';
+import { ConversationOutbox } from './OutboxMessage';
+import { watchOutbox } from '../../service/outboxWatch';
 import { MEMBERSHIP_REQUIRED } from './composerRules';
 
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
@@ -46,6 +49,16 @@ function show(store: AppStore, props: Props = {}) {
   return render(
     <AppStoreProvider store={store}>
       <Composer recipientId={RECIPIENT} conversationId={CONVERSATION} relations={{}} settings={{}} {...props} />
+    </AppStoreProvider>,
+  );
+}
+
+/** The composer under the conversation's outbox, as the messages screen lays them out. */
+function showWithOutbox(store: AppStore) {
+  return render(
+    <AppStoreProvider store={store}>
+      <ConversationOutbox conversationId={CONVERSATION} />
+      <Composer recipientId={RECIPIENT} conversationId={CONVERSATION} relations={{}} settings={{}} />
     </AppStoreProvider>,
   );
 }
@@ -200,68 +213,119 @@ describe('Composer after a failure', () => {
   });
 
   it.each([
-    ['a refusal', { status: 500, body: { status: 500, message: 'api.http_error.500' } }, 'Ups... Coś poszło nie tak'],
-    // The runtime's own description ("Network request failed") is never shown.
-    ['a broken connection', new TypeError('Network request failed'), 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.'],
-  ])('gives the text back after %s, once the error box is tapped', async (_name, reply, shown) => {
+    ['refused', { status: 500, body: { status: 500, message: 'api.http_error.500' } }, 'Nie wysłano. Ups... Coś poszło nie tak'],
+    // The runtime's own description ("Network request failed") is never shown; nor can it say
+    // whether the request was written, so the text may have arrived.
+    [
+      'lost on a broken connection',
+      new TypeError('Network request failed'),
+      'Nie wysłano. Połączenie zerwało się w trakcie wysyłania. Wiadomość mogła dotrzeć: sprawdź rozmowę, zanim wyślesz ją ponownie.',
+    ],
+  ])('keeps a text that is %s in the conversation as not sent, and the composer free', async (_name, reply, shown) => {
     const service = replies(reply);
-    show(storeOf());
+    const store = storeOf();
+    showWithOutbox(store);
     fireEvent.changeText(screen.getByTestId('composer-input'), 'Nie zgub mnie');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await flush();
+    expect(screen.queryByTestId('composer-error')).toBeNull();
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(screen.getByText('Nie zgub mnie')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('Wyślij ponownie')).toBeTruthy();
+    expect(screen.getByText('Usuń')).toBeTruthy();
+    expect(sends(service.requests)).toHaveLength(1);
+    service.restore();
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: { status: 500, message: 'api.http_error.500' } }, 'Ups... Coś poszło nie tak'],
+    ['a broken connection', new TypeError('Network request failed'), 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.'],
+  ])('gives a picture back after %s, once the error box is tapped', async (_name, reply, shown) => {
+    const service = replies(reply);
+    phone.library = photo;
+    show(storeOf());
+    await attachFromLibrary();
     fireEvent.press(screen.getByTestId('composer-send'));
     await flush();
     expect(screen.getByTestId('composer-error')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     fireEvent.press(screen.getByTestId('composer-error'));
-    expect(screen.getByTestId('composer-input').props.value).toBe('Nie zgub mnie');
+    expect(screen.getByTestId('composer-preview')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await flush();
+    expect(sends(service.requests).map(r => (r.body as { attachments?: unknown }).attachments)).toEqual([['314'], ['314']]);
     service.restore();
   });
 
-  it('refuses a send offline with its reason, keeps the text and shows nothing as sent', async () => {
-    const service = replies({ status: 201, body: { items: [eg.message({ id: 901, text: 'Bez sieci' })] } });
+  it('keeps a text written offline with the clock, and sends it by itself once the connection is back', async () => {
+    const service = replies({ status: 201, body: { items: [eg.message({ id: 901, text: 'Bez sieci', profileId: eg.me.id })] } });
     const signedIn = signedInState();
     const store = eg.store({
       ...signedIn,
       entities: { ...signedIn.entities, conversation: { [CONVERSATION]: eg.conversation({ id: CONVERSATION, isRead: true }) } },
     });
+    const stopWatch = watchOutbox(store);
     store.dispatch(networkAction(false));
     const listed: number[] = [];
     store.subscribe(() => listed.push(genericItems(store.getState(), MESSAGES, CONVERSATION, MESSAGES_QUERY).length));
-    show(store);
+    showWithOutbox(store);
     fireEvent.changeText(screen.getByTestId('composer-input'), 'Bez sieci');
     fireEvent.press(screen.getByTestId('composer-send'));
     await flush();
-    expect(screen.getByTestId('composer-not-sent')).toHaveTextContent('Brak połączenia z internetem. Wiadomość nie została wysłana.');
-    expect(screen.getByTestId('composer-input').props.value).toBe('Bez sieci');
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(screen.queryByTestId('composer-not-sent')).toBeNull();
+    expect(screen.getByLabelText('Czeka na połączenie')).toBeTruthy();
+    expect(screen.getByText('Bez sieci')).toBeTruthy();
     expect(sends(service.requests)).toHaveLength(0);
-    // Not even for a moment in the conversation, and the earlier message's read state stands.
+    // Not in the conversation's list while it waits, and the earlier message's read state stands.
     expect(listed.every(count => count === 0)).toBe(true);
     expect(store.getState().entities.conversation?.[CONVERSATION]?.isRead).toBe(true);
 
     act(() => void store.dispatch(networkAction(true)));
-    expect(screen.queryByTestId('composer-not-sent')).toBeNull();
-    fireEvent.press(screen.getByTestId('composer-send'));
     await flush();
     expect(sends(service.requests).map(r => (r.body as { text?: string }).text)).toEqual(['Bez sieci']);
-    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(screen.queryByLabelText('Czeka na połączenie')).toBeNull();
+    expect(genericItems(store.getState(), MESSAGES, CONVERSATION, MESSAGES_QUERY).map(m => m.id)).toEqual([901]);
+    stopWatch();
     service.restore();
   });
 
-  it('keeps what the member typed meanwhile', async () => {
+  it('refuses a picture offline with its reason, and keeps it', async () => {
+    const service = replies({ status: 201, body: { items: [] } });
+    phone.library = photo;
+    const store = storeOf();
+    show(store);
+    await attachFromLibrary();
+    act(() => void store.dispatch(networkAction(false)));
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await flush();
+    expect(screen.getByTestId('composer-not-sent')).toHaveTextContent('Brak połączenia z internetem. Zdjęcie lub film wyślesz, gdy połączenie wróci.');
+    expect(screen.getByTestId('composer-preview')).toBeTruthy();
+    expect(sends(service.requests)).toHaveLength(0);
+    expect(store.getState().outbox.entries).toEqual([]);
+    service.restore();
+  });
+
+  it('keeps what the member typed while a picture was on its way', async () => {
     let answer: (reply: FakeReply) => void = () => undefined;
-    const service = fakeService(
-      () =>
-        new Promise<FakeReply>(resolve => {
-          answer = resolve;
-        }),
+    const service = fakeService(request =>
+      request.path.startsWith('/media/')
+        ? { status: 201, headers: { location: '/media/images/314' } }
+        : new Promise<FakeReply>(resolve => {
+            answer = resolve;
+          }),
     );
+    phone.library = photo;
     show(storeOf());
-    fireEvent.changeText(screen.getByTestId('composer-input'), 'pierwsza');
+    await attachFromLibrary();
     fireEvent.press(screen.getByTestId('composer-send'));
     fireEvent.changeText(screen.getByTestId('composer-input'), 'druga');
     answer(new TypeError('Network request failed'));
     await flush();
     fireEvent.press(screen.getByTestId('composer-error'));
     expect(screen.getByTestId('composer-input').props.value).toBe('druga');
+    expect(screen.queryByTestId('composer-preview')).toBeNull();
     service.restore();
   });
 

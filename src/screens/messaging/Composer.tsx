@@ -6,16 +6,10 @@ import type { PickedMedia } from '../../platform/imagePicker.types';
 import { imageResize } from '../../platform/imageResize';
 import { PopupMenu } from '../../platform/popupMenu';
 import { toast } from '../../platform/toast';
-import {
-  addMessage,
-  composerErrorKey,
-  isMembershipRefusal,
-  isTooLargeRefusal,
-  uploadAttachment,
-} from '../../service/messagingOperations';
+import { isTooLargeRefusal, uploadAttachment } from '../../service/messagingOperations';
+import { clearComposerError, composerErrorKey, outboxTakes, sendMessage } from '../../service/sendOperation';
 import { getSettings } from '../../platform/settings';
 import { openExternalLink } from '../../service/linkOperations';
-import { dynamic } from '../../service/plainOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { pendingPicks } from '../../state/pendingPick';
 import { me, online as onlineSelector, profileIsBlocked } from '../../state/selectors';
@@ -26,7 +20,6 @@ import {
   EMPTY_DRAFT,
   looksSendable,
   maySend,
-  MEMBERSHIP_REQUIRED,
   outgoingMessage,
   pickedFile,
   sendRefusal,
@@ -71,9 +64,9 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
     return () => {
       mounted.current = false;
       // The next visit starts without the error of this one.
-      dispatch(dynamic(errorKey, ''));
+      dispatch(clearComposerError(recipientId));
     };
-  }, [dispatch, errorKey]);
+  }, [dispatch, recipientId]);
 
   const apply = (next: Draft) => {
     current.current = next;
@@ -160,8 +153,9 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
   const send = async () => {
     const sent = current.current;
     if (!maySend(sent) || conversationId === undefined) return;
-    // Offline nothing goes out and nothing is shown as sent: the text stays, and the composer says why.
-    const refusal = sendRefusal(online);
+    const message = outgoingMessage(sent);
+    // A text waits in the outbox; a picture or video offline is not sent, and stays in the composer.
+    const refusal = outboxTakes(message) ? null : sendRefusal(online);
     if (refusal) {
       setRefused(refusal);
       return;
@@ -169,14 +163,10 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
     setRefused(null);
     update(EMPTY_DRAFT);
     const revision = edits.current;
-    const result = await dispatch(addMessage(recipientId, outgoingMessage(sent), conversationId));
-    if (result.ok || result.stale || !mounted.current) return;
-    if (isMembershipRefusal(result)) {
-      dispatch(dynamic(errorKey, MEMBERSHIP_REQUIRED));
-      return;
-    }
-    setRefused(unsentRefusal(result));
-    // What the member wrote is not lost: it comes back unless they have started anew.
+    const outcome = await dispatch(sendMessage(recipientId, message, conversationId));
+    if (outcome.kind === 'outbox' || !outcome.giveBack || !mounted.current) return;
+    setRefused(unsentRefusal(outcome.result));
+    // What the member attached is not lost: it comes back unless they have started anew.
     if (edits.current === revision) apply({ ...sent, uploading: false, uploadFailed: false });
   };
 
@@ -208,7 +198,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
     case 'error':
       return (
         // A tap clears the error and shows the composer again, with the text given back.
-        <Pressable testID="composer-error" style={[styles.box, styles.red]} onPress={() => dispatch(dynamic(errorKey, ''))}>
+        <Pressable testID="composer-error" style={[styles.box, styles.red]} onPress={() => dispatch(clearComposerError(recipientId))}>
           <Text style={styles.boxText}>{look.text}</Text>
         </Pressable>
       );
@@ -260,7 +250,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
             <Pressable
               testID="composer-attach"
               accessibilityRole="button"
-              accessibilityLabel="Dołącz zdjęcie lub film"
+              accessibilityLabel={translate('composer.attach')}
               style={[styles.circle, styles.idle]}
               onPress={() => {
                 // Attaching starts only from an empty composer.

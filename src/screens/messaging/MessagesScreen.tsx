@@ -11,21 +11,18 @@ import { sameId } from '../../state/ids';
 import {
   conversation as conversationSelector,
   conversationRecipient,
-  generic,
   me as meSelector,
   messages as messagesSelector,
 } from '../../state/selectors';
 import type { Id, Message, Profile, RootState } from '../../state/types';
-import { now } from '../../texts/dates';
 import { translate } from '../../texts/MessageCatalogue';
 import { MUTED_INK } from '../../widgets/theme';
 import { Composer } from './Composer';
 import { ConversationPending } from './ConversationPending';
 import { ConversationMenu } from './ConversationMenu';
 import { MessageBubble } from './MessageBubble';
-import { DaySeparator } from './DaySeparator';
-import { daySeparators } from './daySeparators';
-import { mayLoadMore } from './listView';
+import { ConversationOutbox } from './OutboxMessage';
+import { outboxOf } from '../../state/outbox';
 import { newestFirst, newestOf } from './newestFirst';
 import { BackToNewestButton } from './BackToNewestButton';
 import { PagedList } from './PagedList';
@@ -84,12 +81,13 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
   const isAdmin = record?.settings?.isAdmin === true || record?.settings?.isMessageAdmin === true;
   const shownMessages = useAppSelector(state => messagesSelector(state, conversationId, MESSAGES_QUERY));
   const newest = useBackToNewest(shownMessages, me?.id);
-  // The oldest message held opens its day only once no older page is left to load.
-  const complete = useAppSelector(state => !mayLoadMore(false, generic(state, MESSAGES, conversationId, MESSAGES_QUERY).metadata));
-  const days = useMemo(() => daySeparators([...shownMessages].sort(newestFirst), now(), complete), [shownMessages, complete]);
+  const waiting = useAppSelector(state => outboxOf(state, conversationId));
   const owns = useMemo(
-    () => (Platform.OS === 'web' ? readingOrder(conversationId, [...shownMessages].sort(newestFirst), seen) : undefined),
-    [conversationId, shownMessages, seen],
+    () =>
+      Platform.OS === 'web'
+        ? [readingOrder(conversationId, [...shownMessages].sort(newestFirst), seen), ...waiting.map(e => messageLineId(conversationId, e.localId))].join(' ').trim()
+        : undefined,
+    [conversationId, shownMessages, seen, waiting],
   );
 
   useLayoutEffect(() => {
@@ -108,14 +106,22 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
   const bubble = useCallback(
     (message: Message) => (
       <View nativeID={messageLineId(conversationId, message.id)}>
-        <DaySeparator label={days.get(String(message.id))} testID={`day-${String(message.id)}`} />
         <MessageBubble item={message} me={me} conversationId={conversationId} isAdmin={isAdmin} />
       </View>
     ),
-    [me, conversationId, isAdmin, days],
+    [me, conversationId, isAdmin],
   );
   const refreshInbox = useCallback(() => void dispatch(fetchGet(CONVERSATIONS, INBOX_QUERY)), [dispatch]);
-  const header = useMemo(() => (seen ? <SeenMark id={seenMarkId(conversationId)} /> : null), [seen, conversationId]);
+  // Under the newest message: the Seen mark, then what the service does not hold yet.
+  const header = useMemo(
+    () => (
+      <>
+        {seen ? <SeenMark id={seenMarkId(conversationId)} /> : null}
+        <ConversationOutbox conversationId={conversationId} />
+      </>
+    ),
+    [seen, conversationId],
+  );
 
   // The list and the composer move up together, so the newest message stays on the composer above
   // the keyboard: Android draws edge to edge and no longer shrinks the window for it.

@@ -3,9 +3,9 @@ import type { OutgoingMessage, PickedFile } from '../../service/messagingOperati
 import type { PickedMedia } from '../../platform/imagePicker.types';
 import type { Id } from '../../state/types';
 
-/** Stored under the composer's error key after a send refused for want of a paid membership. */
-export const MEMBERSHIP_REQUIRED = Object.freeze({ composerView: 'membership_required' as const });
-export type MembershipRequired = typeof MEMBERSHIP_REQUIRED;
+import { MEMBERSHIP_REQUIRED } from '../../service/sendOperation';
+
+export { MEMBERSHIP_REQUIRED, type MembershipRequired } from '../../service/sendOperation';
 
 export type ComposerLook =
   | { kind: 'admin' }
