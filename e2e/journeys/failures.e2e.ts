@@ -25,7 +25,7 @@ import {
 
 const LIST_FAILED = 'Nie udało się wczytać rozmów. Dotknij, aby spróbować ponownie.';
 const EMPTY_FOLDER = 'Brak konwersacji';
-const MESSAGES_OFFLINE = 'Brak połączenia z internetem. Wiadomości wczytają się, gdy połączenie wróci.';
+const MESSAGES_OFFLINE = 'Ta rozmowa nie jest zapisana na urządzeniu. Połącz się z internetem, aby ją wczytać.';
 const MESSAGES_LOADING = 'Wczytuję wiadomości…';
 const SEND_OFFLINE = 'Brak połączenia z internetem. Wiadomość nie została wysłana.';
 const REGISTERED = 'Konto zostało założone. Zaloguj się.';

@@ -211,6 +211,12 @@ export const en: SameKeys<typeof pl> = {
       offline: 'No internet connection. The list will load when the connection is back.',
       note: 'Could not refresh. Tap to try again.',
     },
+    cached: {
+      offline: 'No internet connection. You see what was saved on this device; it may be out of date.',
+      failed: 'Could not refresh. You see what was saved on this device. Tap to try again.',
+      conversation_not_held: 'This conversation is not saved on this device. Connect to the internet to load it.',
+      profile_not_held: 'This profile is not saved on this device. Connect to the internet to load it.',
+    },
   },
   user: {
     block: 'Block',

@@ -209,6 +209,12 @@ export const pl = {
       offline: 'Brak połączenia z internetem. Lista wczyta się, gdy połączenie wróci.',
       note: 'Nie udało się odświeżyć. Dotknij, aby spróbować ponownie.',
     },
+    cached: {
+      offline: 'Bez połączenia z internetem. Widzisz to, co zapisano na urządzeniu; może być nieaktualne.',
+      failed: 'Nie udało się odświeżyć. Widzisz to, co zapisano na urządzeniu. Dotknij, aby spróbować ponownie.',
+      conversation_not_held: 'Ta rozmowa nie jest zapisana na urządzeniu. Połącz się z internetem, aby ją wczytać.',
+      profile_not_held: 'Ten profil nie jest zapisany na urządzeniu. Połącz się z internetem, aby go wczytać.',
+    },
   },
   user: {
     block: 'Zablokuj',

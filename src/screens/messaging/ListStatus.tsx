@@ -44,6 +44,15 @@ export function ListFailureNote({ text, onPress }: { text: string; onPress: () =
   );
 }
 
+/** A small line over rows kept on the device while no reply can bring them up to date. */
+export function ListCachedNote({ text }: { text: string }) {
+  return (
+    <View testID="list-cached-note" style={styles.note}>
+      <Text style={styles.noteText}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { margin: 30, alignItems: 'center' },
   text: { color: INK, textAlign: 'center', marginTop: 10 },

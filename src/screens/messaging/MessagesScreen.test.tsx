@@ -296,7 +296,7 @@ describe('MessagesScreen, one conversation at a time', () => {
 
 describe('MessagesScreen before its messages are in', () => {
   const LOADING = 'Wczytuję wiadomości…';
-  const OFFLINE = 'Brak połączenia z internetem. Wiadomości wczytają się, gdy połączenie wróci.';
+  const OFFLINE = 'Ta rozmowa nie jest zapisana na urządzeniu. Połącz się z internetem, aby ją wczytać.';
   const FAILED = 'Nie udało się wczytać wiadomości. Dotknij, aby spróbować ponownie.';
   const isMessagesPage = (request: SentRequest) => request.path.startsWith(`/messenger/conversations/${CONVERSATION}/messages?`);
   const withMessages = (request: SentRequest) => (isMessagesPage(request) ? { body: { items: [older] } } : { body: {} });

@@ -141,7 +141,7 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
           item={bubble}
           header={header}
           loadingText={translate('messages.loading')}
-          offlineText={translate('messages.offline')}
+          offlineText={translate('list.cached.conversation_not_held')}
           failedText={translate('list.error.messages')}
           onRefresh={refreshInbox}
           onScroll={newest.onScroll}

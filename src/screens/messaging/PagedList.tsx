@@ -15,12 +15,13 @@ import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { ServiceDescriptor } from '../../state/catalogue';
 import { fetchGet, STALE_RESULT, type RequestResult } from '../../service/executor';
 import { takeEarlyPage } from '../../service/earlyPage';
+import { showsCachedRows } from '../../state/deviceCache';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { generic, genericItems, isInForeground, me, online as onlineSelector, pushUnavailable, token } from '../../state/selectors';
 import type { Id, RootState } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { listShows, outcomeOf, retryDelayMs, type ListOutcome } from './listRules';
-import { ListFailureNote, ListStatus } from './ListStatus';
+import { ListCachedNote, ListFailureNote, ListStatus } from './ListStatus';
 import { mayLoadMore, snapshotOf, sortedItems, type ItemOrder, type ListItem } from './listView';
 import { firstDrawCount, nearEnd, PAGE_AHEAD_SCREENS } from './pageAhead';
 import { heldKeys, MAX_GAP_PAGES, pageIdsOf, pageMissesHeld } from './pageGap';
@@ -92,6 +93,7 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   const notifications = useAppSelector(notificationsOf);
   const signedIn = useAppSelector(state => Boolean(token(state)));
   const online = useAppSelector(onlineSelector);
+  const cached = useAppSelector(state => showsCachedRows(state, service, params, query));
   const items = useMemo(() => sortedItems(records, sort), [records, sort]);
   const listKey = listKeyOf(props);
   const [lastRequest, setLastRequest] = useState<LastRequest | null>(null);
@@ -271,8 +273,11 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
     fillIfShort();
   };
 
-  const shows = listShows({ count: items.length, loading, outcome: last.outcome, online });
-  const note = shows === 'items-failed' ? <ListFailureNote text={translate('list.error.note')} onPress={retry} /> : null;
+  const shows = listShows({ count: items.length, loading, outcome: last.outcome, online, cached });
+  const note =
+    shows === 'items-failed' ? <ListFailureNote text={translate(cached ? 'list.cached.failed' : 'list.error.note')} onPress={retry} />
+    : shows === 'items-cached' ? <ListCachedNote text={translate('list.cached.offline')} />
+    : null;
   const header = note ? (
     // Where the newest items are: the top of a list, the bottom of an inverted one.
     <>

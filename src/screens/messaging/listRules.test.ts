@@ -21,6 +21,11 @@ describe('listShows', () => {
     ['the items with a note after a failed refresh', { count: 3, outcome: 'failed' }, 'items-failed'],
     ['the items without a note offline: the banner says it', { count: 3, outcome: 'failed', online: false }, 'items'],
     ['the items a push brought before any answer', { count: 1, outcome: 'none' }, 'items'],
+    ['rows from the device as they are while their reply is on its way', { count: 3, cached: true, loading: true }, 'items'],
+    ['rows from the device said to be such offline', { count: 3, cached: true, outcome: 'offline', online: false }, 'items-cached'],
+    ['rows from the device said to be such at an offline start', { count: 3, cached: true, online: false }, 'items-cached'],
+    ['rows from the device with the failure note when their reply failed', { count: 3, cached: true, outcome: 'failed' }, 'items-failed'],
+    ['rows from the device never as empty after a failure', { count: 2, cached: true, outcome: 'failed', online: false }, 'items-cached'],
   ])('shows %s', (_name, fields, shows) => {
     expect(listShows(look(fields))).toBe(shows);
   });

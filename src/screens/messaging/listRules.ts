@@ -9,6 +9,8 @@ export type ListShows =
   | 'items'
   /** the items, with a note that the last refresh failed */
   | 'items-failed'
+  /** rows kept on the device, with a note that no reply has brought them up to date */
+  | 'items-cached'
   /** nothing held yet, a page on its way */
   | 'loading'
   /** the service answered, and the list is empty */
@@ -18,14 +20,26 @@ export type ListShows =
   /** nothing held, and the device is offline */
   | 'offline';
 
-export type ListLook = Readonly<{ count: number; loading: boolean; outcome: ListOutcome; online: boolean }>;
+export type ListLook = Readonly<{
+  count: number;
+  loading: boolean;
+  outcome: ListOutcome;
+  online: boolean;
+  /** The items are rows kept on the device that no reply of the service has replaced yet. */
+  cached?: boolean;
+}>;
 
 /**
  * A failure never reads as an empty folder: the empty view follows only an answer. While offline
  * the app's banner already says so, so items that are held are shown without a note.
  */
-export function listShows({ count, loading, outcome, online }: ListLook): ListShows {
-  if (count > 0) return outcome === 'failed' && online ? 'items-failed' : 'items';
+export function listShows({ count, loading, outcome, online, cached = false }: ListLook): ListShows {
+  if (count > 0) {
+    if (outcome === 'failed' && online) return 'items-failed';
+    // Rows from the device are said to be such once no reply can come to replace them: the
+    // banner says only that the device is offline, not that what is shown may be old.
+    return cached && !online ? 'items-cached' : 'items';
+  }
   if (outcome === 'answered') return loading ? 'loading' : 'empty';
   if (!online) return 'offline';
   return outcome === 'failed' ? 'failed' : 'loading';

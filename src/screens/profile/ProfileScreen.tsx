@@ -7,7 +7,7 @@ import { NavigationService } from '../../shell/NavigationService';
 import { IMAGE_PREVIEW } from '../../shell/routes';
 import { isId } from '../../state/decoders';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { profile as profileSelector, profilePhoto } from '../../state/selectors';
+import { online as onlineSelector, profile as profileSelector, profilePhoto } from '../../state/selectors';
 import type { Id } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -17,6 +17,7 @@ import { ProfileLookingFor } from './ProfileLookingFor';
 import { ProfileNameAge } from './ProfileNameAge';
 import { ProfileUsername } from './ProfileUsername';
 import { ScreenScrollView } from './ScreenScrollView';
+import { MUTED_INK } from '../../widgets/theme';
 
 /** Another member's profile in short, with the way to the full one on the web site. */
 export function ProfileScreen() {
@@ -31,6 +32,7 @@ function MemberProfile({ id }: { id: Id }) {
   const dispatch = useAppDispatch();
   const record = useAppSelector(state => profileSelector(state, id));
   const photoId = useAppSelector(state => profilePhoto(state, id)?.id);
+  const online = useAppSelector(onlineSelector);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <ProfileNameAge id={id} color="#fff" style={styles.headerTitle} /> });
@@ -47,6 +49,17 @@ function MemberProfile({ id }: { id: Id }) {
   const openFullProfile = () => {
     void dispatch(openLink('profile', { id }));
   };
+
+  // Offline, a member whom nothing on the device names has nothing to show but that.
+  if (!online && record.id === undefined) {
+    return (
+      <View testID="profile-screen" style={styles.screen}>
+        <Text testID="profile-not-held" style={styles.notHeld}>
+          {translate('list.cached.profile_not_held')}
+        </Text>
+      </View>
+    );
+  }
 
   return (
     <ScreenScrollView testID="profile-screen" style={styles.screen}>
@@ -86,4 +99,5 @@ const styles = StyleSheet.create({
   lookingBlock: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#eee', paddingVertical: 20 },
   lookingFor: { fontSize: 17, marginBottom: 10 },
   link: { color: '#F74A02', fontSize: 17 },
+  notHeld: { color: MUTED_INK, fontSize: 17, textAlign: 'center', margin: 30 },
 });
