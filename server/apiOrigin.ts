@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { ServiceContext } from './context';
@@ -55,6 +56,10 @@ export function buildApi(context: ServiceContext, logger: LogTarget): FastifyIns
     exposedHeaders: ['location'],
     maxAge: 600,
   });
+  // Replies of a compressible type (JSON) above 1 KB go out in Brotli or gzip when the client
+  // accepts either; pictures are compressed already, and ranges and event streams are left alone.
+  // Request bodies are read as sent: no client compresses them, and inflating them would be a way in.
+  api.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   api.register(multipart, {
     limits: { fileSize: Math.max(settings.imageSizeLimit, settings.videoSizeLimit), files: 1, fields: 10, parts: 12 },
   });
