@@ -37,7 +37,9 @@ export function ProfileImage({ id, img_id, dimension, width, height, style, resi
       <Image
         testID={testID}
         source={{ uri }}
-        style={[box, style]}
+        // A picture of a declared size holds its place, shaded, until it is in: what is around it
+        // does not move when it arrives.
+        style={[box, box && loading ? styles.placeholder : null, style]}
         resizeMode={resizeMode}
         onLoadEnd={() => setLoading(false)}
         onError={() => setLoading(false)}
@@ -55,4 +57,5 @@ export function ProfileImage({ id, img_id, dimension, width, height, style, resi
 
 const styles = StyleSheet.create({
   spinner: { position: 'absolute' },
+  placeholder: { backgroundColor: '#E4E4E4' },
 });
