@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { imagePicker } from '../../platform/imagePicker';
 import type { PickedMedia } from '../../platform/imagePicker.types';
 import { imageResize } from '../../platform/imageResize';
@@ -15,6 +15,8 @@ import { pendingPicks } from '../../state/pendingPick';
 import { me, online as onlineSelector, profileIsBlocked } from '../../state/selectors';
 import type { Conversation, Id } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
+import { COMPOSER_LINE_HEIGHT, COMPOSER_MAX_HEIGHT, COMPOSER_MIN_HEIGHT, COMPOSER_PADDING_VERTICAL } from './composerGrowth';
+import { GrowingTextInput } from './GrowingTextInput';
 import {
   composerLook,
   EMPTY_DRAFT,
@@ -230,7 +232,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
         </Text>
       ) : null}
       <View style={styles.inputRow}>
-        <TextInput
+        <GrowingTextInput
           testID="composer-input"
           style={styles.input}
           multiline
@@ -287,7 +289,17 @@ const styles = StyleSheet.create({
   notSent: { backgroundColor: '#E43B32', color: '#fff', fontSize: 14, textAlign: 'center', paddingVertical: 6, paddingHorizontal: 10 },
   inputRow: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   // Without a colour Android takes the theme's, which dark mode turns white on this white ground.
-  input: { flex: 1, minHeight: 40, maxHeight: 120, paddingHorizontal: 10, fontSize: 16, color: INK },
+  // As high as its text, one line to five; a longer text scrolls inside it.
+  input: {
+    flex: 1,
+    minHeight: COMPOSER_MIN_HEIGHT,
+    maxHeight: COMPOSER_MAX_HEIGHT,
+    paddingHorizontal: 10,
+    paddingVertical: COMPOSER_PADDING_VERTICAL,
+    fontSize: 16,
+    lineHeight: COMPOSER_LINE_HEIGHT,
+    color: INK,
+  },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
   idle: { backgroundColor: '#ccc' },
   sendOn: { backgroundColor: '#F74A03' },
