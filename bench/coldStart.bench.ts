@@ -4,7 +4,8 @@
  * web app with the same navigators and Material kit, built and measured side by side in one run.
  * Also the gzipped size of each bundle's JavaScript, a start of our client with a stored session
  * until the first inbox rows are drawn (measured the same way, beside the sign-in figure), and
- * the size of each app's Android Hermes bytecode bundle.
+ * the size of each app's Android Hermes bytecode bundle. Last, one unthrottled stored-session
+ * load counted: its requests by kind and the bytes each kind took on the wire.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -24,6 +25,7 @@ const OUTPUT = path.join(ROOT, 'bench', 'output');
 const ROUNDS = Number(process.env.COLD_START_ROUNDS) || 31;
 const CPU_THROTTLING = 4;
 const GOAL_RATIO = 0.95;
+const GOAL_SESSION_RATIO = 1.0;
 const GOAL_GZIP_KB = 700;
 const PASSWORD = 'haslo123';
 
@@ -141,6 +143,53 @@ async function sessionStart(browser: Browser, url: string, storageState: Storage
   }
 }
 
+type Census = { requests: number; kb: number; kinds: Map<string, { count: number; kb: number }> };
+
+/** What a page asked for: by kind, with the bytes that came over the wire for each. */
+function kindOf(url: URL, resourceType: string): string {
+  if (resourceType === 'script') return 'scripts';
+  if (resourceType === 'font' || /\.(ttf|woff2?)$/.test(url.pathname)) return 'fonts';
+  if (resourceType === 'image' && /\/pictures?\b|\/images?\b|\/photos?\b/.test(url.pathname)) return 'pictures (avatars)';
+  if (resourceType === 'image') return 'other images';
+  if (resourceType === 'fetch' || resourceType === 'xhr') return 'API replies';
+  return resourceType;
+}
+
+/**
+ * The first load of a member signed in before, unthrottled, until the inbox rows are drawn and
+ * the page has asked for nothing more for two seconds: each request and its bytes on the wire.
+ */
+async function sessionCensus(browser: Browser, url: string, storageState: StorageState): Promise<Census> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, storageState });
+  try {
+    const page = await context.newPage();
+    const census: Census = { requests: 0, kb: 0, kinds: new Map() };
+    let last = Date.now();
+    const sizes: Promise<void>[] = [];
+    page.on('requestfinished', request => {
+      last = Date.now();
+      sizes.push(
+        request.sizes().then(size => {
+          const kind = kindOf(new URL(request.url()), request.resourceType());
+          const kb = (size.responseBodySize + size.responseHeadersSize) / 1024;
+          const entry = census.kinds.get(kind) ?? { count: 0, kb: 0 };
+          census.kinds.set(kind, { count: entry.count + 1, kb: entry.kb + kb });
+          census.requests += 1;
+          census.kb += kb;
+        }),
+      );
+    });
+    await page.goto(url);
+    await drawn(page, '[data-testid^="conversation-row-"]');
+    // The push bridge's stream stays open, and never finishes: it is not counted.
+    while (Date.now() - last < 2000) await page.waitForTimeout(250);
+    await Promise.all(sizes);
+    return census;
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Milliseconds from navigation start until the field has taken a typed character: focused once it
  * is drawn, the character comes through the browser's input, as a key's would, and the clock stops
@@ -218,6 +267,8 @@ async function main(): Promise<void> {
     const pairedRatio = (values: number[]) => median(values.map((time, round) => time / baselineTimes[round]!));
     const ratio = pairedRatio(oursTimes);
     const session = median(sessionTimes);
+    const sessionRatio = pairedRatio(sessionTimes);
+    const census = await sessionCensus(browser, service.webUrl, storage);
     const oursKb = gzippedJsBytes(appTarget.distDir) / 1024;
     const baselineKb = gzippedJsBytes(minimalTarget.distDir) / 1024;
     const hbcMb = (dir: string) => bytesOf(dir, '.hbc') / 1024 / 1024;
@@ -227,12 +278,17 @@ async function main(): Promise<void> {
     console.log(`\nCPU ×${CPU_THROTTLING}, median of ${ROUNDS} interleaved rounds (a ratio: median of the rounds' own)\n`);
     console.log('| figure | Nivolo | minimal Expo app | ratio | goal | met |\n| --- | --- | --- | --- | --- | --- |');
     console.log(`| cold start to a sign-in screen that takes typing | ${ours.toFixed(0)} ms | ${baseline.toFixed(0)} ms | ${ratio.toFixed(2)}× | ≤ ${GOAL_RATIO}× | ${met(ratio <= GOAL_RATIO)} |`);
-    console.log(`| start with a stored session to the first inbox rows | ${session.toFixed(0)} ms | ${baseline.toFixed(0)} ms (its sign-in screen) | ${pairedRatio(sessionTimes).toFixed(2)}× | | |`);
+    console.log(`| start with a stored session to the first inbox rows (earlier 973 ms, 1.40×) | ${session.toFixed(0)} ms | ${baseline.toFixed(0)} ms (its sign-in screen) | ${sessionRatio.toFixed(2)}× | ≤ ${GOAL_SESSION_RATIO.toFixed(1)}× | ${met(sessionRatio <= GOAL_SESSION_RATIO)} |`);
     console.log(`| web JavaScript, gzipped (all chunks) | ${oursKb.toFixed(0)} KB | ${baselineKb.toFixed(0)} KB | ${(oursKb / baselineKb).toFixed(2)}× | ≤ ${GOAL_GZIP_KB} KB | ${met(oursKb <= GOAL_GZIP_KB)} |`);
     console.log(`| Android Hermes bundle | ${oursHbc.toFixed(2)} MB | ${baselineHbc.toFixed(2)} MB | ${(oursHbc / baselineHbc).toFixed(2)}× | smaller than 4.98 MB | ${met(oursHbc < 4.98)} |`);
+    const spreadOf = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+    console.log(`\nspread of the rounds: sign-in ${spreadOf(oursTimes)}, minimal app ${spreadOf(baselineTimes)}, stored session ${spreadOf(sessionTimes)}`);
+    console.log(`\nfirst signed-in load (earlier: 44 requests, 731 KB; MaterialIcons 153 KB; 27 avatars, 219 KB): ${census.requests} requests, ${census.kb.toFixed(0)} KB on the wire`);
+    console.log('| kind | requests | KB |\n| --- | --- | --- |');
+    for (const [kind, entry] of [...census.kinds].sort((a, b) => b[1].kb - a[1].kb)) console.log(`| ${kind} | ${entry.count} | ${entry.kb.toFixed(0)} |`);
     // The rounds' ratios spread widely, so the ratio of the two medians can differ from their median.
     console.log(`\nsign-in screen, ratio of the two medians: ${(ours / baseline).toFixed(2)}×`);
-    if (ratio > GOAL_RATIO || oursKb > GOAL_GZIP_KB || !(oursHbc < 4.98)) process.exitCode = 1;
+    if (ratio > GOAL_RATIO || sessionRatio > GOAL_SESSION_RATIO || oursKb > GOAL_GZIP_KB || !(oursHbc < 4.98)) process.exitCode = 1;
   } finally {
     await browser?.close().catch(() => undefined);
     await minimal?.close();

@@ -3,14 +3,22 @@
  * Chromium on the web build: the time from the tap on its row until its first bubbles are
  * drawn, and how many bubbles are mounted. Both conversations are filled through the push
  * bridge, as messages that arrive while the app runs, so both are opened from the same cache.
+ *
+ * Then, with the CPU throttled 4×: the tap on the seeded long conversation's row until its first
+ * bubbles are drawn, and the tap on another folder in the drawer until that folder's rows are;
+ * and, at 1× and at 4×, a pass through the long conversation from its newest message to its
+ * first, scrolled on at each frame as a member reading steadily would, from a fresh start that
+ * holds only what the service sends: how often the list's end held the pass up for the next
+ * page, and the frames drawn on the way.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/standIn';
 import { buildWeb, standInSettings } from '../scripts/buildWeb';
 import { loadEnv, ROOT } from '../scripts/dotenv';
 import { chromiumPath } from '../e2e/chromium';
+import { FRAME_MS, idsOnScreen, median, percentile, scrollPass, spread, tapUntil, throttle, type ScrollPass } from './pageTimings';
 
 const OUTPUT = path.join(ROOT, 'bench', 'output');
 const ROUNDS = Number(process.env.MESSAGING_ROUNDS) || 9;
@@ -18,17 +26,18 @@ const GOAL_RATIO = 1.5;
 const MAX_MOUNTED = 100;
 const SIZES = { large: 5000, small: 50 } as const;
 const PASSWORD = 'haslo123';
+const CPU_THROTTLING = 4;
+const TAP_ROUNDS = Number(process.env.MESSAGING_TAP_ROUNDS) || 11;
+const TAP_GOAL_MS = 100;
+/** About 1,200 px a second at 60 frames: a screen and a half of bubbles each second. */
+const READING_PX_PER_FRAME = 20;
+const DROPPED_GOAL = 0.02;
+const VIEWPORT = { width: 412, height: 870 };
+const ROWS = '[data-testid^="conversation-row-"]:not([data-testid$="-date"]):not([data-testid$="-preview"]):not([data-testid$="-replied"])';
+const BUBBLES = '[data-testid^="message-"][data-testid$="-bubble"]';
 
 type Conversation = Record<string, unknown> & { id: number; recipient: number };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const upper = sorted[middle];
-  if (upper === undefined) throw new Error('no samples to take the median of');
-  // An even count is at least two, so the value below the middle is there.
-  return sorted.length % 2 ? upper : (sorted[middle - 1]! + upper) / 2;
-}
 
 async function restCall(service: StandIn, method: string, url: string, token?: string, body?: unknown) {
   const apiKey = loadEnv().EXPO_PUBLIC_API_KEY;
@@ -69,7 +78,8 @@ async function signIn(page: Page, service: StandIn): Promise<string> {
 
 /** Delivers `count` messages of a made-up conversation to the page, as push notifications do. */
 async function fill(service: StandIn, device: string, template: Conversation, id: number, count: number): Promise<void> {
-  const start = Date.parse('2026-01-01T08:00:00Z');
+  // Recent, so that the conversation's row is at the top of the inbox, on screen.
+  const start = Date.now() - (count + 1) * 60_000;
   const conversation = { ...template, id, hasUnreadMessage: false };
   const send = (i: number) => {
     const message = {
@@ -126,6 +136,72 @@ async function open(page: Page, id: number): Promise<{ ms: number; mounted: numb
   return { ms, mounted };
 }
 
+/** The id of the conversation's first message, paging through all of them as the service sends them. */
+async function firstMessageId(service: StandIn, token: string, conversation: number): Promise<number> {
+  let oldest: number | undefined;
+  for (let from = 0; ; from += 50) {
+    const page = await restCall(service, 'GET', `/messenger/conversations/${conversation}/messages?sort=timestamp_desc&from=${from}&limit=50`, token);
+    const items = page.items as { id: number }[];
+    if (items.length > 0) oldest = items[items.length - 1]!.id;
+    if (items.length < 50) break;
+  }
+  if (oldest === undefined) throw new Error(`conversation ${conversation} holds no message`);
+  return oldest;
+}
+
+/** Milliseconds from the tap on a conversation's row until its first bubbles are drawn, then back to the list. */
+async function tapOpen(page: Page, id: number): Promise<number> {
+  await page.locator(`[data-testid="conversation-row-${id}"]:visible`).waitFor();
+  const ms = await tapUntil(page, `[data-testid="conversation-row-${id}"]`, BUBBLES);
+  await page.locator('[data-testid="conversation-back"]:visible').click();
+  await page.locator('[data-testid="conversation-back"]').waitFor({ state: 'detached' });
+  await page.locator(`[data-testid="conversation-row-${id}"]:visible`).waitFor();
+  return ms;
+}
+
+/** Milliseconds from the tap on a folder in the drawer until rows that were not on screen before are drawn. */
+async function tapFolder(page: Page, folder: string): Promise<number> {
+  await page.locator(ROWS).first().waitFor();
+  const before = await idsOnScreen(page, ROWS);
+  await page.getByTestId('conversations-drawer').locator('visible=true').first().click();
+  await page.locator(`[data-testid="drawer-entry-${folder}"]:visible`).waitFor();
+  // The drawer's opening slide is over before the tap, as a member's finger would wait for it.
+  await page.waitForTimeout(600);
+  const ms = await tapUntil(page, `[data-testid="drawer-entry-${folder}"]`, ROWS, before);
+  // The drawer slides out of the page, where its entries stay.
+  await page.waitForFunction(
+    wanted => {
+      const box = document.querySelector(wanted)?.getBoundingClientRect();
+      return !box || box.right <= 0 || box.width === 0;
+    },
+    `[data-testid="drawer-entry-${folder}"]`,
+  );
+  await page.waitForTimeout(300);
+  return ms;
+}
+
+/** A pass through the long conversation in a fresh page of a member signed in before. */
+async function freshPass(context: BrowserContext, webUrl: string, conversation: number, firstMessage: number, rate: number): Promise<ScrollPass & { pages: number }> {
+  const page = await context.newPage();
+  try {
+    let pages = 0;
+    page.on('request', request => {
+      if (new RegExp(`/conversations/${conversation}/messages\\?`).test(request.url())) pages += 1;
+    });
+    await page.goto(webUrl);
+    await page.locator(`[data-testid="conversation-row-${conversation}"]:visible`).click();
+    await page.locator(BUBBLES).first().waitFor();
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, rate);
+    const pass = await scrollPass(page, '[data-testid="messages-list"]', `[data-testid="message-${firstMessage}-bubble"]`, READING_PX_PER_FRAME);
+    await throttle(cdp, 1);
+    return { ...pass, pages };
+  } finally {
+    await page.close();
+  }
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(OUTPUT, { recursive: true });
   const distDir = path.join(OUTPUT, 'messaging-dist');
@@ -144,7 +220,7 @@ async function main(): Promise<void> {
     if (!template) throw new Error("anna's inbox is empty: no conversation to copy for the benchmark");
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
-    const context = await browser.newContext({ viewport: { width: 412, height: 870 }, locale: 'pl-PL' });
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pl-PL' });
     const page = await context.newPage();
     const device = await signIn(page, service);
     const ids = { large: 990_001, small: 990_002 };
@@ -178,7 +254,60 @@ async function main(): Promise<void> {
     console.log(`| ${SIZES.large} | ${large.toFixed(1)} | ${mounted.large} |`);
     console.log(`| ${SIZES.small} | ${small.toFixed(1)} | ${mounted.small} |`);
     console.log(`ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}); bubbles mounted for ${SIZES.large}: ${mounted.large} (goal ≤ ${MAX_MOUNTED})`);
-    if (ratio > GOAL_RATIO || mounted.large > MAX_MOUNTED) process.exitCode = 1;
+    let missed = ratio > GOAL_RATIO || mounted.large > MAX_MOUNTED ? 1 : 0;
+
+    // The seeded long conversation, the member's own from the service.
+    const piotr = await restCall(service, 'POST', '/auth/login', undefined, { username: 'piotr', password: PASSWORD, device: 'android' });
+    const long = (inbox.items as Conversation[]).find(item => item.recipient === piotr.id || item.profile === piotr.id);
+    if (!long) throw new Error("the long conversation is not on the first page of anna's inbox");
+    const firstMessage = await firstMessageId(service, String(anna.token), long.id);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, CPU_THROTTLING);
+    const opens: number[] = [];
+    const toSent: number[] = [];
+    const toInbox: number[] = [];
+    await tapOpen(page, long.id);
+    await tapFolder(page, 'sent');
+    await tapFolder(page, 'inbox');
+    for (let round = 0; round < TAP_ROUNDS; round += 1) {
+      opens.push(await tapOpen(page, long.id));
+      toSent.push(await tapFolder(page, 'sent'));
+      toInbox.push(await tapFolder(page, 'inbox'));
+    }
+    await throttle(cdp, 1);
+    const storageState = await context.storageState();
+    const passes: { rate: number; pass: ScrollPass & { pages: number } }[] = [];
+    for (const rate of [1, CPU_THROTTLING]) {
+      const fresh = await browser.newContext({ viewport: VIEWPORT, locale: 'pl-PL', storageState });
+      try {
+        passes.push({ rate, pass: await freshPass(fresh, service.webUrl, long.id, firstMessage, rate) });
+      } finally {
+        await fresh.close();
+      }
+    }
+
+    const met = (ok: boolean) => {
+      if (!ok) missed += 1;
+      return ok ? 'yes' : 'NO';
+    };
+    console.log(`\nCPU ×${CPU_THROTTLING}, median (lowest–highest) of ${TAP_ROUNDS} taps each; the earlier figures are the last stop's\n`);
+    console.log('| figure | now | goal | earlier | met |\n| --- | --- | --- | --- | --- |');
+    console.log(`| open the long conversation (tap to first bubbles) | ${spread(opens)} ms | ≤ ${TAP_GOAL_MS} ms | 151 (136–196) ms | ${met(median(opens) <= TAP_GOAL_MS)} |`);
+    console.log(`| switch folders, inbox to sent (tap to its rows) | ${spread(toSent)} ms | ≤ ${TAP_GOAL_MS} ms | 93 ms | ${met(median(toSent) <= TAP_GOAL_MS)} |`);
+    console.log(`| switch folders, sent to inbox | ${spread(toInbox)} ms | ≤ ${TAP_GOAL_MS} ms | 96–107 ms | ${met(median(toInbox) <= TAP_GOAL_MS)} |`);
+    for (const { rate, pass } of passes) {
+      const p95 = percentile(pass.frames, 0.95);
+      const worst = Math.max(...pass.frames);
+      const goals = rate === 1 ? '0 stops' : `0 stops, p95 ≤ ${FRAME_MS.toFixed(1)} ms, ≤ ${DROPPED_GOAL * 100} % dropped`;
+      const ok = pass.stops === 0 && (rate === 1 || (p95 <= FRAME_MS + 0.5 && pass.droppedShare <= DROPPED_GOAL));
+      console.log(
+        `| scroll the long conversation to its first message, CPU ×${rate} (${READING_PX_PER_FRAME} px a frame, ${pass.seconds.toFixed(1)} s, ${pass.pages} pages) | ` +
+          `${pass.stops} stops; frames p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(0)} ms, ${(pass.droppedShare * 100).toFixed(1)} % dropped | ${goals} | ` +
+          `${rate === 1 ? '' : '5–6 stops; p95 26–28 ms, worst 81–98 ms, 6.5–9.5 % dropped'} | ${met(ok)} |`,
+      );
+    }
+    console.log(missed === 0 ? '\nGoals met.' : `\nGoals missed: ${missed}.`);
+    if (missed > 0) process.exitCode = 1;
   } finally {
     await browser?.close();
     await service.close();
