@@ -44,6 +44,32 @@ function headerTitle(): ReactElement {
   return options.headerTitle();
 }
 
+describe('ProfileScreen offline', () => {
+  let service: ReturnType<typeof fakeService>;
+  beforeEach(() => {
+    service = fakeService(() => ({ body: {} }));
+  });
+  afterEach(() => service.restore());
+
+  it.each([
+    ['a member whom the device holds: what it holds', true],
+    ['a member whom nothing on the device names: that it is not held', false],
+  ])('shows %s', async (_name, held) => {
+    mockParams = { id: 77 };
+    const shown = eg.profile({ id: 77, name: 'Kasia', age: 33 });
+    const slices = held ? stateWith(shown) : signedInState();
+    render(
+      <AppStoreProvider store={eg.store({ ...slices, ui: { online: false, active: true } })}>
+        <ProfileScreen />
+      </AppStoreProvider>,
+    );
+    await act(settle);
+    const notHeld = 'Ten profil nie jest zapisany na urządzeniu. Połącz się z internetem, aby go wczytać.';
+    expect(screen.queryByText(notHeld) !== null).toBe(!held);
+    expect(screen.queryByText('Kasia, 33') !== null).toBe(held);
+  });
+});
+
 describe('ProfileScreen', () => {
   let service: ReturnType<typeof fakeService>;
   beforeEach(() => {
