@@ -75,6 +75,30 @@ describe('route failures', () => {
     expect((await t.call('GET', '/messenger/conversations?folder=inbox', { token })).status).toBe(200);
   });
 
+  it('does a losing route’s work and closes its connection before the reply', async () => {
+    const { token } = await t.signIn('anna');
+    const conversations = await t.call('GET', '/messenger/conversations?folder=inbox', { token });
+    const [first] = (conversations.body as { items: { id: number; recipient: number | { id: number } }[] }).items;
+    if (!first) throw new Error('anna has a conversation');
+    const recipient = typeof first.recipient === 'object' ? first.recipient.id : first.recipient;
+    const count = async () =>
+      ((await t.call('GET', `/messenger/conversations/${first.id}/messages?limit=100`, { token })).body as { items: { text?: string }[] }).items.filter(
+        (m) => m.text === 'Zgubiona odpowiedź',
+      ).length;
+    await put(t.service.webUrl, { 'POST /messenger/messages': 'lose' });
+    const lost = await t
+      .call('POST', '/messenger/messages?return=entity', { token, body: { recipientIds: [recipient], text: 'Zgubiona odpowiedź', attachments: [], videos: [], highlighted: false } })
+      .then(
+        () => 'answered',
+        (error: TypeError) => (error.cause as { code?: string } | undefined)?.code,
+      );
+    expect(lost).toBe('UND_ERR_SOCKET');
+    // Other routes answer meanwhile, and the service holds the message once.
+    expect(await count()).toBe(1);
+    await put(t.service.webUrl, {});
+    expect(await count()).toBe(1);
+  });
+
   it.each([
     ['a route without a method', { '/api/me': 'drop' }],
     ['a status that is not a failure', { 'GET /api/me': { status: 200 } }],

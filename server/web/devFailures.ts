@@ -5,8 +5,12 @@ import { bodyOf } from '../requests';
 import { registerDevRoutes } from '../security/devGate';
 import { ROUTE } from './devDelays';
 
-/** What a failing route does instead of its work: answer a refusal, or close the connection unanswered. */
-export type RouteFailure = { status: number } | 'drop';
+/**
+ * What a failing route does: instead of its work, answer a refusal or close the connection
+ * unanswered ("drop"); or do its work and then close the connection before the reply ("lose"),
+ * as a reply lost on the way back would.
+ */
+export type RouteFailure = { status: number } | 'drop' | 'lose';
 
 const MESSAGE = 'The service is failing this route on purpose (development switch)';
 
@@ -24,14 +28,14 @@ export class RouteFailures {
 }
 
 function failureOf(route: string, value: unknown): RouteFailure {
-  if (value === 'drop') return value;
+  if (value === 'drop' || value === 'lose') return value;
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
     const { status, ...rest } = value as Record<string, unknown>;
     if (typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599 && Object.keys(rest).length === 0) {
       return { status };
     }
   }
-  throw new ServiceError(400, `the failure of ${route} must be "drop" or {"status": 400…599}`);
+  throw new ServiceError(400, `the failure of ${route} must be "drop", "lose" or {"status": 400…599}`);
 }
 
 function failuresOf(body: Record<string, unknown>): Map<string, RouteFailure> {
@@ -48,14 +52,15 @@ function failuresOf(body: Record<string, unknown>): Map<string, RouteFailure> {
  * "GET /api/me": "drop", …}` makes those routes (named as the REST origin declares them) fail
  * before they do any work: a status answers that refusal in the service's error body, with the
  * CORS headers a browser needs to read it; "drop" closes the connection without a reply, as an
- * unreachable service would. Each call replaces the set; `{}` ends every failure.
+ * unreachable service would; "lose" lets the route do its work (a message is stored) and closes
+ * the connection instead of replying. Each call replaces the set; `{}` ends every failure.
  */
 export function registerRouteFailures(api: FastifyInstance, web: FastifyInstance, context: ServiceContext, failures: RouteFailures): void {
   if (!context.settings.devMode) return;
   // Added after the CORS plugin's hook, so that a refusal carries its headers.
   api.addHook('onRequest', async (request, reply) => {
     const failure = failures.of(request.method, request.routeOptions.url);
-    if (failure === undefined) return;
+    if (failure === undefined || failure === 'lose') return;
     if (failure === 'drop') {
       // Taken out of Fastify's hands, so that neither the handler nor an error reply runs.
       reply.hijack();
@@ -63,6 +68,13 @@ export function registerRouteFailures(api: FastifyInstance, web: FastifyInstance
       return;
     }
     throw new ServiceError(failure.status, MESSAGE);
+  });
+  api.addHook('onSend', async (request, reply, payload) => {
+    if (failures.of(request.method, request.routeOptions.url) !== 'lose') return payload;
+    // The work is done and its reply ready: nothing of it is written.
+    reply.hijack();
+    request.raw.socket.destroy();
+    return payload;
   });
   registerDevRoutes(web, context, (dev) => {
     dev.put('/dev/failures', async (request) => {
