@@ -72,6 +72,8 @@ CREATE TABLE IF NOT EXISTS images (
   in_profile INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+-- A profile's photos, read for every conversation row and profile.
+CREATE INDEX IF NOT EXISTS images_by_member ON images (member_id, id);
 CREATE TABLE IF NOT EXISTS videos (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,

@@ -43,14 +43,18 @@ export function registerConversationRoutes(api: FastifyInstance, context: Servic
     checkSort(query);
     const paging = pagingOf(query);
     // Named by id: those of the member's conversations, in whichever folder; others are left out.
-    if (query['id[]'] !== undefined || query.id !== undefined) {
-      const views = queryIds(query).map((id) => conversationView(db, member.id, id));
-      const items = views.filter((view) => view !== undefined).map((view) => conversationRecord(db, view));
-      return listReply(items, { from: 0, limit: items.length }, messengerMetadata(db, member.id));
-    }
-    const folder = folderOf(query);
-    const items = listConversations(db, member.id, folder, paging).map((view) => conversationRecord(db, view));
-    return listReply(items, paging, messengerMetadata(db, member.id));
+    const named = query['id[]'] !== undefined || query.id !== undefined;
+    const folder = named ? undefined : folderOf(query);
+    // One read transaction: the page and its counter from the same moment, and one lock instead of one a statement.
+    return db.transaction(() => {
+      if (!folder) {
+        const views = queryIds(query).map((id) => conversationView(db, member.id, id));
+        const items = views.filter((view) => view !== undefined).map((view) => conversationRecord(db, view));
+        return listReply(items, { from: 0, limit: items.length }, messengerMetadata(db, member.id));
+      }
+      const items = listConversations(db, member.id, folder, paging).map((view) => conversationRecord(db, view));
+      return listReply(items, paging, messengerMetadata(db, member.id));
+    })();
   });
 
   // Trash first, then gone for good: the same request does both, by where the conversation is.
