@@ -2,9 +2,9 @@ import type { CacheStorage } from '../platform/cacheStorage.types';
 import * as eg from '../testing/eg';
 import { fakeService, settle, signedInState } from '../testing/fakeService';
 import { fetchGet } from '../service/executor';
-import { logoutAction, requestSuccessAction, routeAction, updateItemAction } from './actions';
+import { deleteAction, logoutAction, requestSuccessAction, routeAction, updateItemAction } from './actions';
 import { CONVERSATIONS, ME, MESSAGES, _url } from './catalogue';
-import { CACHED_LISTS, keepDeviceCache, showsCachedRows, WRITE_EVERY_MS, type DeviceCacheOptions } from './deviceCache';
+import { CACHED_LISTS, cutIntoParts, keepDeviceCache, PART_CHARS, showsCachedRows, WRITE_EVERY_MS, type DeviceCacheOptions } from './deviceCache';
 import { buildCacheRecord, CACHE_VERSION, memberKey, OWNER_KEY } from './deviceCacheRecord';
 import { INBOX_QUERY, ME_PARAMS, MESSAGES_QUERY } from './queries';
 import { conversations, messages } from './selectors';
@@ -67,6 +67,18 @@ function manualTime() {
   };
 }
 
+/** The stored entries of a text written in parts: the count under `key`, the parts after it. */
+function inParts(key: string, text: string): [string, string][] {
+  const parts = cutIntoParts(text);
+  return [[key, String(parts.length)], ...parts.map((part, index): [string, string] => [`${key}.${index + 1}`, part])];
+}
+
+/** The text stored in parts under `key`. */
+function readBack(data: Map<string, string>, key: string): string {
+  const count = Number(data.get(key));
+  return Array.from({ length: count }, (_, index) => data.get(`${key}.${index + 1}`) ?? '').join('');
+}
+
 const tomek = eg.profile({ id: 2, name: 'Tomek' });
 const rows: Conversation[] = [
   eg.conversation({ id: 10, profile: 2, recipient: 2, timestamp: '2026-05-04T10:00:00Z' }),
@@ -85,10 +97,7 @@ function heldCopy(session = SESSION, member = eg.me.id): Map<string, string> {
   const message = eg.message({ id: 500, text: 'Zapisana wiadomość', profileId: 2 });
   store.dispatch(requestSuccessAction(_url(MESSAGES, {}, MESSAGES_QUERY, 10), { entities: { message: { 500: message } }, result: [500] }));
   const record = { ...buildCacheRecord(store.getState(), [10])!, member };
-  return new Map([
-    [OWNER_KEY, JSON.stringify({ version: CACHE_VERSION, session, member })],
-    [memberKey(member), JSON.stringify(record)],
-  ]);
+  return new Map([[OWNER_KEY, JSON.stringify({ version: CACHE_VERSION, session, member })], ...inParts(memberKey(member), JSON.stringify(record))]);
 }
 
 function start(
@@ -127,10 +136,15 @@ describe('a signed-in start', () => {
     ["a record of another member than its owner says", () => {
       const held = heldCopy();
       held.set(OWNER_KEY, JSON.stringify({ version: CACHE_VERSION, session: SESSION, member: 99 }));
-      held.set(memberKey(99), held.get(memberKey(eg.me.id))!);
+      for (const [key, value] of inParts(memberKey(99), readBack(held, memberKey(eg.me.id)))) held.set(key, value);
       return held;
     }],
-    ['an unreadable record', () => new Map([...heldCopy(), [memberKey(eg.me.id), '{"version":1,']])],
+    ['an unreadable record', () => new Map([...heldCopy(), ...inParts(memberKey(eg.me.id), '{"version":1,')])],
+    ['a record with a part missing', () => {
+      const held = heldCopy();
+      held.set(memberKey(eg.me.id), '2');
+      return held;
+    }],
     ['an older layout', () => new Map([[OWNER_KEY, JSON.stringify({ version: 0, session: SESSION, member: 1 })]])],
   ])('shows nothing of %s and removes it', async (_name, held) => {
     const { store, kept, cache } = start(signedInStart(), held());
@@ -231,7 +245,7 @@ describe('writing', () => {
     time.advance(WRITE_EVERY_MS);
     await settle();
     expect(writes()).toBe(2);
-    expect(JSON.parse(cache.data.get(memberKey(eg.me.id))!).folders.inbox).toEqual([20, 21]);
+    expect(JSON.parse(readBack(cache.data, memberKey(eg.me.id))).folders.inbox).toEqual([20, 21]);
     expect(JSON.parse(cache.data.get(OWNER_KEY)!)).toEqual({ version: CACHE_VERSION, session: SESSION, member: eg.me.id });
   });
 
@@ -246,7 +260,48 @@ describe('writing', () => {
     store.dispatch(routeAction('Messages', { conversationId: 30 }));
     time.advance(WRITE_EVERY_MS);
     await kept.flush();
-    expect(JSON.parse(cache.data.get(memberKey(eg.me.id))!).opened).toEqual([30, 32, 31]);
+    expect(JSON.parse(readBack(cache.data, memberKey(eg.me.id))).opened).toEqual([30, 32, 31]);
+  });
+});
+
+describe('parts', () => {
+  it.each([
+    ['a short text in one part', 'abc', 1],
+    ['a long text in parts of the limit', 'x'.repeat(PART_CHARS * 2 + 5), 3],
+    ['a pair of halves kept together', `${'x'.repeat(PART_CHARS - 1)}😀y`, 2],
+  ])('cuts %s', (_name, text, count) => {
+    const parts = cutIntoParts(text);
+    expect(parts).toHaveLength(count);
+    expect(parts.join('')).toBe(text);
+    for (const part of parts) {
+      expect(part.length).toBeLessThanOrEqual(PART_CHARS);
+      expect(/^[\udc00-\udfff]|[\ud800-\udbff]$/.test(part)).toBe(false);
+    }
+  });
+
+  it('writes a long record in parts, reads it back, and leaves no part of a longer earlier one', async () => {
+    const time = manualTime();
+    const { store, kept, cache } = start(signedInState(), new Map(), time);
+    await kept.shown;
+    const key = memberKey(eg.me.id);
+    const long = Array.from({ length: 30 }, (_, i) => eg.conversation({ id: 100 + i, lastMessage: { text: 'ż'.repeat(20_000) } }));
+    store.dispatch(requestSuccessAction(INBOX, { entities: { conversation: Object.fromEntries(long.map(c => [String(c.id), c])) }, result: long.map(c => c.id) }));
+    time.advance(WRITE_EVERY_MS);
+    await kept.flush();
+    const parts = Number(cache.data.get(key));
+    expect(parts).toBeGreaterThan(1);
+    for (let part = 1; part <= parts; part += 1) expect(cache.data.get(`${key}.${part}`)!.length).toBeLessThanOrEqual(PART_CHARS);
+
+    const again = start(signedInStart(), cache.data);
+    await again.kept.shown;
+    expect(conversations(again.store.getState(), INBOX_QUERY)).toHaveLength(10);
+
+    store.dispatch(requestSuccessAction(INBOX, { result: [] }, {}));
+    store.dispatch(deleteAction(long.map(c => c.id)));
+    time.advance(WRITE_EVERY_MS);
+    await kept.flush();
+    expect(cache.data.get(key)).toBe('1');
+    expect([...cache.data.keys()].filter(k => k.startsWith(`${key}.`))).toEqual([`${key}.1`]);
   });
 });
 

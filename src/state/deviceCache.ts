@@ -36,6 +36,54 @@ export const WRITE_EVERY_MS = 3000;
 /** How long a start waits for the device's copy before it goes on without it. */
 export const READ_WAIT_MS = 500;
 
+/**
+ * The most characters one stored value holds. AsyncStorage on Android reads a value through a
+ * SQLite cursor window of 2 MB, and a longer row cannot be read back at all; at most 3 UTF-8
+ * bytes a character, parts of this length stay far below it.
+ */
+export const PART_CHARS = 200_000;
+
+/** `text` cut into parts of at most `size` characters, never between the two halves of a pair. */
+export function cutIntoParts(text: string, size: number = PART_CHARS): string[] {
+  const parts: string[] = [];
+  let from = 0;
+  while (from < text.length) {
+    let to = Math.min(from + size, text.length);
+    const code = text.charCodeAt(to - 1);
+    if (to < text.length && code >= 0xd800 && code <= 0xdbff) to -= 1;
+    parts.push(text.slice(from, to));
+    from = to;
+  }
+  return parts;
+}
+
+/** Writes the parts first and their count last, then removes the parts of a longer earlier text. */
+async function writeParts(storage: CacheStorage, key: string, text: string): Promise<void> {
+  const parts = cutIntoParts(text);
+  const before = partCount(await storage.getItem(key));
+  for (const [index, part] of parts.entries()) await storage.setItem(`${key}.${index + 1}`, part);
+  await storage.setItem(key, String(parts.length));
+  for (let part = parts.length + 1; part <= before; part += 1) await storage.removeItem(`${key}.${part}`);
+}
+
+function partCount(head: string | null): number {
+  const count = head === null ? 0 : Number(head);
+  return Number.isInteger(count) && count > 0 && count < 1000 ? count : 0;
+}
+
+/** The text of `key`'s parts joined, or null when any is missing. */
+async function readParts(storage: CacheStorage, key: string): Promise<string | null> {
+  const count = partCount(await storage.getItem(key));
+  if (count === 0) return null;
+  let text = '';
+  for (let part = 1; part <= count; part += 1) {
+    const piece = await storage.getItem(`${key}.${part}`);
+    if (piece === null) return null;
+    text += piece;
+  }
+  return text;
+}
+
 type CachedIds = Readonly<Record<string, readonly Id[]>>;
 const NO_LISTS: CachedIds = {};
 
@@ -171,7 +219,7 @@ export function keepDeviceCache(store: CacheStore, restored: Promise<void>, opti
       // The session may have ended while earlier work ran: its removal is queued, write nothing.
       if (store.getState().entities.token !== token) return;
       await storage.setItem(OWNER_KEY, owner);
-      await storage.setItem(memberKey(record.member), text);
+      await writeParts(storage, memberKey(record.member), text);
     });
   };
 
@@ -216,7 +264,7 @@ export function keepDeviceCache(store: CacheStore, restored: Promise<void>, opti
     await inTurn(async () => {
       const owner = readCacheOwner(await storage.getItem(OWNER_KEY));
       if (!owner || owner.session !== sessionOf(token)) return;
-      found = readCacheRecord(await storage.getItem(memberKey(owner.member)), owner.member, limits);
+      found = readCacheRecord(await readParts(storage, memberKey(owner.member)), owner.member, limits);
     });
     if (!found) return null;
     const record: CacheRecord = found;

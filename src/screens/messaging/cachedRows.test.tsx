@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { CacheStorage } from '../../platform/cacheStorage.types';
 import { requestSuccessAction } from '../../state/actions';
 import { CONVERSATIONS, MESSAGES, _url } from '../../state/catalogue';
-import { keepDeviceCache } from '../../state/deviceCache';
+import { cutIntoParts, keepDeviceCache } from '../../state/deviceCache';
 import { buildCacheRecord, CACHE_VERSION, memberKey, OWNER_KEY } from '../../state/deviceCacheRecord';
 import { AppStoreProvider } from '../../state/hooks';
 import { INBOX_QUERY, MESSAGES_QUERY } from '../../state/queries';
@@ -39,9 +39,11 @@ function deviceCopy(): CacheStorage {
   const earlier = eg.store(signedInState());
   earlier.dispatch(requestSuccessAction(INBOX, { entities: { conversation: { 10: held[0]!, 11: held[1]! }, profile: { 2: tomek, 3: ola } }, result: [10, 11] }));
   earlier.dispatch(requestSuccessAction(_url(MESSAGES, {}, MESSAGES_QUERY, 10), { entities: { message: { 500: savedMessage } }, result: [500] }));
+  const parts = cutIntoParts(JSON.stringify(buildCacheRecord(earlier.getState(), [10])));
   const data = new Map([
     [OWNER_KEY, JSON.stringify({ version: CACHE_VERSION, session: digest(`device-cache:${eg.TOKEN}`), member: eg.me.id })],
-    [memberKey(eg.me.id), JSON.stringify(buildCacheRecord(earlier.getState(), [10]))],
+    [memberKey(eg.me.id), String(parts.length)],
+    ...parts.map((part, index): [string, string] => [`${memberKey(eg.me.id)}.${index + 1}`, part]),
   ]);
   return {
     getItem: async key => data.get(key) ?? null,
