@@ -6,11 +6,21 @@ import { findMemberByLogin } from '../profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, textField } from '../requests';
 import { registerDevRoutes } from '../security/devGate';
+import { storedTime } from '../timestamps';
+
+/** The stored time of an ISO text with its offset; none given, the message is sent now. */
+function storedAt(text: string): { at?: string } {
+  if (!text) return {};
+  const time = new Date(text);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text) || Number.isNaN(time.getTime())) throw new ServiceError(400, 'at must be an ISO time');
+  return { at: storedTime(time) };
+}
 
 /**
  * Development only: content that no client could put in place. A message from any member (the
  * administrators have no password) and the terms' HTML, so that tests can check what the app
- * makes of hostile markup from the service itself.
+ * makes of hostile markup from the service itself. A message may name when it was sent (`at`, an
+ * ISO time), for a conversation over several days.
  */
 export function registerDevContentRoutes(web: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
@@ -20,9 +30,10 @@ export function registerDevContentRoutes(web: FastifyInstance, context: ServiceC
       const sender = findMemberByLogin(db, textField(body, 'from', { max: 100 }));
       const recipient = findMemberByLogin(db, textField(body, 'to', { max: 100 }));
       if (!sender || !recipient || sender.id === recipient.id) throw new ServiceError(400, 'from and to must name two members');
+      const at = storedAt(textField(body, 'at', { required: false, max: 40 }));
       const conversationId = conversationBetween(db, sender.id, recipient.id);
       reviveConversation(db, conversationId);
-      const message = insertMessage(db, { conversationId, senderId: sender.id, recipientId: recipient.id, text: textField(body, 'text') });
+      const message = insertMessage(db, { conversationId, senderId: sender.id, recipientId: recipient.id, text: textField(body, 'text'), ...at });
       return { id: message.id, conversationId };
     });
 
