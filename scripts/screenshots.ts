@@ -23,6 +23,7 @@ import {
 } from '../e2e/member';
 import { startStandIn } from '../server/standIn';
 import { additionsWalk } from './additionsWalk';
+import { messageBasicsWalk } from './messageBasicsWalk';
 import { buildWeb, standInSettings } from './buildWeb';
 import { ROOT } from './dotenv';
 import { waitUntil } from './waitUntil';
@@ -145,6 +146,7 @@ const WALKS: [string, Walk][] = [
     },
   ],
   ['anna, the additions', additionsWalk],
+  ['anna, the message itself', messageBasicsWalk],
 ];
 
 export async function renderScreenshots(outDir = SCREENSHOTS): Promise<string[]> {
