@@ -12,7 +12,10 @@ import { storedTime } from '../timestamps';
 function storedAt(text: string): { at?: string } {
   if (!text) return {};
   const time = new Date(text);
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(text) || Number.isNaN(time.getTime())) throw new ServiceError(400, 'at must be an ISO time');
+  const day = /^(\d{4})-(\d{2})-(\d{2})T/.exec(text);
+  // Date reads 31 February as 3 March; a day the month does not have is refused instead.
+  const real = day !== null && Number(day[3]) <= new Date(Date.UTC(Number(day[1]), Number(day[2]), 0)).getUTCDate();
+  if (!real || Number.isNaN(time.getTime())) throw new ServiceError(400, 'at must be an ISO time');
   return { at: storedTime(time) };
 }
 
