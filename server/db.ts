@@ -116,6 +116,7 @@ CREATE INDEX IF NOT EXISTS messages_by_conversation ON messages (conversation_id
 CREATE INDEX IF NOT EXISTS messages_received ON messages (conversation_id, recipient_id, id);
 CREATE INDEX IF NOT EXISTS messages_unread ON messages (conversation_id, recipient_id, id) WHERE is_read = 0 AND is_removed = 0;
 CREATE INDEX IF NOT EXISTS messages_highlighted ON messages (conversation_id, recipient_id, id) WHERE highlighted = 1 AND is_removed = 0;
+CREATE INDEX IF NOT EXISTS messages_between ON messages (sender_id, recipient_id) WHERE is_removed = 0;
 CREATE INDEX IF NOT EXISTS participants_by_folder ON participants (member_id, folder, last_at DESC, conversation_id DESC);
 CREATE INDEX IF NOT EXISTS participants_unread ON participants (member_id) WHERE unread = 1 AND trashed = 0 AND deleted = 0;
 CREATE TABLE IF NOT EXISTS reminders (
