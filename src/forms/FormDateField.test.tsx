@@ -14,6 +14,7 @@ type PickerProps = {
   maximumDate: Date;
   display: string;
   onChange: (event: { type: string }, date?: Date) => void;
+  onError?: (error: Error) => void;
 };
 let picker: PickerProps | null = null;
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -63,6 +64,18 @@ describe('FormDateField', () => {
     fireEvent.press(screen.getByTestId('dob-open'));
     act(() => picker!.onChange({ type }, picker!.value));
     await settle();
+    expect(getFormField(store.getState(), 'register', 'birthday').value).toBe('');
+  });
+
+  it('closes a picker that could not be shown, so that the field opens again', async () => {
+    const { store } = dateField('');
+    fireEvent.press(screen.getByTestId('dob-open'));
+    const failed = picker!;
+    picker = null;
+    act(() => failed.onError?.(new Error('no activity')));
+    await settle();
+    fireEvent.press(screen.getByTestId('dob-open'));
+    expect(picker).not.toBeNull();
     expect(getFormField(store.getState(), 'register', 'birthday').value).toBe('');
   });
 
