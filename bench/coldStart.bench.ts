@@ -149,7 +149,7 @@ type Census = { requests: number; kb: number; kinds: Map<string, { count: number
 function kindOf(url: URL, resourceType: string): string {
   if (resourceType === 'script') return 'scripts';
   if (resourceType === 'font' || /\.(ttf|woff2?)$/.test(url.pathname)) return 'fonts';
-  if (resourceType === 'image' && /\/pictures?\b|\/images?\b|\/photos?\b/.test(url.pathname)) return 'pictures (avatars)';
+  if (resourceType === 'image' && /\/api\/pics\//.test(url.pathname)) return 'pictures (avatars and photos)';
   if (resourceType === 'image') return 'other images';
   if (resourceType === 'fetch' || resourceType === 'xhr') return 'API replies';
   return resourceType;
