@@ -11,9 +11,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import { conversationBetween, trashConversations } from '../server/conversations';
-import { openDatabase } from '../server/db';
-import { insertMessage } from '../server/messages';
+import { conversationBetween, trashConversations } from '../server/store/conversations';
+import { openDatabase } from '../server/store/db';
+import { insertMessage } from '../server/store/messages';
 import { hashPassword } from '../server/passwords';
 import { DEMO_PASSWORD, seed } from '../server/seed';
 

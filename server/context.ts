@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import type { MediaStore } from './media/mediaStore';
-import { findMember, type MemberRow } from './profiles';
+import { findMember, type MemberRow } from './store/profiles';
 import type { PushBridge } from './pushBridge';
 import { ServiceError } from './replies';
-import { findSession, type Session } from './sessions';
+import { findSession, type Session } from './store/sessions';
 import type { ServiceSettings } from './settings';
 
 /** What the routes of both origins share. */

@@ -1,10 +1,10 @@
 import type { Artwork, GiftName } from './media/artwork';
-import { clearDatabase, summariseAll, type Db } from './db';
-import type { Gift } from './messages';
+import { clearDatabase, summariseAll, type Db } from './store/db';
+import type { Gift } from './store/messages';
 import { hashPassword } from './passwords';
 import { counterparts, FOLLOW_UPS, LONG_TALK, OPENERS, REPLIES, type SeedMember } from './seedData';
 import { TERMS } from './seedTerms';
-import { storedTime } from './timestamps';
+import { storedTime } from './store/timestamps';
 
 /** The password of every account that can sign in; development data only. */
 export const DEMO_PASSWORD = 'haslo123';

@@ -1,4 +1,4 @@
-import type { Gender } from './profiles';
+import type { Gender } from './store/profiles';
 
 /** A seeded member; `photos` portraits are drawn, 0 leaves the gender's placeholder. */
 export type SeedMember = {

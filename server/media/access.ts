@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../store/db';
 import { ServiceError } from '../replies';
-import { findSession, type OpenSession } from '../sessions';
+import { findSession, type OpenSession } from '../store/sessions';
 
 // Picture addresses carry a checksum that anyone can compute, so an id must not be guessable:
 // new uploads take a random id from a range that stays exact in a JavaScript number.

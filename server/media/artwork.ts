@@ -1,4 +1,4 @@
-import type { Gender } from '../profiles';
+import type { Gender } from '../store/profiles';
 import { Canvas, hsl } from './canvas';
 import { encodePng } from './png';
 

@@ -1,8 +1,8 @@
 import type { FastifyReply } from 'fastify';
-import type { Db } from '../db';
+import type { Db } from '../store/db';
 import { ServiceError } from '../replies';
 import type { ServiceLimits } from '../settings';
-import { storedTime } from '../timestamps';
+import { storedTime } from '../store/timestamps';
 import type { MediaStore } from './mediaStore';
 
 type Unsent = { kind: 'images' | 'videos'; id: number; file: string; thumbnail: string | null; created_at: string };

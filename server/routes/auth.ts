@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn, type ServiceContext } from '../context';
 import { verifyPassword } from '../passwords';
-import { findMemberByEmail, findMemberByLogin } from '../profiles';
+import { findMemberByEmail, findMemberByLogin } from '../store/profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, isEmail, textField } from '../requests';
 import { perAddress, signInAttempts } from '../security/attempts';
-import { createSession, endSession, registerPushToken } from '../sessions';
-import { storedTime } from '../timestamps';
+import { createSession, endSession, registerPushToken } from '../store/sessions';
+import { storedTime } from '../store/timestamps';
 
 export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext): void {
   const { db } = context;

@@ -10,8 +10,8 @@ import {
   trashConversations,
   unreadInbox,
   type Folder,
-} from '../conversations';
-import type { Db } from '../db';
+} from '../store/conversations';
+import type { Db } from '../store/db';
 import { listReply, pagingOf, ServiceError } from '../replies';
 import { bodyOf, checkForm, idOf, paramsOf, queryIds, queryOf } from '../requests';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn, type ServiceContext } from '../context';
-import { findMember, findMemberByEmail, meRecord } from '../profiles';
+import { findMember, findMemberByEmail, meRecord } from '../store/profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, checkForm, isEmail, textField } from '../requests';
 

@@ -10,7 +10,7 @@ import { UploadWalk } from '../media/wholeFile';
 import { ServiceError } from '../replies';
 import { idOf, paramsOf } from '../requests';
 import type { ServiceLimits } from '../settings';
-import { storedTime } from '../timestamps';
+import { storedTime } from '../store/timestamps';
 
 type Upload = { formName: string | undefined; received: string; walked: Walked; sniffed: Sniffed | undefined };
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn, type ServiceContext } from '../context';
-import { conversationBetween, conversationRecord, conversationView, reviveConversation } from '../conversations';
-import { findMessage, insertMessage, listMessages, messageRecord, removeMessage } from '../messages';
-import { findMember, ignores, isPremium, isVip } from '../profiles';
+import { conversationBetween, conversationRecord, conversationView, reviveConversation } from '../store/conversations';
+import { findMessage, insertMessage, listMessages, messageRecord, removeMessage } from '../store/messages';
+import { findMember, ignores, isPremium, isVip } from '../store/profiles';
 import { newMessageNotification } from '../pushBridge';
 import { listReply, pagingOf, ServiceError } from '../replies';
 import { bodyOf, idList, idOf, paramsOf, queryOf, textField } from '../requests';
-import { pushTargetsOf } from '../sessions';
+import { pushTargetsOf } from '../store/sessions';
 import { checkSort, messengerMetadata } from './conversations';
 
 const MAX_TEXT = 5000;

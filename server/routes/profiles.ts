@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn, type ServiceContext } from '../context';
-import { findMember, profileRecord, type MemberRow } from '../profiles';
+import { findMember, profileRecord, type MemberRow } from '../store/profiles';
 import { listReply, pagingOf, ServiceError } from '../replies';
 import { idOf, paramsOf, queryOf } from '../requests';
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { hashPassword } from '../passwords';
-import { findMemberByEmail, GENDERS, type Gender } from '../profiles';
+import { findMemberByEmail, GENDERS, type Gender } from '../store/profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, isEmail, textField, type Body } from '../requests';
 import { perAddress } from '../security/attempts';
-import { ageOn, storedTime } from '../timestamps';
+import { ageOn, storedTime } from '../store/timestamps';
 
 function refuse(message: string): never {
   throw new ServiceError(400, message, { errors: [message] });

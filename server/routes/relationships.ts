@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn, type ServiceContext } from '../context';
-import { findMember, ignoresOf } from '../profiles';
+import { findMember, ignoresOf } from '../store/profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, idList } from '../requests';
-import { storedTime } from '../timestamps';
+import { storedTime } from '../store/timestamps';
 
 export function registerRelationshipRoutes(api: FastifyInstance, context: ServiceContext): void {
   const { db } = context;

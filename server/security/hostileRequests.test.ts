@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import * as fc from 'fast-check';
 import { buildApi } from '../apiOrigin';
-import { openDatabase } from '../db';
+import { openDatabase } from '../store/db';
 import { MediaStore } from '../media/mediaStore';
 import type { PushBridge } from '../pushBridge';
 import type { ServiceSettings } from '../settings';

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
-import { xmlEscape } from '../messages';
-import { findMember, isPremium, isVip, type MemberRow } from '../profiles';
-import { findSession } from '../sessions';
-import { wireTime } from '../timestamps';
+import { xmlEscape } from '../store/messages';
+import { findMember, isPremium, isVip, type MemberRow } from '../store/profiles';
+import { findSession } from '../store/sessions';
+import { wireTime } from '../store/timestamps';
 
 function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
   return reply

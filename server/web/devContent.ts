@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { conversationBetween, reviveConversation } from '../conversations';
-import { insertMessage } from '../messages';
-import { findMemberByLogin } from '../profiles';
+import { conversationBetween, reviveConversation } from '../store/conversations';
+import { insertMessage } from '../store/messages';
+import { findMemberByLogin } from '../store/profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, textField } from '../requests';
 import { registerDevRoutes } from '../security/devGate';
-import { storedTime } from '../timestamps';
+import { storedTime } from '../store/timestamps';
 
 /** The stored time of an ISO text with its offset; none given, the message is sent now. */
 function storedAt(text: string): { at?: string } {

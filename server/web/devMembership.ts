@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { findMemberByLogin } from '../profiles';
+import { findMemberByLogin } from '../store/profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, textField } from '../requests';
-import { setMemberStatus } from '../sessions';
+import { setMemberStatus } from '../store/sessions';
 import { registerDevRoutes } from '../security/devGate';
-import { storedTime } from '../timestamps';
+import { storedTime } from '../store/timestamps';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

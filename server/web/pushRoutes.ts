@@ -1,12 +1,12 @@
 import { isIPv6 } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { findMember } from '../profiles';
+import { findMember } from '../store/profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, textField } from '../requests';
 import { registerDevRoutes } from '../security/devGate';
 import { allowedOrigin } from '../security/origins';
-import { findSession } from '../sessions';
+import { findSession } from '../store/sessions';
 
 const DEVICE = /^[\x21-\x7e]{1,4096}$/;
 

@@ -1,5 +1,5 @@
 import { summariseConversation, type Db } from './db';
-import type { Paging } from './replies';
+import type { Paging } from '../replies';
 import { storedTime, wireTime } from './timestamps';
 
 export type MessageRow = {

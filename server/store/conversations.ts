@@ -1,7 +1,7 @@
 import { summariseConversation, type Db } from './db';
 import { findMessage, previewOf } from './messages';
 import { findMember, ignores, profileRecord } from './profiles';
-import type { Paging } from './replies';
+import type { Paging } from '../replies';
 import { storedTime, wireTime } from './timestamps';
 
 export type Folder = 'inbox' | 'sent' | 'trash';
@@ -21,7 +21,7 @@ type ConversationView = {
   highlighted: number;
 };
 
-// One member's view of their conversations, from the summaries that every write keeps (server/db.ts).
+// One member's view of their conversations, from the summaries that every write keeps (server/store/db.ts).
 const VIEW = `
   SELECT conversation_id AS id, member_id, other_id, trashed, hidden_before,
     last_id, last_at, preview_id, has_received, unread, highlighted

@@ -17,7 +17,7 @@ import {
 } from './conversations';
 import { openDatabase, type Db } from './db';
 import { insertMessage, removeMessage } from './messages';
-import { seed } from './seed';
+import { seed } from '../seed';
 
 // The folders as they were computed before the summaries: from every conversation's messages, on
 // each request. The summaries must give the same pages and counts after any history of writes.
