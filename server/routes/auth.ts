@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { signedIn, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
 import { verifyPassword } from '../passwords';
 import { findMemberByEmail, findMemberByLogin } from '../store/profiles';
 import { ServiceError } from '../replies';
@@ -35,7 +35,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
   });
 
   api.post('/auth/logout', async (request) => {
-    const { session } = signedIn(context, request);
+    const { session } = request.signedIn;
     endSession(db, session);
     context.push.endSession(session.hash);
     return {};
@@ -52,7 +52,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
   });
 
   api.put('/auth/token', async (request) => {
-    const { session } = signedIn(context, request);
+    const { session } = request.signedIn;
     const pushToken = textField(bodyOf(request), 'firebaseToken', { max: 4096 }).trim();
     if (!pushToken) throw new ServiceError(400, 'firebaseToken is required', { errors: ['firebaseToken is required'] });
     registerPushToken(db, session, pushToken);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { signedIn, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
 import {
   conversationRecord,
   conversationView,
@@ -38,7 +38,7 @@ export function registerConversationRoutes(api: FastifyInstance, context: Servic
   const { db } = context;
 
   api.get('/messenger/conversations', async (request) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     const query = queryOf(request);
     checkSort(query);
     const paging = pagingOf(query);
@@ -59,13 +59,13 @@ export function registerConversationRoutes(api: FastifyInstance, context: Servic
 
   // Trash first, then gone for good: the same request does both, by where the conversation is.
   api.delete('/messenger/conversations', async (request) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     trashConversations(db, member.id, queryIds(queryOf(request)));
     return { items: [], metadata: messengerMetadata(db, member.id) };
   });
 
   api.put('/messenger/conversations', async (request) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     const body = bodyOf(request);
     checkForm(body, 'restore');
     restoreConversations(db, member.id, queryIds(queryOf(request)));
@@ -73,7 +73,7 @@ export function registerConversationRoutes(api: FastifyInstance, context: Servic
   });
 
   api.put('/messenger/conversations/:id', async (request) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     const id = idOf(paramsOf(request).id);
     if (!conversationView(db, member.id, id)) throw new ServiceError(404, 'There is no such conversation');
     const body = bodyOf(request);

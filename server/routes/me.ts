@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { signedIn, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
 import { findMember, findMemberByEmail, meRecord } from '../store/profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, checkForm, isEmail, textField } from '../requests';
@@ -8,12 +8,12 @@ export function registerMeRoutes(api: FastifyInstance, context: ServiceContext):
   const { db } = context;
 
   api.get('/api/me', async (request) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     return { items: [meRecord(db, member)], metadata: {} };
   });
 
   api.put('/api/me', async (request) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     const body = bodyOf(request);
     checkForm(body, 'changeEmail');
     const email = textField(body, 'email', { required: false, max: 254 }).trim();

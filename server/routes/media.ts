@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { signedIn, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
 import { newMediaId } from '../media/access';
 import type { MediaStore } from '../media/mediaStore';
 import type { Sniffed } from '../media/sniff';
@@ -74,7 +74,7 @@ export function registerMediaRoutes(api: FastifyInstance, context: ServiceContex
   const { db, settings } = context;
 
   api.post('/media/images', async (request, reply) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     reserveUnsentUpload(db, context.media, settings.limits, member.id, reply);
     const upload = await receiveUpload(request, context.media, settings.imageSizeLimit, 'image', settings.limits);
     const kind = checkUpload(context.media, upload);
@@ -93,7 +93,7 @@ export function registerMediaRoutes(api: FastifyInstance, context: ServiceContex
   });
 
   api.post('/media/videos', async (request, reply) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     reserveUnsentUpload(db, context.media, settings.limits, member.id, reply);
     const upload = await receiveUpload(request, context.media, settings.videoSizeLimit, 'video', settings.limits);
     const kind = checkUpload(context.media, upload);
@@ -108,7 +108,7 @@ export function registerMediaRoutes(api: FastifyInstance, context: ServiceContex
 
   for (const kind of ['images', 'videos'] as const) {
     api.get(`/media/${kind}/:id`, async (request) => {
-      const { member } = signedIn(context, request);
+      const { member } = request.signedIn;
       const row = db.prepare(`SELECT id, mime FROM ${kind} WHERE id = ? AND member_id = ?`).get(idOf(paramsOf(request).id), member.id);
       if (!row) throw new ServiceError(404, 'There is no such upload');
       return row;

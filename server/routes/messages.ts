@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { signedIn, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
 import { conversationBetween, conversationRecord, conversationView, reviveConversation } from '../store/conversations';
 import { findMessage, insertMessage, listMessages, messageRecord, removeMessage } from '../store/messages';
 import { findMember, ignores, isPremium, isVip } from '../store/profiles';
@@ -15,7 +15,7 @@ export function registerMessageRoutes(api: FastifyInstance, context: ServiceCont
   const { db } = context;
 
   api.get('/messenger/conversations/:id/messages', async (request) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     const query = queryOf(request);
     checkSort(query);
     const view = conversationView(db, member.id, idOf(paramsOf(request).id));
@@ -26,7 +26,7 @@ export function registerMessageRoutes(api: FastifyInstance, context: ServiceCont
   });
 
   api.delete('/messenger/conversations/:conversationId/messages/:messageId', async (request) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     const params = paramsOf(request);
     const view = conversationView(db, member.id, idOf(params.conversationId));
     const message = findMessage(db, idOf(params.messageId));
@@ -39,7 +39,7 @@ export function registerMessageRoutes(api: FastifyInstance, context: ServiceCont
   });
 
   api.post('/messenger/messages', async (request, reply) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     const body = bodyOf(request);
     const recipients = idList(body, 'recipientIds', { max: 1 });
     const [recipientId] = recipients;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { signedIn, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
 import { findMember, profileRecord, type MemberRow } from '../store/profiles';
 import { listReply, pagingOf, ServiceError } from '../replies';
 import { idOf, paramsOf, queryOf } from '../requests';
@@ -8,7 +8,7 @@ export function registerProfileRoutes(api: FastifyInstance, context: ServiceCont
   const { db } = context;
 
   api.get('/api/profiles', async (request) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     const paging = pagingOf(queryOf(request));
     const rows = db
       .prepare(
@@ -23,7 +23,6 @@ export function registerProfileRoutes(api: FastifyInstance, context: ServiceCont
   });
 
   api.get('/api/profiles/:id', async (request) => {
-    signedIn(context, request);
     const profile = findMember(db, idOf(paramsOf(request).id));
     if (!profile || profile.status !== 'active') throw new ServiceError(404, 'There is no such profile');
     return { items: [profileRecord(db, profile)], metadata: {} };

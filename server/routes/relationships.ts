@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { signedIn, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
 import { findMember, ignoresOf } from '../store/profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, idList } from '../requests';
@@ -10,7 +10,7 @@ export function registerRelationshipRoutes(api: FastifyInstance, context: Servic
 
   // Blocking and unblocking send the same request: each id named is toggled.
   api.put('/relationships/ignores', async (request) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     const ids = [...new Set(idList(bodyOf(request), 'ignores'))];
     if (!ids.length) throw new ServiceError(400, 'Name the members to block or unblock', { errors: ['ignores is empty'] });
     if (ids.includes(member.id)) throw new ServiceError(400, 'Members cannot block themselves', { errors: ['ignores names you'] });

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { signedIn, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
 import { ServiceError } from '../replies';
 import { bodyOf, checkForm } from '../requests';
 
 export function registerSettingsRoutes(api: FastifyInstance, context: ServiceContext): void {
   api.put('/profiles/settings', async (request) => {
-    const { member } = signedIn(context, request);
+    const { member } = request.signedIn;
     const body = bodyOf(request);
     checkForm(body, 'notifications');
     if (typeof body.pushNotification !== 'boolean') {

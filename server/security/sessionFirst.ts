@@ -1,5 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { signedIn, type ServiceContext } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { headerOf, type ServiceContext, type SignedIn } from '../context';
+import { ServiceError } from '../replies';
+import { findMember } from '../store/profiles';
+import { findSession } from '../store/sessions';
 
 /** The REST routes that answer without a session, as the method and the address they are declared with. */
 export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
@@ -17,18 +20,41 @@ export function routeName(method: string, url: string): string {
   return `${method === 'HEAD' ? 'GET' : method} ${url}`;
 }
 
+/** Whether the request's route needs a session; unknown addresses go on to the 404, and the CORS plugin answers preflights. */
+function needsSession(request: FastifyRequest): boolean {
+  const { url } = request.routeOptions;
+  return url !== undefined && request.method !== 'OPTIONS' && !PUBLIC_ROUTES.has(routeName(request.method, url));
+}
+
+/** The member whose session token the request carries; refuses otherwise. */
+function caller(context: ServiceContext, request: FastifyRequest): SignedIn {
+  const session = findSession(context.db, headerOf(request, 'token'), context.settings.sessionIdleMs);
+  if (!session) throw new ServiceError(401, 'Sign in first: the session token is missing or no longer valid');
+  const member = findMember(context.db, session.memberId);
+  if (!member) throw new ServiceError(401, 'Sign in first: the session token is missing or no longer valid');
+  if (member.status !== 'active') {
+    throw new ServiceError(403, 'This account has been blocked', { profileStatus: member.status });
+  }
+  return { member, session };
+}
+
 /**
  * Refuses a request without a valid session before its body is read, on every route but the
  * public ones: otherwise a caller with the api-key alone (which every client carries) could have
- * a megabyte of JSON parsed, or 50 MB streamed to disk, before hearing 401. The handlers check the
- * session again, so one that ends while the body arrives is still refused.
+ * a megabyte of JSON parsed, or 50 MB streamed to disk, before hearing 401. Once the body is in,
+ * the session is looked up again and its member attached as `request.signedIn`, so that one that
+ * ended while the body arrived is still refused. That second look comes before the route's
+ * schema checks the body (`preValidation`, not `preHandler`): a caller without a session hears
+ * 401, never what was wrong with the body it sent.
  */
 export function checkSessionFirst(api: FastifyInstance, context: ServiceContext): void {
+  // Set on every signed-in route before its handler runs; the public ones never read it.
+  api.decorateRequest('signedIn', null as unknown as SignedIn);
   api.addHook('preParsing', async (request, _reply, payload) => {
-    const { url } = request.routeOptions;
-    // Unknown addresses go on to the 404; the CORS plugin answers preflights.
-    if (url === undefined || request.method === 'OPTIONS' || PUBLIC_ROUTES.has(routeName(request.method, url))) return payload;
-    signedIn(context, request);
+    if (needsSession(request)) caller(context, request);
     return payload;
+  });
+  api.addHook('preValidation', async (request) => {
+    if (needsSession(request)) request.signedIn = caller(context, request);
   });
 }

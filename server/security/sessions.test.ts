@@ -83,6 +83,50 @@ describe('the sessions of one member', () => {
   });
 });
 
+describe('a session that ends while the body arrives', () => {
+  /**
+   * Sends the head, and once the service has taken it (its "100 Continue") runs `meanwhile`, then
+   * sends the body; answers the final status line and body.
+   */
+  function sendAfter(apiUrl: string, head: string, body: string, meanwhile: () => Promise<unknown>) {
+    const { hostname, port } = new URL(apiUrl);
+    return new Promise<{ statusLine: string; body: string }>((resolve, reject) => {
+      const socket = net.connect(Number(port), hostname, () => socket.write(head));
+      let answer = '';
+      socket.on('data', (chunk) => {
+        answer += chunk.toString('utf8');
+        if (answer === 'HTTP/1.1 100 Continue\r\n\r\n') meanwhile().then(() => socket.write(body), reject);
+      });
+      socket.on('close', () => {
+        const [headers = '', text = ''] = answer.replace('HTTP/1.1 100 Continue\r\n\r\n', '').split('\r\n\r\n');
+        resolve({ statusLine: headers.split('\r\n')[0] ?? '', body: text });
+      });
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['a form the route takes', '{"formName":"notifications","pushNotification":false}'],
+    ['a form the route refuses', '{"formName":"notifications","pushNotification":"tak"}'],
+  ])('is refused with 401 for %s, before the body is checked', async (_name, body) => {
+    const t = await testService();
+    try {
+      const anna = await t.signIn('anna');
+      const head =
+        `PUT /profiles/settings HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\napi-key: ${t.service.settings.apiKey}\r\n` +
+        `token: ${anna.token}\r\nContent-Type: application/json\r\nExpect: 100-continue\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`;
+      const reply = await sendAfter(t.service.apiUrl, head, body, () => t.call('POST', '/auth/logout', { token: anna.token }));
+      expect(reply.statusLine).toMatch(/^HTTP\/1\.1 401 /);
+      expect(JSON.parse(reply.body)).toMatchObject({ status: 401, message: expect.any(String) });
+      // The setting stayed as it was.
+      const again = await t.signIn('anna');
+      expect((await t.call('GET', '/api/me', { token: again.token })).body.items[0].settings).toMatchObject({ notifications: true });
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('slow requests', () => {
   it('are cut off once the request time is over, and the service answers others meanwhile', async () => {
     const t = await testService({ limits: { requestTimeoutMs: 500 } });
