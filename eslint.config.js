@@ -54,9 +54,8 @@ module.exports = defineConfig([
   },
   {
     // Imports run down the layers, never up or round: platform, texts, widgets; state; service
-    // and forms; screens; shell. The exceptions the app's layout fixes are named here: screens
-    // call the navigation service and route table of the shell, and the form slice's reducer
-    // lives in forms. Tests and the test builders may reach anything.
+    // and forms; navigation; screens; shell. The one exception the app's layout fixes is named
+    // here: the form slice's reducer lives in forms. Tests and the test builders may reach anything.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     rules: {
@@ -80,9 +79,8 @@ function deviceLibraryRegex() {
 }
 
 function layerZones() {
-  const layers = [['platform', 'img'], ['texts'], ['widgets'], ['state'], ['service', 'forms'], ['screens'], ['shell']];
+  const layers = [['platform', 'img'], ['texts'], ['widgets'], ['state'], ['service', 'forms'], ['navigation'], ['screens'], ['shell']];
   const allowed = {
-    screens: ['shell/NavigationService.ts', 'shell/routes.ts'],
     state: ['forms/formReducer.ts'],
   };
   const zones = [];

@@ -112,7 +112,7 @@ function Screens() {
     <>
       <ConversationsScreen route={{ params: undefined }} navigation={navigation as never} />
       <MessagesScreen
-        route={{ params: { conversationId: CONVERSATION, me: eg.me, recipient: RECIPIENT } }}
+        route={{ params: { conversationId: CONVERSATION, recipient: RECIPIENT } }}
         navigation={navigation as never}
       />
     </>

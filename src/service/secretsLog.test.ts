@@ -7,7 +7,7 @@
  */
 import { onConnectivity, onNotificationOpened, onNotificationReceived, pushSetup, startupFetch } from '../shell/controllerEvents';
 import { saveNavigationState } from '../shell/navigationState';
-import { NavigationService } from '../shell/NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { createAppStore } from '../state/store';
 import * as eg from '../testing/eg';
 import { fakeService, settle, type SentRequest } from '../testing/fakeService';

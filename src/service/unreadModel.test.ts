@@ -10,7 +10,7 @@ import * as fc from 'fast-check';
 
 import { rowBackground } from '../screens/messaging/ConversationRow';
 import { onNotificationReceived } from '../shell/controllerEvents';
-import { NavigationService } from '../shell/NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { conversations, generic, getUnreadInbox, messages } from '../state/selectors';
 import type { AppStore } from '../state/store';
 import type { Conversation, Id, Message } from '../state/types';

@@ -6,7 +6,7 @@ import type { AppStore } from '../state/store';
 import { backHandler, pressBack } from '../testing/backHandlerModel';
 import * as eg from '../testing/eg';
 import { AppController } from './AppController';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 
 // The navigator as far as the controller sees it: a container that, once its saved state is back,
 // takes the device's Back (as react-navigation's container does when it mounts) and is ready.

@@ -8,7 +8,7 @@ import { useAppStore } from '../state/hooks';
 import { token } from '../state/selectors';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { LoadingScreen } from './LoadingScreen';
-import { AUTH, CONFIRM_EMAIL, HOME, LOADING, LOGIN, REGISTER, REMIND_PASSWORD } from './routes';
+import { AUTH, CONFIRM_EMAIL, HOME, LOADING, LOGIN, REGISTER, REMIND_PASSWORD } from '../navigation/routes';
 import { SignedInArea } from './signedInArea';
 
 // Screens read their own parameters; the navigators only need to mount them.

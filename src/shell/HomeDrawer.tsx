@@ -21,7 +21,7 @@ import {
   PROFILE,
   SETTINGS,
   TERMS_AND_CONDITIONS,
-} from './routes';
+} from '../navigation/routes';
 
 // Screens read their own parameters; the navigators only need to mount them.
 type AnyScreen = ComponentType<never>;

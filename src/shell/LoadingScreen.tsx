@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { useAppStore } from '../state/hooks';
 import { token } from '../state/selectors';
 import { LoaderScreen } from '../widgets/Loader';
-import { AUTH, HOME } from './routes';
+import { AUTH, HOME } from '../navigation/routes';
 
 export type LoadingScreenProps = { navigation: { navigate(name: string): void } };
 

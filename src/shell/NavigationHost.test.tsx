@@ -9,7 +9,11 @@ import type { AppStore } from '../state/store';
 import { HOME_HEADER, homeDrawerOptions } from './HomeDrawer';
 import { navigationStateKey } from './navigationState';
 import { NavigationHost } from './NavigationHost';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
+import { PROFILE } from '../navigation/routes';
+import { ME, _url } from '../state/catalogue';
+import { ME_PARAMS } from '../state/selectors';
+import { openConversation } from './controllerEvents';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -70,11 +74,11 @@ async function show(store: AppStore) {
 }
 
 async function go(name: string, params?: Record<string, unknown>) {
-  await act(async () => NavigationService.navigate(name, params));
+  await act(async () => (NavigationService.navigate as (name: string, params?: object) => void)(name, params));
   await settle();
 }
 
-const messagesParams = { conversationId: 7, me: { id: 1 }, recipient: 2 };
+const messagesParams = { conversationId: 7, recipient: 2 };
 
 beforeEach(() => {
   mockLoadingDraws.mockClear();
@@ -151,6 +155,25 @@ describe('NavigationHost', () => {
     await act(async () => NavigationService.back());
     await settle();
     expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
+  });
+
+  it('saves ids only: a conversation and a profile opened leave no record of the member in the storage', async () => {
+    const store = eg.store({
+      entities: eg.entitiesState({ profile: [eg.me, eg.other] }, { token: eg.TOKEN }),
+      api: eg.apiState({ [_url(ME, {}, ME_PARAMS)]: { items: [eg.me.id] } }),
+    });
+    await show(store);
+    // As a tapped notification opens it, then the conversation menu's profile entry.
+    await act(async () => openConversation({ dispatch: store.dispatch, getState: store.getState }, { id: 7, recipient: eg.other.id }));
+    await settle();
+    await act(async () => NavigationService.navigate(PROFILE, { id: eg.other.id }));
+    await settle();
+    expect(screen.getByTestId('screen-Profile')).toBeTruthy();
+    const saved = (await AsyncStorage.getItem(navigationStateKey(eg.TOKEN))) ?? '';
+    expect(JSON.parse(saved)).toMatchObject({
+      routes: [{}, {}, { state: { routes: [{ state: { routes: [{ name: 'Conversations' }, { name: 'Messages', params: { conversationId: 7, recipient: 2 } }, { name: 'Profile', params: { id: 2 } }] } }] } }, {}],
+    });
+    for (const text of [eg.me.email, eg.me.name, eg.other.name, 'isEmailConfirmed']) expect(saved).not.toContain(text as string);
   });
 
   it('does not restore a state saved under another sign-in, nor save while signed out', async () => {

@@ -8,8 +8,8 @@ import type { JsonRecord } from '../state/types';
 import { AppNavigator } from './AppNavigator';
 import { deepestActiveRoute } from './deepestActiveRoute';
 import { loadNavigationState, saveNavigationState } from './navigationState';
-import { NavigationService } from './NavigationService';
-import { AUTH } from './routes';
+import { NavigationService } from '../navigation/NavigationService';
+import { AUTH } from '../navigation/routes';
 
 /** What a change of the navigation state records: the screen in view, or `Auth` while signed out. */
 export function trackedRoute(signedIn: boolean, state: NavigationState | undefined) {

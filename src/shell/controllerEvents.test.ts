@@ -19,7 +19,7 @@ import {
   startController,
   type ControllerContext,
 } from './controllerEvents';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 
 jest.mock('../platform/connectivity', () => ({
   connectivity: { current: jest.fn(), subscribe: jest.fn(() => () => undefined) },
@@ -233,7 +233,7 @@ describe('E and F: new-message notifications', () => {
   it('files an opened notification and opens its conversation', () => {
     const { context, trace, log } = harness(confirmed);
     onNotificationOpened(context, newMessage());
-    expect(trace).toEqual([...filed, `navigate Messages ${JSON.stringify({ conversationId: 7, me: confirmed, recipient: 2 })}`]);
+    expect(trace).toEqual([...filed, `navigate Messages ${JSON.stringify({ conversationId: 7, recipient: 2 })}`]);
     expect(log).toContainEqual(expect.stringMatching(/^NAVTO:/));
   });
 
@@ -388,7 +388,7 @@ describe('I: push set-up', () => {
       await flush();
       expect(service.requests.map(request => `${request.method} ${request.path}`)).toEqual([`GET ${confirmPath}`]);
       expect(trace.filter(entry => entry.startsWith('navigate'))).toEqual([
-        `navigate Messages ${JSON.stringify({ conversationId: 7, me: confirmed, recipient: 3 })}`,
+        `navigate Messages ${JSON.stringify({ conversationId: 7, recipient: 3 })}`,
       ]);
       expect(store.getState().api[MESSAGES_KEY(7)]).toBeUndefined();
     });
@@ -443,7 +443,7 @@ describe('I: push set-up', () => {
       onInputsChanged(context, { token: null, me: confirmed }, { token: 'another-token', me: confirmed });
       await flush();
       expect(navigations(trace)).toEqual([
-        `navigate Messages ${JSON.stringify({ conversationId: 7, me: confirmed, recipient: 3 })}`,
+        `navigate Messages ${JSON.stringify({ conversationId: 7, recipient: 3 })}`,
         'navigate Auth',
       ]);
     });
@@ -460,7 +460,7 @@ describe('I: push set-up', () => {
       await flush();
       pushSetup(context);
       await flush();
-      expect(navigations(trace)).toEqual([`navigate Messages ${JSON.stringify({ conversationId: 7, me: confirmed, recipient: 3 })}`]);
+      expect(navigations(trace)).toEqual([`navigate Messages ${JSON.stringify({ conversationId: 7, recipient: 3 })}`]);
     });
   });
 

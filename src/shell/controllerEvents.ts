@@ -15,11 +15,11 @@ import { _normalize } from '../state/normalize';
 import { conversation as conversationSelector, conversationRecipient, me, serviceConversation, token } from '../state/selectors';
 import type { AppDispatch, GetState, Id, JsonRecord, Profile } from '../state/types';
 import { INBOX_QUERY, MESSAGES_QUERY } from '../state/queries';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { readConversation, readNewMessage, recipientOf } from './pushPayload';
 import { MESSAGES_CHANNEL_ID, readableNotification } from './readableNotification';
 import { sendDeviceToken as sendToken } from './sentPushToken';
-import { AUTH, CONFIRM_EMAIL, MESSAGES } from './routes';
+import { AUTH, CONFIRM_EMAIL, MESSAGES } from '../navigation/routes';
 
 export type ControllerContext = Readonly<{ dispatch: AppDispatch; getState: GetState }>;
 
@@ -134,7 +134,6 @@ export function openConversation(
     }
     NavigationService.navigate(MESSAGES, {
       conversationId: conversation.id,
-      me: me(getState()),
       recipient: conversationRecipient(serviceConversation(getState(), conversation.id)) ?? recipientOf(conversation),
     });
   };
@@ -143,7 +142,8 @@ export function openConversation(
       go();
       return;
     }
-    // getMe resolves whatever its outcome; without a profile the screen opens all the same.
+    // The screen reads the profile from the state, where it tells the member's own messages
+    // apart; getMe resolves whatever its outcome, and without a profile the screen opens all the same.
     void dispatch(getMe()).then(go, go);
   };
   if (!confirm || !session) {

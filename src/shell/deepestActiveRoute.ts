@@ -1,4 +1,4 @@
-import type { RouteParams, TrackedRoute } from './routes';
+import type { RouteParams, TrackedRoute } from '../navigation/routes';
 
 /** The parts of a navigation state that the deepest active route is read from. */
 export type NavigationStateLike = Readonly<{

@@ -15,7 +15,7 @@ import * as eg from '../testing/eg';
 import { fakeService, signedInState } from '../testing/fakeService';
 import { treeProblems } from '../testing/treeShape';
 import { onNotificationOpened, onNotificationReceived, pushSetup, startController } from './controllerEvents';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { isRecord } from '../platform/isRecord';
 
 jest.mock('../platform/pushToken', () => ({

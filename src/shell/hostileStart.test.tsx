@@ -17,7 +17,7 @@ import * as eg from '../testing/eg';
 import { navigationStateKey, parseSavedNavigationState } from './navigationState';
 import { NavigationHost } from './NavigationHost';
 import { RestoreGate } from './RestoreGate';
-import { APP_ROUTES, AUTH_ROUTES, DRAWER_ROUTES, HOME_ROUTES } from './routes';
+import { APP_ROUTES, AUTH_ROUTES, DRAWER_ROUTES, HOME_ROUTES } from '../navigation/routes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

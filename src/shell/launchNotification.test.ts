@@ -3,7 +3,7 @@ import type * as eg from '../testing/eg';
 import type { fakeService } from '../testing/fakeService';
 import { modelNotification, notificationsModel, type NotificationsModel } from '../testing/notificationsModel';
 import type { onInputsChanged, startController, ControllerContext } from './controllerEvents';
-import type { NavigationService } from './NavigationService';
+import type { NavigationService } from '../navigation/NavigationService';
 
 // The device adapter over a model of expo-notifications, fresh for every test: one process each.
 let mockDevice: NotificationsModel;

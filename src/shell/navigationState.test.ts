@@ -70,8 +70,26 @@ describe('parseSavedNavigationState', () => {
     ['a nested state under a screen', JSON.stringify({ index: 0, routes: [{ name: 'ConfirmEmail', state: { routes: [{ name: 'Login' }] } }] })],
     ['a start at Loading', JSON.stringify({ index: 0, routes: [{ name: 'Loading' }] })],
     ['a start in the signed-out area', JSON.stringify({ index: 0, routes: [{ name: 'Auth', state: { index: 0, routes: [{ name: 'Login' }] } }] })],
+    ['a folder that is no folder', JSON.stringify(homeAt({ name: 'Conversations', params: { folder: 'spam' } }))],
   ])('starts afresh for %s', (_name, text) => {
     expect(parseSavedNavigationState(text)).toBeUndefined();
+  });
+
+  // An older build put the member's own profile into the conversation's parameters, and the
+  // navigation service put a whole screen's parameters into the area's when it went through it.
+  const profile = { id: 1, email: 'marta@example.com', name: 'Marta' };
+  it.each([
+    ['the own profile beside the ids', homeAt({ name: 'Conversations' }, { ...messages, params: { ...messages.params, me: profile } }), homeAt({ name: 'Conversations' }, messages)],
+    [
+      'a screen\'s parameters in its area\'s',
+      { index: 0, routes: [{ name: 'Home', params: { screen: 'Home', params: { screen: 'Messages', params: { conversationId: 7, me: profile } } } }] },
+      { index: 0, routes: [{ name: 'Home' }] },
+    ],
+    ['parameters of a screen that takes none', homeAt({ name: 'Settings', params: { me: profile } }), homeAt({ name: 'Settings' })],
+    ['a picture preview with ids', homeAt({ name: 'ImagePreview', params: { profileId: 2, imageId: 4, video: { id: 1 } } }), homeAt({ name: 'ImagePreview', params: { profileId: 2, imageId: 4 } })],
+  ])('drops what is no id or name of its route: %s', (_name, saved, restored) => {
+    const text = JSON.stringify(saved);
+    expect(parseSavedNavigationState(text)).toEqual(restored);
   });
 });
 
@@ -84,6 +102,23 @@ describe('saving and loading', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(loadNavigationState('token-a')).resolves.toEqual(homeAt({ name: 'Conversations' }, messages));
     await expect(loadNavigationState('token-b')).resolves.toBeUndefined();
+  });
+
+  it('writes the ids of a state and none of the records beside them', async () => {
+    const withRecord = homeAt({ name: 'Conversations', key: 'c' }, { ...messages, key: 'm', params: { ...messages.params, me: { id: 1, email: 'marta@example.com' } } });
+    saveNavigationState('token-a', withRecord as never);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const text = (await AsyncStorage.getItem(navigationStateKey('token-a'))) ?? '';
+    expect(JSON.parse(text)).toEqual(homeAt({ name: 'Conversations' }, messages));
+    expect(text).not.toContain('marta');
+  });
+
+  it('takes the saved state away when the new one would not restore', async () => {
+    saveNavigationState('token-a', homeAt({ name: 'Conversations' }, messages) as never);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    saveNavigationState('token-a', { index: 0, routes: [{ name: 'Loading' }, { name: 'Gallery' }] } as never);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(AsyncStorage.getItem(navigationStateKey('token-a'))).resolves.toBeNull();
   });
 
   it('starts afresh when the storage cannot be read', async () => {

@@ -1,6 +1,7 @@
 import type { InitialState, NavigationState } from '@react-navigation/native';
 import { storage } from '../platform/storage';
-import { APP_ROUTES, AUTH_ROUTES, CONFIRM_EMAIL, DRAWER_ROUTES, HOME, HOME_ROUTES } from './routes';
+import { keptParams } from '../navigation/routeParams';
+import { APP_ROUTES, AUTH_ROUTES, CONFIRM_EMAIL, DRAWER_ROUTES, HOME, HOME_ROUTES } from '../navigation/routes';
 import { sha256Hex } from './sha256';
 import { debugLog } from '../platform/debugLog';
 import { isRecord } from '../platform/isRecord';
@@ -29,19 +30,10 @@ const RESUMABLE: readonly string[] = [HOME, CONFIRM_EMAIL];
 type SavedRoute = { name: string; params?: object; state?: SavedState };
 type SavedState = { index: number; routes: SavedRoute[] };
 
-// The screens read these parameters as ids; a saved state that holds anything else in them
-// would break the screen it restores.
-const ID_PARAMS = ['conversationId', 'recipient', 'id', 'profileId', 'imageId'];
-
-function idParamsReadable(params: Record<string, unknown>): boolean {
-  return ID_PARAMS.every((name) => {
-    const value = params[name];
-    return value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-  });
-}
-
 // Keys, route-name lists and the drawer's history are left out: the navigators rebuild them, so
-// a state saved by an older build of the map still restores as long as its routes exist.
+// a state saved by an older build of the map still restores as long as its routes exist. Of the
+// parameters only the ids and names the param list gives each screen are kept, both ways: what is
+// written holds no record, and a record that an older build wrote is dropped when read.
 function fit(value: unknown, level: Level): SavedState | null {
   if (!isRecord(value) || !Array.isArray(value.routes) || value.routes.length === 0) return null;
   const index = value.index ?? value.routes.length - 1;
@@ -50,10 +42,9 @@ function fit(value: unknown, level: Level): SavedState | null {
   for (const route of value.routes as unknown[]) {
     if (!isRecord(route) || typeof route.name !== 'string' || !level.routes.includes(route.name)) return null;
     const saved: SavedRoute = { name: route.name };
-    if (route.params !== undefined) {
-      if (!isRecord(route.params) || !idParamsReadable(route.params)) return null;
-      saved.params = route.params;
-    }
+    const kept = keptParams(route.name, route.params);
+    if (!kept.ok) return null;
+    if (kept.params) saved.params = kept.params;
     if (route.state !== undefined) {
       const child = level.children?.[route.name];
       const state = child ? fit(route.state, child) : null;
@@ -95,10 +86,17 @@ export async function loadNavigationState(token: string): Promise<InitialState |
   return parseSavedNavigationState(text);
 }
 
-/** Writes in the background; a failed write only costs the member the restore on the next start. */
+/**
+ * Writes in the background what a restore would take back: the routes with their ids, never a
+ * record. A state that would not restore takes the saved one away, so that no older screen comes
+ * back in its place. A failed write only costs the member the restore on the next start.
+ */
 export function saveNavigationState(token: string, state: NavigationState | undefined): void {
   if (!state) return;
-  storage.setItem(navigationStateKey(token), JSON.stringify(state)).catch((error: unknown) => {
+  const saved = fit(state, MAP);
+  const key = navigationStateKey(token);
+  const done = saved ? storage.setItem(key, JSON.stringify(saved)) : storage.removeItem(key);
+  done.catch((error: unknown) => {
     debugLog('NAVIGATION STATE', 'could not be saved', error instanceof Error ? error.message : String(error));
   });
 }

@@ -9,7 +9,7 @@ import type * as eg from '../testing/eg';
 import type { fakeService } from '../testing/fakeService';
 import { notificationsModel, type NotificationsModel } from '../testing/notificationsModel';
 import type { ControllerContext, startController } from './controllerEvents';
-import type { NavigationService } from './NavigationService';
+import type { NavigationService } from '../navigation/NavigationService';
 
 let mockDevice: NotificationsModel;
 jest.mock('expo-notifications', () =>

@@ -8,7 +8,7 @@ import type { JsonRecord, RootState } from '../state/types';
 import { emojify } from '../texts/emoji';
 import { translate } from '../texts/MessageCatalogue';
 import { readNewMessage, recipientOf } from './pushPayload';
-import { MESSAGES } from './routes';
+import { MESSAGES } from '../navigation/routes';
 
 export const MESSAGES_CHANNEL_ID = 'messages';
 

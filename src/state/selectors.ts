@@ -130,6 +130,9 @@ export const profile = (state: RootState, profileId: Id | null | undefined): Pro
 export const conversation = (state: RootState, conversationId: Id | null | undefined): Conversation | undefined =>
   lookup(state.entities.conversation, conversationId);
 
+export const message = (state: RootState, messageId: Id | null | undefined): Message | undefined =>
+  lookup(state.entities.message, messageId);
+
 /** The member's own profile: the first profile of the `getMe` list. */
 export const me = (state: RootState): Profile | undefined => {
   const first = (generic(state, ME, undefined, ME_PARAMS).items ?? NO_IDS)[0];

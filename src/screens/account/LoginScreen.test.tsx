@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { toast } from '../../platform/toast';
 import { updateItem } from '../../service/plainOperations';
-import { NavigationService } from '../../shell/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { token } from '../../state/selectors';
 import * as eg from '../../testing/eg';
 import { fakeService, settle } from '../../testing/fakeService';

@@ -12,7 +12,7 @@ import { debugLog } from '../../platform/debugLog';
 import { KeyboardScrollView } from '../../platform/keyboard';
 import { toast } from '../../platform/toast';
 import { register, registeredUsername } from '../../service/sessionOperations';
-import { LOGIN } from '../../shell/routes';
+import { LOGIN } from '../../navigation/routes';
 import { REGISTER } from '../../state/catalogue';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { discovery, isLoading } from '../../state/selectors';

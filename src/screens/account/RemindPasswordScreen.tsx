@@ -8,7 +8,7 @@ import { KeyboardScrollView } from '../../platform/keyboard';
 import { toast } from '../../platform/toast';
 import { REMIND_PASSWORD } from '../../state/catalogue';
 import { remindPassword } from '../../service/sessionOperations';
-import { LOGIN } from '../../shell/routes';
+import { LOGIN } from '../../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { generic } from '../../state/selectors';
 import { translate } from '../../texts/MessageCatalogue';

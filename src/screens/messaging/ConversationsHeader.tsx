@@ -3,7 +3,7 @@ import { toast } from '../../platform/toast';
 import { PopupMenu } from '../../platform/popupMenu';
 import { deleteConversations, restoreConversations } from '../../service/messagingOperations';
 import { dynamic } from '../../service/plainOperations';
-import { NavigationService } from '../../shell/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
 import type { Folder } from './folders';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { toast } from '../../platform/toast';
-import { NavigationService } from '../../shell/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
 import type { Conversation } from '../../state/types';

@@ -4,10 +4,9 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useBackPress } from '../../platform/backHandler';
 import { dynamic } from '../../service/plainOperations';
 import { CONVERSATIONS } from '../../state/catalogue';
-import { NavigationService } from '../../shell/NavigationService';
-import { MESSAGES } from '../../shell/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { MESSAGES } from '../../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { me } from '../../state/selectors';
 import type { Conversation } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { ConversationRow, conversationRowHeight } from './ConversationRow';
@@ -51,12 +50,9 @@ export function ConversationsScreen({ route, navigation }: ConversationsScreenPr
         toggle(conversation.id);
         return;
       }
-      // The member's own record as it is at the tap; reading it here keeps the rows' handler
-      // the same while the record is refreshed, so the rows are not drawn again for it.
-      const own = dispatch((_dispatch, getState) => me(getState()));
-      NavigationService.navigate(MESSAGES, { conversationId: conversation.id, me: own, recipient: conversation.recipient });
+      NavigationService.navigate(MESSAGES, { conversationId: conversation.id, recipient: conversation.recipient });
     },
-    [selecting, toggle, dispatch],
+    [selecting, toggle],
   );
 
   const rowHeight = conversationRowHeight(useWindowDimensions().fontScale);

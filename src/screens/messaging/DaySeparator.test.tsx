@@ -73,7 +73,7 @@ describe('day headings in a conversation', () => {
     render(
       <KeyboardRoot>
         <AppStoreProvider store={store}>
-          <MessagesScreen route={{ params: { conversationId: CONVERSATION, me: eg.me, recipient: RECIPIENT } }} navigation={navigation} />
+          <MessagesScreen route={{ params: { conversationId: CONVERSATION, recipient: RECIPIENT } }} navigation={navigation} />
         </AppStoreProvider>
       </KeyboardRoot>,
     );

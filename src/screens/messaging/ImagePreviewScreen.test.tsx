@@ -9,7 +9,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { showDialog } from '../../service/plainOperations';
 import { DialogOverlay } from '../../shell/DialogOverlay';
-import { NavigationService } from '../../shell/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { AppStoreProvider, useAppSelector } from '../../state/hooks';
 import { dialog } from '../../state/selectors';
 import type { AppStore } from '../../state/store';
@@ -44,8 +44,11 @@ jest.mock('../../platform/videoPlayer', () => ({
 // The screen in view; the stack's own handling of its options is the library's, tried below.
 const navigation = { setOptions: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
 
+const VIDEO = { id: 3001, mimeTypes: { jpg: 'image/jpg', mp4: 'video/mp4' } };
+const WITH_VIDEO = eg.message({ id: 55, profileId: 9, videos: [VIDEO] });
+
 function show(params: Record<string, unknown>) {
-  const store = eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
+  const store = eg.store({ entities: eg.entitiesState({ message: [WITH_VIDEO] }, { token: eg.TOKEN }) });
   render(
     <AppStoreProvider store={store}>
       <NavigationContext.Provider value={navigation as never}>
@@ -87,12 +90,23 @@ describe('ImagePreviewScreen', () => {
     expect(back).toHaveBeenCalled();
   });
 
-  it('plays a video at once from its stream address, without a close icon', () => {
-    show({ profileId: 9, video: { id: 3001, mimeTypes: { jpg: 'image/jpg', mp4: 'video/mp4' } } });
+  it('plays a video of its message at once from its stream address, without a close icon', () => {
+    show({ messageId: 55, videoId: 3001 });
     expect(mockPlayer).toHaveBeenCalledWith(
       expect.objectContaining({ autoPlay: true, uri: expect.stringMatching(new RegExp(`api/stream/${eg.TOKEN}/9/3001/mp4$`)) }),
     );
     expect(screen.queryByTestId('image-preview-close')).toBeNull();
+  });
+
+  // A restored state or a page address names ids that the state may not hold, or holds records in.
+  it.each([
+    ['a message the state does not hold', { messageId: 56, videoId: 3001 }],
+    ['a video its message does not hold', { messageId: 55, videoId: 3002 }],
+    ['a video record where an id belongs', { messageId: 55, videoId: VIDEO }],
+  ])('plays nothing for %s', (_name, params) => {
+    show(params);
+    expect(mockPlayer).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('image-preview-video')).toBeNull();
   });
 });
 

@@ -1,17 +1,22 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
-import { NavigationService } from '../../shell/NavigationService';
-import type { Id } from '../../state/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import { isId } from '../../state/decoders';
+import { useAppSelector } from '../../state/hooks';
+import { sameId } from '../../state/ids';
+import { message as messageSelector } from '../../state/selectors';
+import type { Id, Message } from '../../state/types';
 import { ProfileImage } from '../profile/ProfileImage';
-import type { VideoRecord } from './attachmentUrls';
+import { videoRecords } from './messageParts';
 import { VideoAttachment } from './VideoAttachment';
 import { ZoomablePicture } from './ZoomablePicture';
 import { isZoomed, pictureDimension, PICTURE_HEIGHTS, type Size, type Zoom } from './zoomRules';
 
 export type ImagePreviewScreenProps = {
-  route: { params?: Readonly<{ profileId?: Id; imageId?: Id; video?: VideoRecord }> };
+  // As a restored state or a page address may bring them: checked before they are used.
+  route: { params?: Readonly<{ profileId?: unknown; imageId?: unknown; messageId?: unknown; videoId?: unknown }> };
   navigation: { setOptions(options: object): void };
 };
 
@@ -24,8 +29,21 @@ const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: true };
 const ZOOMED_OPTIONS = { ...SCREEN_OPTIONS, gestureEnabled: false };
 const FIRST_HEIGHT: number = PICTURE_HEIGHTS[0];
 
+const idOrNothing = (value: unknown): Id | undefined => (isId(value) ? value : undefined);
+
+/** The video a message holds under `videoId`, with the message's sender, whose stream it is. */
+function videoOf(held: Message | undefined, videoId: Id | undefined) {
+  const video = held && videoId !== undefined ? videoRecords(held).find(record => sameId(record.id, videoId)) : undefined;
+  return video && held?.profileId !== undefined ? { video, sender: held.profileId } : undefined;
+}
+
 export function ImagePreviewScreen({ route, navigation }: ImagePreviewScreenProps) {
-  const { profileId, imageId, video } = route.params ?? {};
+  const profileId = idOrNothing(route.params?.profileId);
+  const imageId = idOrNothing(route.params?.imageId);
+  const messageId = idOrNothing(route.params?.messageId);
+  const videoId = idOrNothing(route.params?.videoId);
+  const holder = useAppSelector(state => messageSelector(state, messageId));
+  const held = useMemo(() => videoOf(holder, videoId), [holder, videoId]);
   const [zoomed, setZoomed] = useState(false);
   // Only while the preview is in view: a conversation opened over it from a notification goes back first.
   const focused = useIsFocused();
@@ -38,10 +56,10 @@ export function ImagePreviewScreen({ route, navigation }: ImagePreviewScreenProp
     const shown = Math.min(box.height, Math.max(400, box.width));
     setDimension(before => pictureDimension(zoom.scale, shown, PixelRatio.get(), Number(before.slice(1))));
   }, []);
-  if (video && profileId !== undefined) {
+  if (held) {
     return (
       <View style={styles.screen} testID="image-preview-video">
-        <VideoAttachment video={video} profileId={profileId} fullscreen />
+        <VideoAttachment video={held.video} profileId={held.sender} fullscreen />
       </View>
     );
   }

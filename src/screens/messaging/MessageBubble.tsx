@@ -7,8 +7,8 @@ import { MESSAGES } from '../../state/catalogue';
 import { deleteItems, deleteMessage } from '../../service/messagingOperations';
 import { getSettings } from '../../platform/settings';
 import { showDialog, updateServiceEntity } from '../../service/plainOperations';
-import { NavigationService } from '../../shell/NavigationService';
-import { IMAGE_PREVIEW } from '../../shell/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { IMAGE_PREVIEW } from '../../navigation/routes';
 import { useAppDispatch } from '../../state/hooks';
 import { sameId } from '../../state/ids';
 import type { Id, Message, Profile } from '../../state/types';
@@ -147,7 +147,7 @@ function Attachments({ item, pictures, testID, onLongPress }: AttachmentsProps) 
     <>
       {sender !== undefined
         ? videoRecords(item).map((video, index) => (
-            <VideoAttachment key={`video-${index}`} video={video} profileId={sender} fullscreen={false} />
+            <VideoAttachment key={`video-${index}`} video={video} profileId={sender} messageId={item.id} fullscreen={false} />
           ))
         : null}
       {sender !== undefined

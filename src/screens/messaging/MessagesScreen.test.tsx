@@ -5,7 +5,7 @@ import { KeyboardRoot } from '../../platform/keyboard';
 import { toast } from '../../platform/toast';
 import { _url, CONVERSATIONS, MESSAGES } from '../../state/catalogue';
 import { MESSAGES_QUERY } from '../../service/messagingOperations';
-import { NavigationService } from '../../shell/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { networkAction } from '../../state/actions';
 import { AppStoreProvider } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
@@ -37,7 +37,7 @@ function WithHeader() {
   return (
     <>
       {header ? header() : null}
-      <MessagesScreen route={{ params: { conversationId: CONVERSATION, me: eg.me, recipient: RECIPIENT } }} navigation={navigation} />
+      <MessagesScreen route={{ params: { conversationId: CONVERSATION, recipient: RECIPIENT } }} navigation={navigation} />
     </>
   );
 }
@@ -226,7 +226,7 @@ describe('MessagesScreen, one conversation at a time', () => {
 
   it('gives a screen brought to another conversation an empty composer, its own list and no error', async () => {
     const store = twoConversations();
-    showWith(store, { conversationId: CONVERSATION, me: eg.me, recipient: RECIPIENT });
+    showWith(store, { conversationId: CONVERSATION, recipient: RECIPIENT });
     fireEvent.changeText(screen.getByTestId('composer-input'), 'Tylko dla Tomka');
     await flush();
     service.requests.length = 0;
@@ -241,7 +241,7 @@ describe('MessagesScreen, one conversation at a time', () => {
   });
 
   it("sends to the conversation's own member, whatever the route says", async () => {
-    showWith(storeWith({}, [older]), { conversationId: CONVERSATION, me: eg.me, recipient: 99 });
+    showWith(storeWith({}, [older]), { conversationId: CONVERSATION, recipient: 99 });
     fireEvent.changeText(screen.getByTestId('composer-input'), 'Cześć');
     fireEvent.press(screen.getByTestId('composer-send'));
     await flush();

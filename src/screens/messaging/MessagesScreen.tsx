@@ -14,7 +14,8 @@ import {
   me as meSelector,
   messages as messagesSelector,
 } from '../../state/selectors';
-import type { Id, Message, Profile, RootState } from '../../state/types';
+import { isId } from '../../state/decoders';
+import type { Id, Message, RootState } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { MUTED_INK } from '../../widgets/theme';
 import { Composer } from './Composer';
@@ -33,7 +34,8 @@ import { useSeenWatch } from './useSeenWatch';
 import { useServiceConversation } from './useServiceConversation';
 
 export type MessagesScreenProps = {
-  route: { params?: Readonly<{ conversationId?: Id; me?: Profile; recipient?: Id }> };
+  // As a restored state or a page address may bring them: checked before they are used.
+  route: { params?: Readonly<{ conversationId?: unknown; recipient?: unknown }> };
   navigation: { setOptions(options: object): void };
 };
 
@@ -68,7 +70,9 @@ export function MessagesScreen(props: MessagesScreenProps) {
 }
 
 function ConversationView({ route, navigation }: MessagesScreenProps) {
-  const { conversationId = '', me, recipient: routeRecipient } = route.params ?? {};
+  const conversationId = isId(route.params?.conversationId) ? route.params.conversationId : '';
+  const routeRecipient = isId(route.params?.recipient) ? route.params.recipient : undefined;
+  const me = useAppSelector(meSelector);
   const dispatch = useAppDispatch();
   const record = useAppSelector(state => conversationSelector(state, conversationId));
   const confirmed = useServiceConversation(conversationId === '' ? undefined : conversationId);

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Ref } from 'react';
 import { Image } from 'react-native';
 import type { VideoPlayerHandle } from '../../platform/videoPlayer.types';
-import { NavigationService } from '../../shell/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';
 import * as eg from '../../testing/eg';
 import type { VideoRecord } from './attachmentUrls';
@@ -32,7 +32,7 @@ function show(video: VideoRecord, fullscreen = false) {
   const store = eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
   render(
     <AppStoreProvider store={store}>
-      <VideoAttachment video={video} profileId={9} fullscreen={fullscreen} />
+      <VideoAttachment video={video} profileId={9} messageId={55} fullscreen={fullscreen} />
     </AppStoreProvider>,
   );
 }
@@ -50,7 +50,8 @@ describe('VideoAttachment thumbnail', () => {
     const { uri } = screen.UNSAFE_getByType(Image).props.source as { uri: string };
     expect(uri).toMatch(new RegExp(`api/stream/${eg.TOKEN}/9/3001/jpg$`));
     fireEvent.press(screen.getByTestId('video-thumbnail-3001'));
-    expect(navigate).toHaveBeenCalledWith('ImagePreview', { video, profileId: 9 });
+    // Ids only: the preview reads the video from its message, and no record goes into the route.
+    expect(navigate).toHaveBeenCalledWith('ImagePreview', { messageId: 55, videoId: 3001 });
   });
 
   it('asks for no picture when the video has no thumbnail', () => {

@@ -1,29 +1,36 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { getSettings } from '../../platform/settings';
-import { NavigationService } from '../../shell/NavigationService';
-import { IMAGE_PREVIEW } from '../../shell/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { IMAGE_PREVIEW } from '../../navigation/routes';
 import { useAppSelector } from '../../state/hooks';
 import { token as tokenSelector } from '../../state/selectors';
+import { isId } from '../../state/decoders';
 import type { Id } from '../../state/types';
 import { streamUrl, type VideoRecord } from './attachmentUrls';
 import { VideoSurface } from './VideoSurface';
 
-export type VideoAttachmentProps = { video: VideoRecord; profileId: Id; fullscreen: boolean };
+/** `messageId`: the message that holds the video, which the preview finds it in. */
+export type VideoAttachmentProps = { video: VideoRecord; profileId: Id; messageId?: Id; fullscreen: boolean };
 
-export function VideoAttachment({ video, profileId, fullscreen }: VideoAttachmentProps) {
+export function VideoAttachment({ video, profileId, messageId, fullscreen }: VideoAttachmentProps) {
   const token = useAppSelector(tokenSelector);
   const urlOf = (mimeType: string) =>
     token ? streamUrl(getSettings().webSiteBaseUrl, token, profileId, video, mimeType) : null;
   if (fullscreen) return <FullscreenVideo uri={urlOf('video/mp4')} />;
 
   const thumbnail = urlOf('image/jpg');
+  const videoId = video.id;
+  // The preview is opened by ids; it reads the video from its message in the state.
+  const open = () => {
+    if (messageId !== undefined && isId(videoId)) NavigationService.navigate(IMAGE_PREVIEW, { messageId, videoId });
+  };
   return (
     <Pressable
       testID={`video-thumbnail-${String(video.id)}`}
       accessibilityRole="button"
       accessibilityLabel="Odtwórz film"
-      onPress={() => NavigationService.navigate(IMAGE_PREVIEW, { video, profileId })}
+      onPress={open}
       style={styles.thumbnail}
     >
       {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.thumbnail} /> : null}

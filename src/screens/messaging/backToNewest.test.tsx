@@ -76,7 +76,7 @@ describe('the back-to-the-newest button', () => {
     render(
       <AppStoreProvider store={store}>
         <MessagesScreen
-          route={{ params: { conversationId: CONVERSATION, me: eg.me, recipient: RECIPIENT } }}
+          route={{ params: { conversationId: CONVERSATION, recipient: RECIPIENT } }}
           navigation={{ setOptions: () => undefined }}
         />
       </AppStoreProvider>,

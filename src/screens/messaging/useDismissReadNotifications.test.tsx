@@ -40,7 +40,7 @@ describe('the Messages screen on the phone', () => {
     });
     const view = render(
       <AppStoreProvider store={store}>
-        <MessagesScreen route={{ params: { conversationId: CONVERSATION, me: eg.me, recipient: 2 } }} navigation={{ setOptions: () => undefined }} />
+        <MessagesScreen route={{ params: { conversationId: CONVERSATION, recipient: 2 } }} navigation={{ setOptions: () => undefined }} />
       </AppStoreProvider>,
     );
     await settle();

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { KeyboardRoot } from '../../platform/keyboard';
 import { _url, MESSAGES } from '../../state/catalogue';
 import { MESSAGES_QUERY } from '../../service/messagingOperations';
-import { NavigationService } from '../../shell/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
 import type { Message } from '../../state/types';
@@ -74,7 +74,7 @@ function storeWith(notifications: boolean, messages: Message[], isRead = false):
 
 function Screen() {
   const navigation = useMemo(() => ({ setOptions: () => undefined }), []);
-  return <MessagesScreen route={{ params: { conversationId: CONVERSATION, me: eg.me, recipient: RECIPIENT } }} navigation={navigation} />;
+  return <MessagesScreen route={{ params: { conversationId: CONVERSATION, recipient: RECIPIENT } }} navigation={navigation} />;
 }
 
 function show(store: AppStore) {

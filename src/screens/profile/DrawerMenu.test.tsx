@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationService } from '../../shell/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
 import type { RootState } from '../../state/types';

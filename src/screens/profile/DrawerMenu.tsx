@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout } from '../../service/sessionOperations';
-import { NavigationService } from '../../shell/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
+import { CONVERSATIONS } from '../../navigation/routes';
 import { PRIMARY_COLOR, INK } from '../../widgets/theme';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getUnreadInbox, me, route } from '../../state/selectors';
@@ -61,7 +62,8 @@ function DrawerRow({ entry }: { entry: DrawerEntry }) {
     // Sign-out leaves the drawer as it is: the token's removal leads to the sign-in.
     if (entry.action === 'logout') dispatch(logout());
     if (entry.target) {
-      NavigationService.navigate(entry.target, entry.params);
+      if (entry.target === CONVERSATIONS) NavigationService.navigate(CONVERSATIONS, entry.params);
+      else NavigationService.navigate(entry.target);
       NavigationService.closeDrawer();
     }
   };

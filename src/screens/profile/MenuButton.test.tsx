@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationService } from '../../shell/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { FeedbackScreen } from './FeedbackScreen';
 import { MenuButton } from './MenuButton';
 

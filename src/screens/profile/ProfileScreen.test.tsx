@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { linking } from '../../platform/linking';
 import { getSettings } from '../../platform/settings';
-import { NavigationService } from '../../shell/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { AppStoreProvider } from '../../state/hooks';
 import type { Profile, RootState } from '../../state/types';
 import * as eg from '../../testing/eg';

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { CONVERSATIONS, MEMBERSHIP, SETTINGS, TERMS_AND_CONDITIONS } from '../../shell/routes';
+import { CONVERSATIONS, MEMBERSHIP, SETTINGS, TERMS_AND_CONDITIONS } from '../../navigation/routes';
+import type { Folder } from '../../state/queries';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -12,8 +13,9 @@ export type DrawerEntry = Readonly<{
   name: string;
   icon: MaterialIconName;
   /** Route to open; entries without one only run their action. */
-  target?: string;
-  params?: Readonly<Record<string, string>>;
+  target?: typeof CONVERSATIONS | typeof MEMBERSHIP | typeof SETTINGS | typeof TERMS_AND_CONDITIONS;
+  /** The folder, for the conversation lists. */
+  params?: Readonly<{ folder: Folder }>;
   action?: 'logout';
 }>;
 

@@ -1,4 +1,4 @@
-/** Route names of the navigation map, as the navigators and `ui.route` carry them. */
+/** Route names of the navigation map, as the navigators and `ui.route` carry them; their parameters are in `paramList.ts`. */
 
 // The top-level switch: exactly one of these is mounted at a time.
 export const LOADING = 'Loading';

@@ -1,9 +1,9 @@
 import { CommonActions, DrawerActions, type NavigationContainerRef, type NavigationAction } from '@react-navigation/native';
 import { debugLog } from '../platform/debugLog';
+import type { AppParamList, NavigableRoute, NavigateArgs } from './paramList';
 import { AUTH, AUTH_ROUTES, HOME, HOME_DRAWER_ROUTE, HOME_ROUTES, type RouteParams } from './routes';
 
-// The navigator's own type parameter is the whole map; callers here only name routes by text.
-type TopLevelNavigator = Pick<NavigationContainerRef<ReactNavigation.RootParamList>, 'dispatch' | 'getRootState' | 'isReady'>;
+type TopLevelNavigator = Pick<NavigationContainerRef<AppParamList>, 'dispatch' | 'getRootState' | 'isReady'>;
 
 export const UNINITIALIZED_WARNING = 'WARNING: USING "NAVIGATE" ON AN UNINITIALIZED NAVIGATOR';
 
@@ -26,7 +26,7 @@ function isOneOf(names: readonly string[], name: string): boolean {
  * shown and still not drawn (on the web its chunk may still be loading): its route then has
  * no nested state yet, and its navigators take the route from the area's parameters.
  */
-function navigateAction(top: TopLevelNavigator, name: string, params?: RouteParams): NavigationAction {
+function navigateAction(top: TopLevelNavigator, name: NavigableRoute, params?: RouteParams): NavigationAction {
   const root = top.getRootState();
   const current = root?.routes[root.index];
   const area = current?.name;
@@ -45,7 +45,7 @@ export const NavigationService = {
   setTopLevelNavigator(next: TopLevelNavigator | null | undefined): void {
     navigator = next ?? null;
   },
-  navigate(name: string, params?: RouteParams): void {
+  navigate<Name extends NavigableRoute>(...[name, params]: NavigateArgs<Name>): void {
     const top = ready();
     if (top) top.dispatch(navigateAction(top, name, params));
   },

@@ -70,7 +70,8 @@ describe('NavigationService', () => {
   ])('navigate to %s', (_name, area, drawn, route, action) => {
     const navigator = fakeNavigator(area, true, drawn);
     NavigationService.setTopLevelNavigator(navigator);
-    NavigationService.navigate(route, { id: 1 });
+    // The table names routes by text; the service's own type keeps callers to the param list.
+    (NavigationService.navigate as (name: string, params: object) => void)(route, { id: 1 });
     expect(navigator.dispatch).toHaveBeenCalledWith(action);
   });
 
