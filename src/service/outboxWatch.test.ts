@@ -4,10 +4,10 @@ import { createOutboxStore, type OutboxStore } from '../state/outboxStorage';
 import type { KeyValueStorage } from '../platform/storage.types';
 import type { RootState } from '../state/types';
 import * as eg from '../testing/eg';
-import { fakeService, settle, signedInState, type SentRequest } from '../testing/fakeService';
+import { fakeService, signedInState, type SentRequest } from '../testing/fakeService';
 import { watchOutbox } from './outboxWatch';
 import { updateNetwork } from './plainOperations';
-import { sendMessage } from './sendOperation';
+import { SEND_SPACING_MS, sendMessage } from './sendOperation';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 
@@ -34,9 +34,15 @@ const entry = (localId: string, fields: Partial<OutboxEntry> = {}): OutboxEntry 
 const sentTexts = (requests: readonly SentRequest[]) =>
   requests.filter(r => r.method === 'POST' && r.path.startsWith('/messenger/messages')).map(r => (r.body as { text: string }).text);
 
+/** Lets the clock run past the spacing of a few sends. */
+async function settle(): Promise<void> {
+  for (let step = 0; step < 20; step += 1) await jest.advanceTimersByTimeAsync(SEND_SPACING_MS / 4);
+}
+
 let service: ReturnType<typeof fakeService>;
 let next = 100;
 beforeEach(() => {
+  jest.useFakeTimers();
   next = 100;
   service = fakeService(request => {
     if (request.method !== 'POST') return { body: {} };
@@ -44,7 +50,10 @@ beforeEach(() => {
     return { status: 201, body: { items: [{ id: next, text: (request.body as { text: string }).text, profileId: eg.me.id }] } };
   });
 });
-afterEach(() => service.restore());
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+});
 
 function started(outboxes: OutboxStore, slices: Partial<RootState> = signedInState()) {
   const store = eg.store(slices);

@@ -6,13 +6,14 @@ import { conversation, generic } from '../state/selectors';
 import type { RootState } from '../state/types';
 import type { AppStore } from '../state/store';
 import * as eg from '../testing/eg';
-import { fakeService, settle, signedInState, type FakeReply, type SentRequest } from '../testing/fakeService';
+import { fakeService, signedInState, type FakeReply, type SentRequest } from '../testing/fakeService';
 import type { RequestResult } from './executor';
 import { decodeRefusal, OFFLINE_FAILURE, unansweredFailure } from './failure';
 import { updateNetwork } from './plainOperations';
 import {
   MEMBERSHIP_REQUIRED,
   REFUSED_TEXT,
+  SEND_SPACING_MS,
   composerErrorKey,
   flushOutbox,
   outboxTakes,
@@ -32,9 +33,22 @@ const listKey = (id: number) => _url(MESSAGES, {}, MESSAGES_QUERY, id);
 
 let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
+  // Consecutive texts go a second apart: the clock is the test's.
+  jest.useFakeTimers();
   service = fakeService();
 });
-afterEach(() => service.restore());
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+});
+
+/** Lets the clock run until `work` has ended. */
+async function run<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  void work.finally(() => (done = true));
+  for (let step = 0; step < 40 && !done; step += 1) await jest.advanceTimersByTimeAsync(250);
+  return work;
+}
 
 function conversationState(): Partial<RootState> {
   const base = signedInState();
@@ -110,7 +124,7 @@ describe('sendMessage of a text', () => {
     const sending = store.dispatch(send('Cześć'));
     expect(outboxOf(store.getState(), CONVERSATION)).toMatchObject([{ text: 'Cześć', status: 'sending', recipientId: RECIPIENT }]);
     expect(conversation(store.getState(), CONVERSATION)?.isRead).toBe(false);
-    await sending;
+    await run(sending);
     expect(listIds(store.getState())).toEqual([5, 101]);
     expect(entries(store)).toEqual([]);
     expect(both.every(b => !b)).toBe(true);
@@ -122,13 +136,13 @@ describe('sendMessage of a text', () => {
     service.answer(storing());
     const store = eg.store(conversationState());
     store.dispatch(updateNetwork(false));
-    await store.dispatch(send('Bez sieci'));
+    await run(store.dispatch(send('Bez sieci')));
     expect(entries(store)).toMatchObject([{ text: 'Bez sieci', status: 'waiting' }]);
     expect(service.requests).toEqual([]);
     expect(listIds(store.getState())).toEqual([5]);
     store.dispatch(updateNetwork(true));
-    await store.dispatch(flushOutbox());
-    await store.dispatch(flushOutbox());
+    await run(store.dispatch(flushOutbox()));
+    await run(store.dispatch(flushOutbox()));
     expect(sentTexts(service.requests)).toEqual(['Bez sieci']);
     expect(listIds(store.getState())).toEqual([5, 101]);
   });
@@ -138,18 +152,22 @@ describe('sendMessage of a text', () => {
     service.answer(() => new Promise<FakeReply>(resolve => answers.push(resolve)));
     const store = eg.store(conversationState());
     store.dispatch(updateNetwork(false));
-    await store.dispatch(send('pierwsza'));
-    await store.dispatch(send('druga', OTHER_CONVERSATION));
-    await store.dispatch(send('trzecia'));
+    await run(store.dispatch(send('pierwsza')));
+    await run(store.dispatch(send('druga', OTHER_CONVERSATION)));
+    await run(store.dispatch(send('trzecia')));
     store.dispatch(updateNetwork(true));
     void store.dispatch(flushOutbox());
     void store.dispatch(flushOutbox());
+    await jest.advanceTimersByTimeAsync(0);
     for (let at = 1; at <= 3; at += 1) {
-      await settle();
       expect(sentTexts(service.requests)).toHaveLength(at);
       answers[at - 1]?.({ status: 201, body: { items: [{ id: 200 + at, profileId: eg.me.id }] } });
+      // The next goes a second after the one before reached the service, and not sooner: stored
+      // within one second, two texts would swap places in every list.
+      await jest.advanceTimersByTimeAsync(SEND_SPACING_MS - 1);
+      expect(sentTexts(service.requests)).toHaveLength(at);
+      await jest.advanceTimersByTimeAsync(1);
     }
-    await settle();
     expect(sentTexts(service.requests)).toEqual(['pierwsza', 'druga', 'trzecia']);
     expect(entries(store)).toEqual([]);
     expect(listIds(store.getState())).toEqual([5, 201, 203]);
@@ -162,11 +180,11 @@ describe('sendMessage of a text', () => {
   ])('marks a text not sent when %s, and never sends it again by itself', async (_name, reply, error) => {
     service.answer(() => reply);
     const store = eg.store(conversationState());
-    await store.dispatch(send('Raz'));
+    await run(store.dispatch(send('Raz')));
     expect(entries(store)).toMatchObject([{ text: 'Raz', status: 'not_sent', error }]);
     store.dispatch(updateNetwork(false));
     store.dispatch(updateNetwork(true));
-    await store.dispatch(flushOutbox());
+    await run(store.dispatch(flushOutbox()));
     expect(sentTexts(service.requests)).toEqual(['Raz']);
     expect(listIds(store.getState())).toEqual([5]);
     // Nor is it what the composer shows: the mark is on the message.
@@ -181,10 +199,10 @@ describe('sendMessage of a text', () => {
     });
     const store = eg.store(conversationState());
     store.dispatch(updateNetwork(false));
-    await store.dispatch(send('a'));
-    await store.dispatch(send('b'));
+    await run(store.dispatch(send('a')));
+    await run(store.dispatch(send('b')));
     store.dispatch(updateNetwork(true));
-    await store.dispatch(flushOutbox());
+    await run(store.dispatch(flushOutbox()));
     expect(sentTexts(service.requests)).toEqual(['a', 'b']);
     expect(entries(store)).toMatchObject([{ text: 'a', status: 'not_sent' }]);
   });
@@ -194,13 +212,13 @@ describe('sendMessage of a text', () => {
     service.answer(() => new Promise<FakeReply>(resolve => (answer = resolve)));
     const store = eg.store(conversationState());
     store.dispatch(updateNetwork(false));
-    await store.dispatch(send('a'));
-    await store.dispatch(send('b'));
+    await run(store.dispatch(send('a')));
+    await run(store.dispatch(send('b')));
     store.dispatch(updateNetwork(true));
     const flushing = store.dispatch(flushOutbox());
     store.dispatch(updateNetwork(false));
     answer({ status: 201, body: { items: [{ id: 9, profileId: eg.me.id }] } });
-    await flushing;
+    await run(flushing);
     expect(sentTexts(service.requests)).toEqual(['a']);
     expect(entries(store)).toMatchObject([{ text: 'b', status: 'waiting' }]);
   });
@@ -208,7 +226,7 @@ describe('sendMessage of a text', () => {
   it('keeps today\'s 402: the text marked in the list, out of the outbox, and the membership row', async () => {
     service.answer(() => ({ status: 402, body: { status: 402, keyword: 'composer.membership_required' } }));
     const store = eg.store(conversationState());
-    await store.dispatch(send('Hej'));
+    await run(store.dispatch(send('Hej')));
     const ids = listIds(store.getState());
     expect(ids).toHaveLength(2);
     expect(store.getState().entities.message?.[String(ids[1])]).toMatchObject({ text: 'Hej', _temp: true, error: true, isRemoved: false, profileId: String(eg.me.id) });
@@ -229,7 +247,7 @@ describe('sendMessage of a text', () => {
       status: 'waiting',
     };
     store.dispatch(outboxAddAction(someoneElses));
-    await store.dispatch(flushOutbox());
+    await run(store.dispatch(flushOutbox()));
     expect(service.requests).toEqual([]);
     expect(outboxOf(store.getState(), CONVERSATION)).toEqual([]);
   });
@@ -244,7 +262,7 @@ describe('sendMessage of a text', () => {
     const after = store.getState();
     expect(after.outbox.entries).toEqual([]);
     answer({ status: 201, body: { items: [{ id: 9, profileId: eg.me.id }] } });
-    await sending;
+    await run(sending);
     expect(store.getState()).toBe(after);
   });
 });
@@ -253,7 +271,7 @@ describe('the member\'s actions on a text not sent', () => {
   async function notSent() {
     service.answer(() => new TypeError('Network request failed'));
     const store = eg.store(conversationState());
-    const outcome = await store.dispatch(send('Jeszcze raz'));
+    const outcome = await run(store.dispatch(send('Jeszcze raz')));
     if (outcome.kind !== 'outbox') throw new Error('a text goes through the outbox');
     return { store, id: outcome.localId };
   }
@@ -261,7 +279,7 @@ describe('the member\'s actions on a text not sent', () => {
   it('sends it again on "send again", and the service message takes its place', async () => {
     const { store, id } = await notSent();
     service.answer(storing());
-    await store.dispatch(retryOutboxEntry(id));
+    await run(store.dispatch(retryOutboxEntry(id)));
     expect(sentTexts(service.requests)).toEqual(['Jeszcze raz', 'Jeszcze raz']);
     expect(entries(store)).toEqual([]);
     expect(listIds(store.getState())).toEqual([5, 101]);
@@ -270,7 +288,7 @@ describe('the member\'s actions on a text not sent', () => {
   it('waits for the connection when "send again" is pressed offline', async () => {
     const { store, id } = await notSent();
     store.dispatch(updateNetwork(false));
-    await store.dispatch(retryOutboxEntry(id));
+    await run(store.dispatch(retryOutboxEntry(id)));
     expect(entries(store)).toMatchObject([{ status: 'waiting' }]);
     expect(entries(store)[0]?.error).toBeUndefined();
     expect(service.requests).toHaveLength(1);
@@ -296,7 +314,7 @@ describe('sendMessage of a picture', () => {
   ])('keeps nothing in the outbox; after %s the composer\'s error key says so', async (_name, reply, shown, giveBack) => {
     service.answer(() => reply);
     const store = eg.store(conversationState());
-    const outcome = await store.dispatch(sendMessage(RECIPIENT, picture, CONVERSATION));
+    const outcome = await run(store.dispatch(sendMessage(RECIPIENT, picture, CONVERSATION)));
     expect(outcome).toMatchObject({ kind: 'direct', giveBack });
     expect(entries(store)).toEqual([]);
     expect(store.getState().dynamic[composerErrorKey(RECIPIENT)]).toEqual(shown);

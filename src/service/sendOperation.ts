@@ -19,7 +19,7 @@ import { _normalize } from '../state/normalize';
 import { memberOutbox, outboxEntry, UNKNOWN_OUTCOME, type OutboxEntry } from '../state/outbox';
 import { MESSAGES_QUERY } from '../state/queries';
 import { me, online } from '../state/selectors';
-import type { Id, Operation } from '../state/types';
+import type { GetState, Id, Operation } from '../state/types';
 import { formatDate, now } from '../texts/dates';
 import { translate } from '../texts/MessageCatalogue';
 import type { RequestFailure, RequestResult } from './executor';
@@ -102,15 +102,36 @@ function localId(): string {
 
 const textMessage = (entry: OutboxEntry): OutgoingMessage => ({ text: entry.text, attachments: [], videos: [], highlighted: false });
 
+/**
+ * How long after one text has reached the service the next one goes. Lists order messages by
+ * whole seconds, and two of one second by the order the list holds them, which for messages
+ * added as they come is the reverse of their order: texts that waited together would swap
+ * places, here and on the other member's phone, were they stored within one second.
+ */
+export const SEND_SPACING_MS = 1000;
+
+/** When each store's last text reached the service, or may have. */
+const lastSent = new WeakMap<GetState, number>();
+
+const pause = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
+
 /** Sends one entry and files what became of it. */
 const sendEntry =
   (entry: OutboxEntry): Operation<Promise<SendVerdict>> =>
-  async dispatch => {
+  async (dispatch, getState) => {
     const { localId: id, conversationId, recipientId } = entry;
+    // Shown as going out from here on, and so the one send under way.
     dispatch(outboxStatusAction(id, 'sending'));
+    const wait = (lastSent.get(getState) ?? -Infinity) + SEND_SPACING_MS - Date.now();
+    if (wait > 0) {
+      await pause(wait);
+      // A sign-out meanwhile took the entry with the session: it is nobody's to send now.
+      if (outboxEntry(getState(), id)?.status !== 'sending') return { kind: 'stale' };
+    }
     dispatch(updateServiceEntity(CONVERSATIONS, conversationId, { isRead: false }));
     const result = await dispatch(postMessage(recipientId, textMessage(entry)));
     const verdict = verdictOf(result);
+    if (verdict.kind === 'sent' || verdict.kind === 'not_sent') lastSent.set(getState, Date.now());
     switch (verdict.kind) {
       case 'sent': {
         const data = result.action?.type === REQUEST_SUCCESS ? result.action.payload.data : {};
