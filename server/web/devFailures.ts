@@ -25,6 +25,11 @@ export class RouteFailures {
   of(method: string, route: string | undefined): RouteFailure | undefined {
     return route === undefined ? undefined : this.failures.get(`${method} ${route}`);
   }
+
+  /** Some route loses its replies. */
+  losing(): boolean {
+    return [...this.failures.values()].includes('lose');
+  }
 }
 
 function failureOf(route: string, value: unknown): RouteFailure {
@@ -70,7 +75,14 @@ export function registerRouteFailures(api: FastifyInstance, web: FastifyInstance
     throw new ServiceError(failure.status, MESSAGE);
   });
   api.addHook('onSend', async (request, reply, payload) => {
-    if (failures.of(request.method, request.routeOptions.url) !== 'lose') return payload;
+    if (!failures.losing()) return payload;
+    if (failures.of(request.method, request.routeOptions.url) !== 'lose') {
+      // Browsers and OkHttp send a request again when a connection they reused closes before any
+      // reply, taking it for one the server had let go idle; a lost reply on a fresh connection is
+      // the case to show, so no connection is kept while replies are lost.
+      void reply.header('connection', 'close');
+      return payload;
+    }
     // The work is done and its reply ready: nothing of it is written.
     reply.hijack();
     request.raw.socket.destroy();
@@ -80,6 +92,7 @@ export function registerRouteFailures(api: FastifyInstance, web: FastifyInstance
     dev.put('/dev/failures', async (request) => {
       const next = failuresOf(bodyOf(request));
       failures.set(next);
+      if (failures.losing()) api.server.closeIdleConnections();
       return { failures: Object.fromEntries(next) };
     });
   });
