@@ -40,7 +40,9 @@ export async function additionsWalk(page: Page, webUrl: string, shot: (name: str
   await page.route('**/messenger/messages**', route => (route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue()));
   await (await fieldInput(page, 'composer-input')).fill('Już jestem!');
   await shown(page, '[data-testid="composer-send"]').click();
-  await shownText(page, 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.').waitFor();
+  // A cut connection may have reached the service: the text stays in the conversation, not sent.
+  await shown(page, '[data-testid^="outbox-local-"][data-testid$="-retry"]').waitFor();
   await shot('send-failed');
   await page.unroute('**/messenger/messages**');
+  await shown(page, '[data-testid^="outbox-local-"][data-testid$="-remove"]').click();
 }

@@ -24,6 +24,7 @@ import {
 import { startStandIn } from '../server/standIn';
 import { additionsWalk } from './additionsWalk';
 import { messageBasicsWalk } from './messageBasicsWalk';
+import { outboxWalk } from './outboxWalk';
 import { buildWeb, standInSettings } from './buildWeb';
 import { ROOT } from './dotenv';
 import { waitUntil } from './waitUntil';
@@ -147,6 +148,7 @@ const WALKS: [string, Walk][] = [
   ],
   ['anna, the additions', additionsWalk],
   ['anna, the message itself', messageBasicsWalk],
+  ['anna, the outbox', outboxWalk],
 ];
 
 export async function renderScreenshots(outDir = SCREENSHOTS): Promise<string[]> {

@@ -27,7 +27,7 @@ const LIST_FAILED = 'Nie udało się wczytać rozmów. Dotknij, aby spróbować 
 const EMPTY_FOLDER = 'Brak konwersacji';
 const MESSAGES_OFFLINE = 'Ta rozmowa nie jest zapisana na urządzeniu. Połącz się z internetem, aby ją wczytać.';
 const MESSAGES_LOADING = 'Wczytuję wiadomości…';
-const SEND_OFFLINE = 'Brak połączenia z internetem. Wiadomość nie została wysłana.';
+const SEND_WAITING = 'Czeka na połączenie';
 const REGISTERED = 'Konto zostało założone. Zaloguj się.';
 const BACK_TO_LOGIN = 'Masz już konto? Zaloguj się';
 const NOTIFY = 'Otrzymaj powiadomienia o nowych wiadomościach';
@@ -384,7 +384,7 @@ test('the Seen mark shows while the sender has the conversation open, and on ope
   }
 });
 
-test('an offline send says so in the composer and keeps the text', async ({ page, webUrl, apiUrl, saveScreenshot }) => {
+test('an offline send waits in the conversation, reaches the service only once online, and once', async ({ page, webUrl, apiUrl, saveScreenshot }) => {
   const console = expectConsoleErrors(page, [], UNREACHABLE);
   const rest = restClient(apiUrl);
   const anna = await rest.signIn('anna');
@@ -397,19 +397,18 @@ test('an offline send says so in the composer and keeps the text', async ({ page
     await context.setOffline(true);
     await shown(page, '[data-testid="composer-input"]').fill(text);
     await shown(page, '[data-testid="composer-send"]').click();
-    await expect(shownText(page, SEND_OFFLINE)).toBeVisible();
+    await expect(page.getByLabel(SEND_WAITING, { exact: true }).filter({ visible: true })).toHaveCount(1);
     await saveScreenshot('send-offline');
-    const input = shown(page, '[data-testid="composer-input"]');
-    // The text shows in the field beside the failure, or comes back in it once the failure is tapped away.
-    if ((await input.count()) === 0) await shownText(page, SEND_OFFLINE).click();
-    await expect(input).toHaveValue(text);
+    await expect(shown(page, '[data-testid="composer-input"]')).toHaveValue('');
     check((await bubbleWith(page, text).count()) === 0, 'the message that never left shows as sent');
-    await context.setOffline(false);
     const conversations = [...(await rest.conversations(anna.token, 'inbox')), ...(await rest.conversations(anna.token, 'sent'))];
     const conversation = conversations.find(each => recipientOf(each) === piotr.id);
     check(conversation, 'anna has no conversation with piotr');
-    const stored = (await rest.messages(anna.token, conversation.id)).some(message => message.text === text);
-    check(!stored, 'the service got the message sent offline');
+    const stored = async () => (await rest.messages(anna.token, conversation.id)).filter(message => message.text === text).length;
+    check((await stored()) === 0, 'the service got the message sent offline');
+    await context.setOffline(false);
+    await expect(bubbleWith(page, text)).toBeVisible({ timeout: 10_000 });
+    check((await stored()) === 1, `the service holds the message ${await stored()} times`);
   } finally {
     await context.setOffline(false);
   }

@@ -98,17 +98,19 @@ test('a sent text shows at once and stays after the service answers', async ({ p
   await saveScreenshot('sent');
 });
 
-test('a send that cannot reach the service gives the text back', async ({ page, webUrl, saveScreenshot }) => {
+test('a text written offline waits in the conversation, not as sent, and goes when the connection returns', async ({ page, webUrl, saveScreenshot }) => {
   await signIn(page, webUrl, 'anna');
   await openConversation(page, 'Piotr');
   const text = 'Ta wiadomość nie może zginąć';
   await page.context().setOffline(true);
   await shown(page, '[data-testid="composer-input"]').fill(text);
   await shown(page, '[data-testid="composer-send"]').click();
-  await expect.poll(() => shown(page, '[data-testid="composer-input"]').inputValue(), { message: 'the text is back' }).toBe(text);
+  await expect(shown(page, '[data-testid^="outbox-"][data-testid$="-waiting"]')).toHaveCount(1);
   await saveScreenshot('offline');
-  check((await bubbleWith(page, text).count()) === 0, 'the failed message stayed in the list');
+  check((await bubbleWith(page, text).count()) === 0, 'the waiting message shows as sent');
   await page.context().setOffline(false);
+  await expect(bubbleWith(page, text)).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, '[data-testid^="outbox-"][data-testid$="-waiting"]')).toHaveCount(0);
 });
 
 test('a message from another member arrives by push while the conversation is open', async ({ page, webUrl, apiUrl }) => {

@@ -21,6 +21,7 @@ import {
 /** What members expect of a messenger: drafts, zoom, Polish failures, emoji previews, the newest button. */
 
 const NO_CONNECTION = 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.';
+const SEND_CUT = 'Nie wysłano. Połączenie zerwało się w trakcie wysyłania. Wiadomość mogła dotrzeć: sprawdź rozmowę, zanim wyślesz ją ponownie.';
 
 const composerText = async (page: Page) => (await fieldInput(page, 'composer-input')).inputValue();
 const draftKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter(key => key === 'drafts' || key.startsWith('draft.')));
@@ -134,12 +135,13 @@ test('a send whose connection breaks and an e-mail change cut off say so in Poli
   await page.route('**/messenger/messages**', route => (route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue()));
   await (await fieldInput(page, 'composer-input')).fill('Ta wiadomość nie dojdzie');
   await shown(page, '[data-testid="composer-send"]').click();
-  await expect(shownText(page, NO_CONNECTION)).toBeVisible({ timeout: 10_000 });
+  // Whether a cut connection reached the service nobody can tell: the text stays, marked, for the member to decide.
+  await expect(shownText(page, SEND_CUT)).toBeVisible({ timeout: 10_000 });
   check((await page.getByText('Failed to fetch').count()) === 0, 'the runtime\'s English shows');
   await saveScreenshot('send-failed');
-  // A tap on the box gives the composer back with what was typed.
-  await shown(page, '[data-testid="composer-error"]').click();
-  await expect.poll(async () => (await composerText(page)) === 'Ta wiadomość nie dojdzie', { message: 'the text comes back' }).toBe(true);
+  await expect(shown(page, '[data-testid^="outbox-"]').filter({ hasText: 'Ta wiadomość nie dojdzie' }).first()).toBeVisible();
+  await shown(page, '[data-testid^="outbox-"][data-testid$="-remove"]').click();
+  await expect(shownText(page, SEND_CUT)).toHaveCount(0);
   await page.unroute('**/messenger/messages**');
 
   await withStore(page, "store.dispatch({ type: 'LOGOUT_ACTION' }); return null;");

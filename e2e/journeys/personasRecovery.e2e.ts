@@ -27,7 +27,6 @@ import {
   type Route,
 } from '../member';
 
-const composerText = (page: Page) => shown(page, '[data-testid="composer-input"]').inputValue();
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -81,30 +80,28 @@ test('going offline in the middle of a send never loses the text and never leave
       shown(page, '[data-testid="composer-send"]').click(),
       pause(delay).then(() => context.setOffline(true)),
     ]);
-    const failure = shown(page, '[data-testid="composer-error"]');
-    await expect.poll(async () =>
-      (await failure.count()) > 0 ||
-      (await composerText(page)) === text ||
-      ((await shown(page, '[data-testid$="-pending"]').count()) === 0 && (await bubbleWith(page, text).count()) === 1), { message: 'the send has ended' }).toBe(true);
+    // The send ends sent, waiting (it never left: it goes once online) or not sent (it may have left).
+    const sending = shown(page, '[data-testid^="outbox-"][data-testid$="-sending"]');
+    await expect.poll(async () => sending.count(), { message: 'the send has ended' }).toBe(0);
     await pause(300);
     await context.setOffline(false);
-    // A send cut off on its way shows the failure in the composer's place; a tap brings the composer back.
-    if ((await failure.count()) > 0) {
-      failures.push(((await failure.textContent()) ?? '').trim());
-      await failure.click();
-    }
-    const stored = (await rest.messages(anna.token, conversation.id)).some(message => message.text === text);
-    const given = (await composerText(page)) === text;
+    const unsettled = shown(page, '[data-testid^="outbox-"][data-testid$="-sending"], [data-testid^="outbox-"][data-testid$="-waiting"]');
+    await expect.poll(async () => unsettled.count(), { message: 'what waited has gone', timeout: 10_000 }).toBe(0);
+    const entry = shown(page, '[data-testid^="outbox-local-"]').filter({ hasText: text });
+    const notSent = (await entry.count()) > 0;
+    if (notSent) failures.push(((await entry.locator('[data-testid$="-error"]').textContent()) ?? '').trim());
+    const stored = (await rest.messages(anna.token, conversation.id)).filter(message => message.text === text).length;
     const bubbles = await shown(page, '[data-testid$="-bubble"]').filter({ hasText: text }).count();
-    check(stored || given, `"${text}" is lost: not at the service and not in the composer`);
-    if (!stored) check(bubbles === 0, `"${text}" shows as sent, but the service never got it`);
-    if (stored && !given) check(bubbles === 1, `"${text}" reached the service but shows ${bubbles} times`);
-    if (given) await shown(page, '[data-testid="composer-input"]').fill('');
+    check(stored <= 1, `"${text}" is at the service ${stored} times`);
+    check(stored === 1 || notSent, `"${text}" is lost: not at the service and not kept`);
+    if (stored === 0) check(bubbles === 0, `"${text}" shows as sent, but the service never got it`);
+    if (stored === 1 && !notSent) check(bubbles === 1, `"${text}" reached the service but shows ${bubbles} times`);
+    if (notSent) await entry.locator('[data-testid$="-remove"]').click();
     await expect(page.getByTestId('offline-banner'), 'the banner goes').toHaveCount(0);
   }
   await saveScreenshot('after-offline-sends');
-  // Said in Polish: no connection, or (cut off within the reply) a reply the app cannot read.
-  const cutOff = ['Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.', 'Serwer odpowiedział w nieoczekiwany sposób. Spróbuj ponownie za chwilę.'];
+  // Said in Polish: the connection broke, and the text may have arrived.
+  const cutOff = ['Nie wysłano. Połączenie zerwało się w trakcie wysyłania. Wiadomość mogła dotrzeć: sprawdź rozmowę, zanim wyślesz ją ponownie.'];
   for (const said of failures) check(cutOff.includes(said), `a cut-off send shows "${said}"`);
   // Sending works again once online.
   const last = `Już jestem ${Date.now() % 10_000}`;
@@ -114,7 +111,7 @@ test('going offline in the middle of a send never loses the text and never leave
   console.finish();
 });
 
-test('the service restarting mid-session: a send in the gap gives the text back, then sending and pushes work again', async ({ page, saveScreenshot }) => {
+test('the service restarting mid-session: a send in the gap is kept for the member to send again, then sending and pushes work again', async ({ page, saveScreenshot }) => {
   // A service on its way down answers what reaches it before it has closed with 503; the push
   // stream that the browser reopens at that moment is refused, and the app opens it again later.
   const console = expectConsoleErrors(page, [503], UNREACHABLE);
@@ -139,18 +136,17 @@ test('the service restarting mid-session: a send in the gap gives the text back,
     const gap = `W przerwie ${Date.now() % 10_000}`;
     await shown(page, '[data-testid="composer-input"]').fill(gap);
     await shown(page, '[data-testid="composer-send"]').click();
-    // The failure shows in the composer's place; a tap on it brings the composer back.
-    await expect(shown(page, '[data-testid="composer-error"]')).toBeVisible({ timeout: 15_000 });
+    // A refused connection and a lost reply look alike to the browser: the text stays, not sent.
+    const kept = shown(page, '[data-testid^="outbox-local-"]').filter({ hasText: gap });
+    await expect(kept.locator('[data-testid$="-retry"]')).toBeVisible({ timeout: 15_000 });
     await saveScreenshot('send-failed');
-    await shown(page, '[data-testid="composer-error"]').click();
-    await expect.poll(() => composerText(page), { message: 'the text is given back', timeout: 15_000 }).toBe(gap);
     check((await bubbleWith(page, gap).count()) === 0, 'the message that never left shows as sent');
     await saveScreenshot('service-down');
 
     service = await startSite(options);
     const anna = await rest.signIn('anna');
     const piotr = await rest.signIn('piotr');
-    await shown(page, '[data-testid="composer-send"]').click();
+    await kept.locator('[data-testid$="-retry"]').click();
     await expect.poll(async () => {
       const conversation = (await rest.conversations(anna.token, 'inbox')).find(each => (each.recipient as { id?: number })?.id === piotr.id || each.recipient === piotr.id);
       return conversation !== undefined && (await rest.messages(anna.token, conversation.id))[0]?.text === gap;
