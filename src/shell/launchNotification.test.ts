@@ -55,7 +55,7 @@ function startApp(signedIn: boolean) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('../platform/debugLog') as typeof import('../platform/debugLog')).setDebugSink(() => undefined);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { NavigationService: navigation } = require('./NavigationService') as { NavigationService: typeof NavigationService };
+  const { NavigationService: navigation } = require('../navigation/NavigationService') as { NavigationService: typeof NavigationService };
   jest.spyOn(navigation, 'navigate').mockImplementation((name, params) => {
     if (name === 'Messages') opened.push((params as { conversationId: unknown }).conversationId);
   });

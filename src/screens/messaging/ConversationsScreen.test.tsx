@@ -155,15 +155,12 @@ describe('ConversationsScreen', () => {
     }
   });
 
-  it('opens a conversation with its id, the member and the recipient', async () => {
+  it('opens a conversation with its id and the recipient, ids only', async () => {
     show(eg.store(signedInState()));
     await flush();
     fireEvent.press(screen.getByTestId('conversation-row-10'));
-    expect(NavigationService.navigate).toHaveBeenCalledWith('Messages', {
-      conversationId: 10,
-      me: expect.objectContaining({ id: eg.me.id }),
-      recipient: 2,
-    });
+    // The screen reads the member's profile from the state; the saved navigation state holds no record.
+    expect(NavigationService.navigate).toHaveBeenCalledWith('Messages', { conversationId: 10, recipient: 2 });
   });
 
   it('deletes the selected conversations at once and leaves selection mode', async () => {

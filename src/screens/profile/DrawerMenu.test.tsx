@@ -88,7 +88,7 @@ describe('DrawerMenu', () => {
     expect(NavigationService.navigate).toHaveBeenCalledWith('Conversations', { folder: 'trash' });
     expect(NavigationService.closeDrawer).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Ustawienia'));
-    expect(NavigationService.navigate).toHaveBeenLastCalledWith('Settings', undefined);
+    expect(NavigationService.navigate).toHaveBeenLastCalledWith('Settings');
   });
 
   it('signs out without navigating or closing the drawer', () => {
