@@ -48,3 +48,11 @@ export type NavigableRoute = keyof NavigableParamList;
 export type NavigateArgs<Name extends NavigableRoute> = undefined extends NavigableParamList[Name]
   ? [name: Name, params?: NavigableParamList[Name]]
   : [name: Name, params: NavigableParamList[Name]];
+
+declare global {
+  namespace ReactNavigation {
+    // The container's ref, linking and `useNavigation` are typed by the app's own map.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppParamList {}
+  }
+}

@@ -9,6 +9,10 @@ import { isRecord } from './isRecord';
 // The stream is opened with the session (in the query: `EventSource` sends no headers), so it
 // lives as long as the session does and opens again under the next one.
 
+// The address the page opened with: the app writes each screen's address into the page's
+// location as the member moves, long before a sign-in asks for the start link.
+const START_SEARCH = typeof window === 'undefined' ? '' : window.location.search;
+
 function bridgeUrl(): string | null {
   return getSettings().pushBridgeUrl;
 }
@@ -70,7 +74,7 @@ export const push: PushMessaging = {
   initialNotification: async () => {
     if (initialRead) return null;
     initialRead = true;
-    const text = new URLSearchParams(window.location.search).get('notification');
+    const text = new URLSearchParams(START_SEARCH).get('notification');
     if (text === null) return null;
     const notification = startNotification(parse(text));
     if (!notification) debugLog('PUSH BRIDGE:', 'ignored an unreadable notification parameter');

@@ -8,6 +8,7 @@ import type { JsonRecord } from '../state/types';
 import { AppNavigator } from './AppNavigator';
 import { deepestActiveRoute } from './deepestActiveRoute';
 import { loadNavigationState, saveNavigationState } from './navigationState';
+import { pageAddresses } from './pageAddresses';
 import { NavigationService } from '../navigation/NavigationService';
 import { AUTH } from '../navigation/routes';
 
@@ -24,6 +25,7 @@ type Restore = Readonly<{ done: false } | { done: true; state: InitialState | un
  */
 export function NavigationHost({ store, onReady: onNavigatorReady }: { store: AppStore; onReady?: () => void }) {
   const navigator = useNavigationContainerRef();
+  const [addresses] = useState(() => pageAddresses({ dispatch: store.dispatch, getState: store.getState }));
   const [restore, setRestore] = useState<Restore>(() =>
     token(store.getState()) ? { done: false } : { done: true, state: undefined },
   );
@@ -68,7 +70,9 @@ export function NavigationHost({ store, onReady: onNavigatorReady }: { store: Ap
   return (
     <NavigationContainer
       ref={navigator}
-      initialState={restore.state}
+      // A page opened at a screen's address opens that screen, not the one saved.
+      initialState={addresses?.startsAtAddress ? undefined : restore.state}
+      linking={addresses?.linking}
       onReady={onReady}
       onStateChange={onStateChange}
     >
