@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { readPng } from './png';
 
 /**
  * What a prebuilt Android project must hold: read from the generated manifest, resource and
@@ -149,37 +149,12 @@ function metaData(manifest: string): Record<string, Record<string, string>> {
   return Object.fromEntries(elements(manifest, 'meta-data').map((entry) => [entry['android:name'] ?? '', entry]));
 }
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
 /** The alpha of every pixel of an 8-bit, non-interlaced PNG with an alpha channel; null for any other picture. */
 export function pngAlpha(png: Buffer): Uint8Array | null {
-  if (!png.subarray(0, 8).equals(PNG_SIGNATURE) || png.toString('latin1', 12, 16) !== 'IHDR') return null;
-  const width = png.readUInt32BE(16);
-  const height = png.readUInt32BE(20);
-  const [depth, colourType, , , interlace] = png.subarray(24, 29);
-  const channels = colourType === 6 ? 4 : colourType === 4 ? 2 : 0; // RGBA or grey and alpha
-  if (depth !== 8 || !channels || interlace !== 0) return null;
-  const data: Buffer[] = [];
-  for (let at = 8; at + 8 <= png.length; ) {
-    const length = png.readUInt32BE(at);
-    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
-    at += length + 12;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const pixels = new Uint8Array(stride * height);
-  const at = (x: number, y: number) => (x >= 0 && y >= 0 ? (pixels[y * stride + x] ?? 0) : 0);
-  for (let y = 0; y < height; y += 1) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x += 1) {
-      const [a, b, c] = [at(x - channels, y), at(x, y - 1), at(x - channels, y - 1)];
-      const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
-      const predicted = [0, a, b, (a + b) >> 1, paeth][filter ?? 0] ?? 0;
-      pixels[y * stride + x] = ((raw[y * (stride + 1) + 1 + x] ?? 0) + predicted) & 0xff;
-    }
-  }
-  return pixels.filter((_, index) => index % channels === channels - 1);
+  const picture = readPng(png);
+  if (!picture?.hasAlpha) return null;
+  const { channels, samples } = picture;
+  return samples.filter((_, index) => index % channels === channels - 1);
 }
 
 /**
