@@ -52,8 +52,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'pl.nivolo.messenger',
     versionCode: 270,
+    // The wordmark on transparency over black, drawn smaller than in the icon: a launcher shows the
+    // middle 72 dp of the layer's 108 and may mask them to a circle of 66 dp.
     adaptiveIcon: {
-      foregroundImage: './assets/icon.png',
+      foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#000000',
     },
     permissions: PERMISSIONS,
