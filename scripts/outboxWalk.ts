@@ -28,7 +28,7 @@ export async function outboxWalk(page: Page, webUrl: string, shot: (name: string
   } finally {
     await context.setOffline(false);
   }
-  await waitUntil('the texts are sent', async () => (await page.getByLabel(WAITING, { exact: true }).count()) === 0, 15_000);
+  await waitUntil('the texts are sent', async () => (await page.locator('[data-testid^="outbox-local-"]').count()) === 0, 15_000);
 
   await putFailures(webUrl, { 'POST /messenger/messages': 'lose' });
   try {
