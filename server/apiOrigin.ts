@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import type { ServiceContext } from './context';
 import { errorBody, ServiceError } from './replies';
 import { parseJsonBody } from './requests';
+import { SCHEMA_OPTIONS, schemaRefusal } from './schemas';
 import { registerAuthRoutes } from './routes/auth';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDiscoveryRoutes } from './routes/discovery';
@@ -44,6 +45,9 @@ export function buildApi(context: ServiceContext, logger: LogTarget): FastifyIns
   const { limits } = settings;
   const api = Fastify({
     ...originOptions(limits, logger),
+    ajv: SCHEMA_OPTIONS,
+    // Refusals of the routes' schemas, in the envelope and with the texts of the hand checks before them.
+    schemaErrorFormatter: schemaRefusal,
     rewriteUrl: (request: IncomingMessage) => unversioned(request.url ?? '/', settings.serviceVersions),
   });
   capConnections(api.server, limits);

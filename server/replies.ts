@@ -40,19 +40,9 @@ export type Paging = { from: number; limit: number };
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 100;
 
-function wholeNumber(value: unknown, name: string, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  const text = typeof value === 'string' ? value : '';
-  if (!/^\d{1,9}$/.test(text)) throw new ServiceError(400, `${name} must be a whole number`, { errors: [`${name} must be a whole number`] });
-  return Number(text);
-}
-
-/** `from` and `limit` of a list request. */
-export function pagingOf(query: Record<string, unknown>): Paging {
-  const from = wholeNumber(query.from, 'from', 0);
-  const limit = Math.min(wholeNumber(query.limit, 'limit', DEFAULT_LIMIT), MAX_LIMIT);
-  if (limit < 1) throw new ServiceError(400, 'limit must be at least 1', { errors: ['limit must be at least 1'] });
-  return { from, limit };
+/** `from` and `limit` of a list request, once its schema (`LIST_QUERY`) has checked them. */
+export function pagingOf(query: { from?: string; limit?: string }): Paging {
+  return { from: Number(query.from || 0), limit: Math.min(Number(query.limit || DEFAULT_LIMIT), MAX_LIMIT) };
 }
 
 /** A list reply: the page's items and its pager. */

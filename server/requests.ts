@@ -57,14 +57,7 @@ export function parseJsonBody(text: string): unknown {
   }
 }
 
-/** Refuses a form other than `expected`, naming what came. */
-export function checkForm(body: Body, expected: string): void {
-  if (body.formName !== expected) {
-    throw new ServiceError(400, 'Unknown form', { errors: [`formName ${shown(body.formName)} is not known here`] });
-  }
-}
-
-/** The JSON body as a record; anything else is a bad request. */
+/** The JSON body as a record; anything else is a bad request (the web site's routes, which have no schemas). */
 export function bodyOf(request: FastifyRequest): Body {
   const body = request.body ?? {};
   if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a JSON object');
@@ -93,11 +86,8 @@ export function idOf(value: unknown, where: 'path' | 'body' = 'path'): number {
   return Number(text);
 }
 
-/** A list of ids from the body; each element a number or a text of digits. */
-export function idList(body: Body, name: string, { max = 50 } = {}): number[] {
-  const value = body[name] ?? [];
-  if (!Array.isArray(value)) throw badRequest(`${name} must be a list`);
-  if (value.length > max) throw badRequest(`${name} holds too many ids`);
+/** The ids of a list that a schema let through (`ids`); each element a number, a text of digits or `{id}`. */
+export function idList(value: readonly unknown[] = []): number[] {
   return value.map((element: unknown) => {
     const id = typeof element === 'object' && element !== null ? (element as { id?: unknown }).id : element;
     return idOf(id, 'body');

@@ -13,38 +13,38 @@ import {
 } from '../store/conversations';
 import type { Db } from '../store/db';
 import { listReply, pagingOf, ServiceError } from '../replies';
-import { bodyOf, checkForm, idOf, paramsOf, queryIds, queryOf } from '../requests';
+import { idOf, paramsOf, queryIds, queryOf } from '../requests';
+import { body, form, SORTED_LIST_QUERY, type ListQuery } from '../schemas';
 
 /** Every messenger reply tells the client how many inbox conversations are unread. */
 export function messengerMetadata(db: Db, memberId: number) {
   return { counters: { unread_inbox: unreadInbox(db, memberId) } };
 }
 
-export function checkSort(query: Record<string, unknown>): void {
-  if (query.sort !== undefined && query.sort !== 'timestamp_desc') {
-    throw new ServiceError(400, 'Lists are sorted by timestamp_desc only', { errors: ['sort must be timestamp_desc'] });
-  }
-}
+const FOLDER_REFUSAL = 'folder must be inbox, sent or trash';
 
-function folderOf(query: Record<string, unknown>): Folder {
-  const folder = query.folder ?? 'inbox';
-  if (typeof folder !== 'string' || !(FOLDERS as readonly string[]).includes(folder)) {
-    throw new ServiceError(400, 'folder must be inbox, sent or trash', { errors: ['folder must be inbox, sent or trash'] });
-  }
-  return folder as Folder;
-}
+// A request that names conversations by id reads them in whichever folder; only a folder's page names its folder.
+const CONVERSATIONS_QUERY = {
+  ...SORTED_LIST_QUERY,
+  if: { anyOf: [{ required: ['id[]'] }, { required: ['id'] }] },
+  else: { properties: { folder: { enum: [...FOLDERS], refusal: { default: FOLDER_REFUSAL } } } },
+};
+
+type ConversationsQuery = ListQuery & { folder?: Folder; 'id[]'?: unknown; id?: unknown };
+
+const RESTORE_FORM = body({ formName: form('restore') });
+const READ_FORM = body({ formName: form('mark_as_readed') });
 
 export function registerConversationRoutes(api: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
-  api.get('/messenger/conversations', async (request) => {
+  api.get<{ Querystring: ConversationsQuery }>('/messenger/conversations', { schema: { querystring: CONVERSATIONS_QUERY } }, async (request) => {
     const { member } = request.signedIn;
-    const query = queryOf(request);
-    checkSort(query);
+    const { query } = request;
     const paging = pagingOf(query);
     // Named by id: those of the member's conversations, in whichever folder; others are left out.
     const named = query['id[]'] !== undefined || query.id !== undefined;
-    const folder = named ? undefined : folderOf(query);
+    const folder = named ? undefined : (query.folder ?? 'inbox');
     // One read transaction: the page and its counter from the same moment, and one lock instead of one a statement.
     return db.transaction(() => {
       if (!folder) {
@@ -64,20 +64,16 @@ export function registerConversationRoutes(api: FastifyInstance, context: Servic
     return { items: [], metadata: messengerMetadata(db, member.id) };
   });
 
-  api.put('/messenger/conversations', async (request) => {
+  api.put('/messenger/conversations', { schema: { body: RESTORE_FORM } }, async (request) => {
     const { member } = request.signedIn;
-    const body = bodyOf(request);
-    checkForm(body, 'restore');
     restoreConversations(db, member.id, queryIds(queryOf(request)));
     return { items: [], metadata: messengerMetadata(db, member.id) };
   });
 
-  api.put('/messenger/conversations/:id', async (request) => {
+  api.put('/messenger/conversations/:id', { schema: { body: READ_FORM } }, async (request) => {
     const { member } = request.signedIn;
     const id = idOf(paramsOf(request).id);
     if (!conversationView(db, member.id, id)) throw new ServiceError(404, 'There is no such conversation');
-    const body = bodyOf(request);
-    checkForm(body, 'mark_as_readed');
     markConversationRead(db, member.id, id);
     return { items: [], metadata: messengerMetadata(db, member.id) };
   });

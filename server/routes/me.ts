@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { findMember, findMemberByEmail, meRecord } from '../store/profiles';
 import { ServiceError } from '../replies';
-import { bodyOf, checkForm, isEmail, textField } from '../requests';
+import { isEmail } from '../requests';
+import { body, form, text } from '../schemas';
+
+const CHANGE_EMAIL_FORM = body({ formName: form('changeEmail'), email: text(254, { required: false }) });
 
 export function registerMeRoutes(api: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
@@ -12,11 +15,9 @@ export function registerMeRoutes(api: FastifyInstance, context: ServiceContext):
     return { items: [meRecord(db, member)], metadata: {} };
   });
 
-  api.put('/api/me', async (request) => {
+  api.put<{ Body: { email?: string | null } }>('/api/me', { schema: { body: CHANGE_EMAIL_FORM } }, async (request) => {
     const { member } = request.signedIn;
-    const body = bodyOf(request);
-    checkForm(body, 'changeEmail');
-    const email = textField(body, 'email', { required: false, max: 254 }).trim();
+    const email = (request.body.email ?? '').trim();
     if (!isEmail(email)) throw new ServiceError(400, 'Bad Request');
     const holder = findMemberByEmail(db, email);
     if (holder && holder.id !== member.id) {

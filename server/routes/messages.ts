@@ -5,22 +5,30 @@ import { findMessage, insertMessage, listMessages, messageRecord, removeMessage 
 import { findMember, ignores, isPremium, isVip } from '../store/profiles';
 import { newMessageNotification } from '../pushBridge';
 import { listReply, pagingOf, ServiceError } from '../replies';
-import { bodyOf, idList, idOf, paramsOf, queryOf, textField } from '../requests';
+import { idList, idOf, paramsOf } from '../requests';
+import { body, flag, ids, SORTED_LIST_QUERY, text, type ListQuery } from '../schemas';
 import { pushTargetsOf } from '../store/sessions';
-import { checkSort, messengerMetadata } from './conversations';
+import { messengerMetadata } from './conversations';
 
-const MAX_TEXT = 5000;
+const MESSAGE = body({
+  recipientIds: ids('recipientIds', 1),
+  text: text(5000, { required: false }),
+  attachments: ids('attachments', 10),
+  videos: ids('videos', 3),
+  highlighted: flag('highlighted'),
+});
+
+type Message = { recipientIds?: unknown[]; text?: string | null; attachments?: unknown[]; videos?: unknown[]; highlighted?: boolean };
 
 export function registerMessageRoutes(api: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
-  api.get('/messenger/conversations/:id/messages', async (request) => {
+  const listed = { schema: { querystring: SORTED_LIST_QUERY } };
+  api.get<{ Querystring: ListQuery }>('/messenger/conversations/:id/messages', listed, async (request) => {
     const { member } = request.signedIn;
-    const query = queryOf(request);
-    checkSort(query);
     const view = conversationView(db, member.id, idOf(paramsOf(request).id));
     if (!view) throw new ServiceError(404, 'There is no such conversation');
-    const paging = pagingOf(query);
+    const paging = pagingOf(request.query);
     const items = listMessages(db, view.id, view.hidden_before, paging).map((row) => messageRecord(db, row, context.webUrl()));
     return listReply(items, paging, messengerMetadata(db, member.id));
   });
@@ -38,20 +46,17 @@ export function registerMessageRoutes(api: FastifyInstance, context: ServiceCont
     return { items: [messageRecord(db, removed, context.webUrl())], metadata: messengerMetadata(db, member.id) };
   });
 
-  api.post('/messenger/messages', async (request, reply) => {
+  api.post<{ Body: Message }>('/messenger/messages', { schema: { body: MESSAGE } }, async (request, reply) => {
     const { member } = request.signedIn;
-    const body = bodyOf(request);
-    const recipients = idList(body, 'recipientIds', { max: 1 });
+    const { body } = request;
+    const recipients = idList(body.recipientIds);
     const [recipientId] = recipients;
     if (recipientId === undefined || recipients.length !== 1) {
       throw new ServiceError(400, 'Name one recipient', { errors: ['recipientIds must hold one id'] });
     }
-    const text = textField(body, 'text', { required: false, max: MAX_TEXT });
-    const attachments = idList(body, 'attachments', { max: 10 });
-    const videos = idList(body, 'videos', { max: 3 });
-    if (body.highlighted !== undefined && typeof body.highlighted !== 'boolean') {
-      throw new ServiceError(400, 'highlighted must be true or false', { errors: ['highlighted must be true or false'] });
-    }
+    const text = body.text ?? '';
+    const attachments = idList(body.attachments);
+    const videos = idList(body.videos);
     if (!text.trim() && !attachments.length && !videos.length) {
       throw new ServiceError(400, 'The message is empty', { errors: ['Write a text or attach a photo or video'] });
     }

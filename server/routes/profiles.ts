@@ -2,14 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { findMember, profileRecord, type MemberRow } from '../store/profiles';
 import { listReply, pagingOf, ServiceError } from '../replies';
-import { idOf, paramsOf, queryOf } from '../requests';
+import { idOf, paramsOf } from '../requests';
+import { LIST_QUERY, type ListQuery } from '../schemas';
 
 export function registerProfileRoutes(api: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
-  api.get('/api/profiles', async (request) => {
+  api.get<{ Querystring: ListQuery }>('/api/profiles', { schema: { querystring: LIST_QUERY } }, async (request) => {
     const { member } = request.signedIn;
-    const paging = pagingOf(queryOf(request));
+    const paging = pagingOf(request.query);
     const rows = db
       .prepare(
         `SELECT * FROM members WHERE id <> ? AND status = 'active' AND role IS NULL

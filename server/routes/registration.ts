@@ -3,7 +3,8 @@ import type { ServiceContext } from '../context';
 import { hashPassword } from '../passwords';
 import { findMemberByEmail, GENDERS, type Gender } from '../store/profiles';
 import { ServiceError } from '../replies';
-import { bodyOf, isEmail, textField, type Body } from '../requests';
+import { isEmail } from '../requests';
+import { body, choice, listOf, text } from '../schemas';
 import { perAddress } from '../security/attempts';
 import { ageOn, storedTime } from '../store/timestamps';
 
@@ -11,13 +12,21 @@ function refuse(message: string): never {
   throw new ServiceError(400, message, { errors: [message] });
 }
 
-function gender(value: unknown, name: string): Gender {
-  if (typeof value !== 'string' || !(GENDERS as readonly string[]).includes(value)) refuse(`${name} must be male, female or couple`);
-  return value as Gender;
-}
+// The types here; what a value means (an e-mail address, an adult's birthday) is checked by the route, in the same order.
+const REGISTRATION = body({
+  email: text(254),
+  password: text(200),
+  gender: choice(GENDERS, 'gender must be male, female or couple'),
+  birthday: text(10, { required: false }),
+  dob: text(10, { required: false }),
+  lookingFor: listOf(GENDERS, { empty: 'lookingFor must list at least one gender', other: 'lookingFor must be male, female or couple' }),
+});
 
-function birthday(body: Body): string {
-  const text = textField(body, 'birthday', { required: false, max: 10 }) || textField(body, 'dob', { max: 10 });
+type Registration = { email: string; password: string; gender: Gender; birthday?: string | null; dob?: string | null; lookingFor: Gender[] };
+
+function birthday({ birthday: named, dob }: Registration): string {
+  const text = named || dob;
+  if (!text) refuse('dob is required');
   const date = new Date(`${text}T00:00:00Z`);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) {
     refuse('birthday must be a date written YYYY-MM-DD');
@@ -41,18 +50,23 @@ function freeUsername(context: ServiceContext, email: string): string {
 
 export function registerRegistrationRoutes(api: FastifyInstance, context: ServiceContext): void {
   const { limits } = context.settings;
-  api.post('/api/registration', { config: perAddress(limits.registrationsPerAddress, limits) }, async (request, reply) => {
-    if (!context.settings.registration) throw new ServiceError(403, 'Registration is closed');
-    const body = bodyOf(request);
-    const email = textField(body, 'email', { max: 254 }).trim();
+  const options = {
+    config: perAddress(limits.registrationsPerAddress, limits),
+    schema: { body: REGISTRATION },
+    // Closed is closed, whatever the body holds.
+    preValidation: async () => {
+      if (!context.settings.registration) throw new ServiceError(403, 'Registration is closed');
+    },
+  };
+  api.post<{ Body: Registration }>('/api/registration', options, async (request, reply) => {
+    const { body } = request;
+    const email = body.email.trim();
     if (!isEmail(email)) refuse('email is not an e-mail address');
-    const password = textField(body, 'password', { max: 200 });
+    const { password } = body;
     if (password.length < 6) refuse('password must have at least 6 characters');
-    const own = gender(body.gender, 'gender');
+    const own = body.gender;
     const born = birthday(body);
-    const lookingFor = body.lookingFor;
-    if (!Array.isArray(lookingFor) || !lookingFor.length) refuse('lookingFor must list at least one gender');
-    const wanted = [...new Set(lookingFor.map((value) => gender(value, 'lookingFor')))];
+    const wanted = [...new Set(body.lookingFor)];
     const refuseTaken = () => {
       if (findMemberByEmail(context.db, email)) {
         throw new ServiceError(400, 'This e-mail address is already taken', { keyword: 'error.email.not_vacant' });
