@@ -1,3 +1,6 @@
+import { unreadInbox } from './store/conversations';
+import type { Db, Paging } from './store/db';
+
 /** A refusal with an HTTP status; the origin's error handler writes it as the error body. */
 export class ServiceError extends Error {
   constructor(
@@ -35,8 +38,6 @@ export function errorBody(status: number, message: string, details: ServiceError
   };
 }
 
-export type Paging = { from: number; limit: number };
-
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 100;
 
@@ -48,6 +49,11 @@ export function pagingOf(query: { from?: string; limit?: string }): Paging {
 /** A list reply: the page's items and its pager. */
 export function listReply<T>(items: T[], paging: Paging, metadata: Record<string, unknown> = {}) {
   return { items, metadata: { ...metadata, pager: { count: items.length, size: paging.limit } } };
+}
+
+/** Every messenger reply tells the client how many inbox conversations are unread. */
+export function messengerMetadata(db: Db, memberId: number) {
+  return { counters: { unread_inbox: unreadInbox(db, memberId) } };
 }
 
 /** A refusal inside a 2xx reply. */

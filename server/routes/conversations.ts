@@ -8,18 +8,11 @@ import {
   markConversationRead,
   restoreConversations,
   trashConversations,
-  unreadInbox,
   type Folder,
 } from '../store/conversations';
-import type { Db } from '../store/db';
-import { listReply, pagingOf, ServiceError } from '../replies';
+import { listReply, messengerMetadata, pagingOf, ServiceError } from '../replies';
 import { idOf, paramsOf, queryIds, queryOf } from '../requests';
 import { body, form, SORTED_LIST_QUERY, type ListQuery } from '../schemas';
-
-/** Every messenger reply tells the client how many inbox conversations are unread. */
-export function messengerMetadata(db: Db, memberId: number) {
-  return { counters: { unread_inbox: unreadInbox(db, memberId) } };
-}
 
 const FOLDER_REFUSAL = 'folder must be inbox, sent or trash';
 

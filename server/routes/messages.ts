@@ -4,11 +4,10 @@ import { conversationBetween, conversationRecord, conversationView, reviveConver
 import { findMessage, insertMessage, listMessages, messageRecord, removeMessage } from '../store/messages';
 import { findMember, ignores, isPremium, isVip } from '../store/profiles';
 import { newMessageNotification } from '../pushBridge';
-import { listReply, pagingOf, ServiceError } from '../replies';
+import { listReply, messengerMetadata, pagingOf, ServiceError } from '../replies';
 import { idList, idOf, paramsOf } from '../requests';
 import { body, flag, ids, SORTED_LIST_QUERY, text, type ListQuery } from '../schemas';
 import { pushTargetsOf } from '../store/sessions';
-import { messengerMetadata } from './conversations';
 
 const MESSAGE = body({
   recipientIds: ids('recipientIds', 1),

@@ -1,7 +1,6 @@
-import { summariseConversation, type Db } from './db';
+import { summariseConversation, type Db, type Paging } from './db';
 import { findMessage, previewOf } from './messages';
 import { findMember, ignores, profileRecord } from './profiles';
-import type { Paging } from '../replies';
 import { storedTime, wireTime } from './timestamps';
 
 export type Folder = 'inbox' | 'sent' | 'trash';

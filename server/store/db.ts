@@ -4,6 +4,9 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** A page of a list: how many to skip, and how many to take. */
+export type Paging = { from: number; limit: number };
+
 /**
  * What each member sees of a conversation, kept beside their participation so that a folder page
  * reads one index range instead of every conversation's messages. Only messages after

@@ -1,5 +1,4 @@
-import { summariseConversation, type Db } from './db';
-import type { Paging } from '../replies';
+import { summariseConversation, type Db, type Paging } from './db';
 import { storedTime, wireTime } from './timestamps';
 
 export type MessageRow = {
