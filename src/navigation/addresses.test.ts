@@ -18,7 +18,7 @@ describe('page addresses', () => {
     ['/rejestracja', { name: 'Register' }],
     ['/przypomnij-haslo', { name: 'RemindPassword' }],
     ['/potwierdz-email', { name: 'ConfirmEmail' }],
-  ])('%s names its screen and is that screen\'s address', (address, screen) => {
+  ])('%s names its screen and is that screen\'s address', (address, screen: { name: string; params?: Record<string, unknown> }) => {
     expect(screenOfAddress(address)).toEqual(screen);
     expect(addressOfScreen(screen.name, screen.params)).toBe(address);
   });

@@ -26,7 +26,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const context = (signedIn: boolean, conversations: object[] = []) => {
+const context = (signedIn: boolean, conversations: Record<string, unknown>[] = []) => {
   const store = eg.store({ entities: eg.entitiesState({ profile: [eg.me], conversation: conversations }, signedIn ? { token: eg.TOKEN } : {}) });
   return { dispatch: store.dispatch, getState: store.getState };
 };
@@ -82,9 +82,9 @@ describe('the address of the screen in view', () => {
       { index: 0, routes: [{ name: 'Home', params: { screen: 'Home', params: { screen: 'Profile', params: { id: 2 } } } }] },
       '/profil/2',
     ],
-    ['the signed-in area with nothing named', { routes: [{ name: 'Home' }] }, '/rozmowy/odebrane'],
+    ['the signed-in area not drawn yet, as the page has it', { routes: [{ name: 'Home' }] }, '/rozmowy/wyslane'],
   ])('%s', (_name, state, address) => {
-    expect(addressOfState(state)).toBe(address);
+    expect(addressOfState(state, '/rozmowy/wyslane')).toBe(address);
   });
 });
 

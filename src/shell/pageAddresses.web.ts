@@ -52,9 +52,11 @@ function namedScreen(route: Screen): Screen {
 
 /**
  * The address of the screen in view. A screen without one of its own (an id that is not digits)
- * takes the address of the nearest screen below it on its stack.
+ * takes the address of the nearest screen below it on its stack. The signed-in area that has not
+ * drawn yet (its chunk is still loading) keeps the `present` address: the screen it will show is
+ * in its navigators' state once they are there.
  */
-export function addressOfState(state: StateLike): string {
+export function addressOfState(state: StateLike, present = '/'): string {
   let level: StateLike = state;
   for (;;) {
     const index = level.index ?? level.routes.length - 1;
@@ -66,7 +68,7 @@ export function addressOfState(state: StateLike): string {
     }
     const shown = namedScreen(route);
     if (shown.name === LOADING) return '/';
-    if (shown.name === HOME) return addressOfScreen(CONVERSATIONS) ?? '/';
+    if (shown.name === HOME) return present;
     if (shown.name === AUTH) return addressOfScreen(LOGIN) ?? '/';
     for (let below = index; below >= 0; below -= 1) {
       const candidate = below === index ? shown : level.routes[below];
@@ -86,7 +88,7 @@ export function pageAddresses(context: ControllerContext): PageAddresses {
     linking: {
       prefixes: [],
       getStateFromPath: path => stateOfAddress(context, path) as ReturnType<NonNullable<PageAddresses['linking']['getStateFromPath']>>,
-      getPathFromState: state => addressOfState(state as StateLike),
+      getPathFromState: state => addressOfState(state as StateLike, window.location.pathname),
     },
     startsAtAddress: window.location.pathname !== '/',
   };
