@@ -68,6 +68,8 @@ describe('the built client as the web site sends it', () => {
     ['a hashed bundle is kept for good', BUNDLE, {}, IMMUTABLE],
     ['the page at the root is asked for again', '', {}, REVALIDATE],
     ['the page under a client route is asked for again', 'conversations/inbox', { accept: 'text/html' }, REVALIDATE],
+    ['the page at a conversation\'s address', 'rozmowa/3001', { accept: 'text/html' }, REVALIDATE],
+    ['the page at a folder\'s address', 'rozmowy/odebrane', { accept: 'text/html' }, REVALIDATE],
     ['a file without a hash is asked for again', 'metadata.json', {}, REVALIDATE],
   ])('%s', async (_name, pathname, headers, cacheControl) => {
     const answer = await get(pathname, { 'accept-encoding': 'br', ...headers });
