@@ -16,7 +16,7 @@ type Schema = Record<string, unknown> & { refusal?: Refusals };
 type Field = { schema: Schema; required: boolean };
 
 /**
- * The validator of both origins. Nothing is coerced (a number where a text belongs, or a list of
+ * The REST origin's validator. Nothing is coerced (a number where a text belongs, or a list of
  * one, is refused as the hand checks refused it: query values stay texts and are read by the
  * handler), nothing is removed or filled in.
  */
@@ -57,14 +57,15 @@ export function fields(named: Record<string, Field>, refusal?: Refusals): Schema
 /** A JSON body of these fields. */
 export const body = (named: Record<string, Field>) => fields(named, { type: 'The request body must be a JSON object' });
 
-/** A text of at most `max` characters; a required one may not be empty or null. */
+/** A text of at most `max` UTF-16 units; a required one may not be empty or null. */
 export function text(max: number, { required = true } = {}): Field {
   return { schema: required ? { type: 'string', minLength: 1, maxUnits: max } : { type: ['string', 'null'], maxUnits: max }, required };
 }
 
 /** The form name that a route takes, and nothing else. */
 export function form(expected: string): Field {
-  return { schema: { const: expected, refusal: { default: { message: 'Unknown form', error: 'formName {value} is not known here' } } }, required: true };
+  const refusal = { default: { message: 'Unknown form', error: 'formName {value} is not known here' } };
+  return { schema: { const: expected, refusal }, required: true };
 }
 
 /** true or false. */
@@ -74,7 +75,8 @@ export function flag(name: string, { required = false } = {}): Field {
 
 /** A list of at most `max` ids; each id is read by `idOf`, which takes numbers, texts and `{id}`. */
 export function ids(name: string, max: number): Field {
-  return { schema: { type: 'array', maxItems: max, refusal: { type: `${name} must be a list`, maxItems: `${name} holds too many ids` } }, required: false };
+  const refusal = { type: `${name} must be a list`, maxItems: `${name} holds too many ids` };
+  return { schema: { type: 'array', maxItems: max, refusal }, required: false };
 }
 
 /** One of `values`; anything else, or none, is refused with `refusal`. */
@@ -117,7 +119,10 @@ export const LIST_QUERY = fields(PAGING);
 /** A page of a list in time order, the only order there is. */
 export const SORTED_LIST_QUERY = fields({
   sort: {
-    schema: { const: 'timestamp_desc', refusal: { default: { message: 'Lists are sorted by timestamp_desc only', error: 'sort must be timestamp_desc' } } },
+    schema: {
+      const: 'timestamp_desc',
+      refusal: { default: { message: 'Lists are sorted by timestamp_desc only', error: 'sort must be timestamp_desc' } },
+    },
     required: false,
   },
   ...PAGING,

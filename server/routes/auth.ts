@@ -18,7 +18,10 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
   const attempts = signInAttempts(context.settings.limits);
 
   // Every attempt takes its address's slot, a malformed one too: before the schema looks at the body.
-  const signIn = { schema: { body: SIGN_IN }, preValidation: async (request: FastifyRequest, reply: FastifyReply) => attempts.byAddress(request, reply) };
+  const signIn = {
+    schema: { body: SIGN_IN },
+    preValidation: async (request: FastifyRequest, reply: FastifyReply) => attempts.byAddress(request, reply),
+  };
   api.post<{ Body: { username: string; password: string; device?: string | null } }>('/auth/login', signIn, async (request, reply) => {
     const { body } = request;
     const username = body.username.trim();
