@@ -311,6 +311,13 @@ const hasDom = typeof window !== 'undefined' && typeof window.addEventListener =
     data: { type: 'newMessage', conversation: JSON.stringify(conversation), ...extra },
   });
 
+  it('reads the start link from the address the page opened with, after the app has moved on', async () => {
+    const push = startLink(linkData({ id: 7 }));
+    // The app writes each screen's address; a sign-in asks for the start link only after that.
+    window.history.replaceState(null, '', '/logowanie');
+    await expect(push.initialNotification()).resolves.toEqual({ data: { type: 'newMessage', conversation: '{"id":7}' } });
+  });
+
   it('reads the notification that opened the page once, keeping only the conversation id', async () => {
     const crafted = linkData(
       { id: 7, recipient: 99, profile: { id: 99 } },

@@ -1,4 +1,8 @@
 import type { InitialState } from '@react-navigation/native';
+// Evaluated here, before the navigation container first writes the page's address: the push
+// adapter keeps the address the page opened with, whose start link a later sign-in reads.
+// (Modules are evaluated on first use, and the controller uses the adapter only after that write.)
+import '../platform/push';
 import { addressOfScreen, screenOfAddress, type AddressedScreen } from '../navigation/addresses';
 import { AUTH, AUTH_ROUTES, CONFIRM_EMAIL, CONVERSATIONS, HOME, HOME_DRAWER_ROUTE, LOADING, LOGIN, MESSAGES } from '../navigation/routes';
 import { serviceConversation, token } from '../state/selectors';
