@@ -12,12 +12,12 @@ import { addItems, confirmConversation } from '../service/messagingOperations';
 import { dynamic, toggleAppForeground, updateNetwork } from '../service/plainOperations';
 import { getDiscovery, getMe } from '../service/profileOperations';
 import { _normalize } from '../state/normalize';
-import { conversation as conversationSelector, conversationRecipient, me, serviceConversation, token } from '../state/selectors';
-import type { AppDispatch, GetState, Id, JsonRecord, Profile } from '../state/types';
+import { conversation as conversationSelector, conversationRecipient, me, route, serviceConversation, token } from '../state/selectors';
+import type { AppDispatch, GetState, Id, JsonRecord, Profile, RootState } from '../state/types';
 import { INBOX_QUERY, MESSAGES_QUERY } from '../state/queries';
 import { NavigationService } from '../navigation/NavigationService';
-import { readConversation, readNewMessage, recipientOf } from './pushPayload';
-import { MESSAGES_CHANNEL_ID, readableNotification } from './readableNotification';
+import { readConversation, readNewMessage, recipientOf } from '../state/pushDecoders';
+import { MESSAGES_CHANNEL_ID, readableNotification } from '../state/readableNotification';
 import { sendDeviceToken as sendToken } from './sentPushToken';
 import { AUTH, CONFIRM_EMAIL, MESSAGES } from '../navigation/routes';
 
@@ -270,6 +270,12 @@ function watchPushToken({ dispatch, getState }: ControllerContext): () => void {
   });
 }
 
+/** The conversation on screen now, while the app is in the foreground. */
+function conversationInView(state: RootState): Id | undefined {
+  const shown = route(state);
+  return state.ui.active && shown?.name === MESSAGES ? (shown.params?.conversationId as Id | undefined) : undefined;
+}
+
 /**
  * The library draws a data-only push with its raw JSON as the text while the app is away, before
  * any JavaScript runs; once the app runs again, each such notification still in the shade gives
@@ -285,7 +291,8 @@ export async function replaceRawNotifications({ getState }: ControllerContext): 
     return;
   }
   for (const notification of shown) {
-    const readable = readableNotification(getState(), notification);
+    const state = getState();
+    const readable = readableNotification(state, notification, conversationInView(state));
     if (readable) await push.present(readable).catch(logPushFailure('readable notification'));
   }
 }

@@ -2,13 +2,12 @@ import { decodeXML } from 'entities';
 import type { PresentedNotification } from '../platform/presentedNotifications.types';
 import type { OwnNotification } from '../platform/push.types';
 import { isRecord } from '../platform/isRecord';
-import { sameId } from '../state/ids';
-import { conversationRecipient, profile, route, serviceConversation } from '../state/selectors';
-import type { JsonRecord, RootState } from '../state/types';
 import { emojify } from '../texts/emoji';
 import { translate } from '../texts/MessageCatalogue';
-import { readNewMessage, recipientOf } from './pushPayload';
-import { MESSAGES } from '../navigation/routes';
+import { sameId } from './ids';
+import { readNewMessage, recipientOf } from './pushDecoders';
+import { conversationRecipient, profile, serviceConversation } from './selectors';
+import type { Id, JsonRecord, RootState } from './types';
 
 export const MESSAGES_CHANNEL_ID = 'messages';
 
@@ -39,23 +38,17 @@ function messageText(message: JsonRecord): string {
   return translate('messages.push_text');
 }
 
-/** Whether the conversation is on screen now: its notifications are being taken off already. */
-function onScreen(state: RootState, conversationId: unknown): boolean {
-  const shown = route(state);
-  return state.ui.active && shown?.name === MESSAGES && sameId(shown.params?.conversationId as string | number, conversationId as string);
-}
-
 /**
  * The app's own notification in place of one that shows a new-message push as the library drew
  * it: a data-only push whose text is the raw JSON of its `message`. Null for every other
- * notification (the app's own copies, Firebase's, anything unreadable) and for a conversation
- * on screen.
+ * notification (the app's own copies, Firebase's, anything unreadable) and for the conversation
+ * on screen (`inView`), whose notifications are being taken off already.
  */
-export function readableNotification(state: RootState, shown: PresentedNotification): OwnNotification | null {
+export function readableNotification(state: RootState, shown: PresentedNotification, inView: Id | undefined): OwnNotification | null {
   const data = shown.data;
   if (!isRecord(data) || shown.body !== data.message) return null;
   const reading = readNewMessage({ data });
-  if (!reading.ok || onScreen(state, reading.value.conversation.id)) return null;
+  if (!reading.ok || sameId(inView, reading.value.conversation.id)) return null;
   const { message, conversation } = reading.value;
   const payload: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) if (typeof value === 'string') payload[key] = value;

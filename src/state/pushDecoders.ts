@@ -1,6 +1,11 @@
-import type { Id, JsonRecord } from '../state/types';
+/**
+ * Decoders for what a push notification brings: a new-message notification's message and
+ * conversation, each a record with an id, read from the JSON texts of its `data`. Whatever else
+ * a notification holds reads as a problem, never as a fault.
+ */
 import type { PushNotification } from '../platform/push.types';
 import { isRecord } from '../platform/isRecord';
+import type { Id, JsonRecord } from './types';
 
 export type NewMessage = Readonly<{ message: JsonRecord & { id: Id }; conversation: JsonRecord & { id: Id } }>;
 
