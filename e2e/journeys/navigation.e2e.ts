@@ -43,6 +43,8 @@ test('browser Back and Forward move between the inbox and a conversation, and th
   await page.getByTestId(`conversation-row-${first.id}`).click();
   await conversationShows(page);
   await atPath(page, `/rozmowa/${first.id}`);
+  // The tab names the app, never a route's English name.
+  await expect(page).toHaveTitle('Nivolo');
 
   await page.goBack();
   await inboxShows(page);

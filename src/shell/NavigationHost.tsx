@@ -73,6 +73,8 @@ export function NavigationHost({ store, onReady: onNavigatorReady }: { store: Ap
       // A page opened at a screen's address opens that screen, not the one saved.
       initialState={addresses?.startsAtAddress ? undefined : restore.state}
       linking={addresses?.linking}
+      // The browser's tab would otherwise show the route's English name; the screens draw their own titles.
+      documentTitle={APP_TITLE}
       onReady={onReady}
       onStateChange={onStateChange}
     >
@@ -80,5 +82,7 @@ export function NavigationHost({ store, onReady: onNavigatorReady }: { store: Ap
     </NavigationContainer>
   );
 }
+
+const APP_TITLE = { formatter: () => 'Nivolo' };
 
 const styles = StyleSheet.create({ black: { flex: 1, backgroundColor: '#000' } });
