@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -39,6 +40,12 @@ const ASYNC_COMMUNITY_ICONS = path.join(__dirname, 'scripts', 'metro', 'asyncMat
 // import of it in the package is pointed there, not only the provider's.
 const ELEMENTS = path.join('@react-navigation', 'elements', 'lib', 'module') + path.sep;
 const FRAME_SIZE = /^(\.\/|(\.\.\/)+)useFrameSize\.js$/;
+// The icon sets' fonts, each pointed at the one cut down to the icons the app draws that the
+// build writes beside the app's other assets (scripts/iconFonts.ts); a set without one keeps the
+// package's font.
+const ICON_FONT = /^\.\/vendor\/react-native-vector-icons\/Fonts\/(\w+)\.ttf$/;
+const ICON_SETS = path.join('@expo', 'vector-icons', 'build') + path.sep;
+const ICON_FONTS = path.join(__dirname, 'assets', 'iconFonts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_REACT_NATIVE.has(moduleName) && context.originModulePath.endsWith(STACK_INTERACTIONS)) {
@@ -52,6 +59,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.endsWith(KIT_ICON)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'lazyMaterialCommunityIcons.js') };
+  }
+  const iconFont = ICON_FONT.exec(moduleName);
+  if (iconFont && context.originModulePath.includes(ICON_SETS)) {
+    const subset = path.join(ICON_FONTS, `${iconFont[1]}.ttf`);
+    if (fs.existsSync(subset)) return { type: 'assetFiles', filePaths: [subset] };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

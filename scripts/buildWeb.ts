@@ -6,11 +6,12 @@ import { SPLASH_LOGO } from '../src/img/splash';
 import { checkSettings, SettingsError } from '../src/platform/settings';
 import { loadEnv, ROOT } from './dotenv';
 import { writeEmojiTable } from './emojiTable';
+import { writeIconFonts } from './iconFonts';
 import { precompress } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
 
 const STAMP = '.nivolo-build.json';
-const INPUTS = ['index.ts', 'app.config.ts', 'public', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/babel', 'scripts/metro', 'scripts/serviceWorker.ts', 'src'];
+const INPUTS = ['index.ts', 'app.config.ts', 'public', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/babel', 'scripts/metro', 'scripts/serviceWorker.ts', 'scripts/iconFonts.ts', 'scripts/fontSubset.ts', 'assets', 'src'];
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
@@ -84,6 +85,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
   const env = { ...loadEnv(), ...options.settings };
   checkSettings(env);
   writeEmojiTable();
+  writeIconFonts();
   const stamp = fingerprint(env);
   const stampFile = path.join(outDir, STAMP);
   if (options.onlyIfStale && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
