@@ -1,12 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { _url, CONVERSATIONS, ME, MESSAGES } from '../state/catalogue';
-import { setDebugSink } from '../platform/debugLog';
-import { ME_PARAMS, pushUnavailable } from '../state/selectors';
-import type { AppStore } from '../state/store';
-import type { AppAction } from '../state/actions';
-import type { AppDispatch, Profile } from '../state/types';
-import type { PushHandlers, PushMessaging } from '../platform/push.types';
+import { pushUnavailable } from '../state/selectors';
+import type { Profile } from '../state/types';
+import type { PushHandlers } from '../platform/push.types';
 import { logoutAction, updateItemAction } from '../state/actions';
+import {
+  confirmed,
+  flush,
+  harness,
+  INBOX_KEY,
+  MESSAGES_KEY,
+  navigations,
+  newMessage,
+  platformMocks,
+  resetControllerMocks,
+  restoreControllerMocks,
+  unconfirmed,
+} from '../testing/controllerTrace';
 import * as eg from '../testing/eg';
 import { fakeService, type FakeReply } from '../testing/fakeService';
 import {
@@ -17,112 +25,19 @@ import {
   onNotificationReceived,
   pushSetup,
   startController,
-  type ControllerContext,
 } from './controllerEvents';
-import { NavigationService } from '../navigation/NavigationService';
 
-jest.mock('../platform/connectivity', () => ({
-  connectivity: { current: jest.fn(), subscribe: jest.fn(() => () => undefined) },
-}));
-jest.mock('../platform/appState', () => ({ appState: { current: jest.fn(() => 'active'), subscribe: jest.fn(() => () => undefined) } }));
-jest.mock('../platform/push', () => ({
-  push: {
-    createChannel: jest.fn(async () => undefined),
-    requestPermission: jest.fn(async () => true),
-    hasPermission: jest.fn(async () => true),
-    initialNotification: jest.fn(async () => null),
-    subscribe: jest.fn(() => () => undefined),
-  },
-}));
-jest.mock('../platform/pushToken', () => ({
-  pushToken: { current: jest.fn(async () => 'device-token-1'), subscribe: jest.fn(() => () => undefined) },
-}));
-jest.mock('../platform/presentedNotifications', () => ({ presentedNotifications: { list: jest.fn(async () => []), dismiss: jest.fn() } }));
-// The requests themselves are the executor's; here only which of them the controller starts.
-jest.mock('../service/profileOperations', () => {
-  const actual = jest.requireActual('../service/profileOperations');
-  const marked = (name: string) => (argument?: unknown) =>
-    Object.assign(() => Promise.resolve({ ok: true }), { op: argument === undefined ? name : `${name} ${argument}` });
-  return {
-    ...actual,
-    getMe: marked('getMe'),
-    getDiscovery: marked('getDiscovery'),
-    saveFirebaseToken: marked('saveFirebaseToken'),
-  };
-});
+jest.mock('../platform/connectivity', () => jest.requireActual('../testing/controllerMocks').connectivity());
+jest.mock('../platform/appState', () => jest.requireActual('../testing/controllerMocks').appState());
+jest.mock('../platform/push', () => jest.requireActual('../testing/controllerMocks').push());
+jest.mock('../platform/pushToken', () => jest.requireActual('../testing/controllerMocks').pushToken());
+jest.mock('../platform/presentedNotifications', () => jest.requireActual('../testing/controllerMocks').presentedNotifications());
+jest.mock('../service/profileOperations', () => jest.requireActual('../testing/controllerMocks').profileOperations());
 
-const { connectivity } = jest.requireMock('../platform/connectivity');
-const { appState } = jest.requireMock('../platform/appState');
-const push = jest.requireMock('../platform/push').push as jest.Mocked<PushMessaging>;
-const { pushToken } = jest.requireMock('../platform/pushToken') as { pushToken: { current: jest.Mock; subscribe: jest.Mock } };
+const { connectivity, appState, push, pushToken } = platformMocks;
 
-const ME_KEY = _url(ME, {}, ME_PARAMS);
-const MESSAGES_KEY = (conversationId: number) => _url(MESSAGES, {}, 'sort=timestamp_desc', conversationId);
-const INBOX_KEY = _url(CONVERSATIONS, {}, 'sort=timestamp_desc&folder=inbox', undefined);
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function describeAction(action: AppAction): string {
-  switch (action.type) {
-    case 'NETWORK':
-      return `NETWORK ${action.payload.online}`;
-    case 'APP_FOREGROUND':
-      return `APP_FOREGROUND ${action.payload.active}`;
-    case 'REQUEST_SUCCESS':
-      return `REQUEST_SUCCESS ${action.payload.key} ${JSON.stringify(action.payload.data.result)}`;
-    case 'DYNAMIC':
-      return `DYNAMIC ${action.payload.key} ${JSON.stringify(action.payload.value)}`;
-    default:
-      return action.type;
-  }
-}
-
-/** A real store whose dispatches, operations and navigations land in one trace, in order. */
-function harness(own?: Profile, signedIn = true) {
-  const store: AppStore = eg.store({
-    entities: eg.entitiesState(own ? { profile: [own] } : {}, signedIn ? { token: eg.TOKEN } : {}),
-    api: own ? eg.apiState({ [ME_KEY]: { items: [own.id] } }) : {},
-  });
-  const trace: string[] = [];
-  const log: string[] = [];
-  const dispatch = ((item: unknown) => {
-    if (typeof item === 'function') {
-      const op = (item as { op?: string }).op;
-      if (op) trace.push(op);
-      return (item as (d: AppDispatch, g: typeof store.getState) => unknown)(dispatch, store.getState);
-    }
-    trace.push(describeAction(item as AppAction));
-    return store.dispatch(item as AppAction);
-  }) as AppDispatch;
-  const context: ControllerContext = { dispatch, getState: store.getState };
-  jest.spyOn(NavigationService, 'navigate').mockImplementation((name, params) => {
-    trace.push(params ? `navigate ${name} ${JSON.stringify(params)}` : `navigate ${name}`);
-  });
-  setDebugSink((line) => log.push(line));
-  return { store, context, trace, log };
-}
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await AsyncStorage.clear();
-  pushToken.subscribe.mockImplementation(() => () => undefined);
-  connectivity.subscribe.mockImplementation(() => () => undefined);
-  appState.subscribe.mockImplementation(() => () => undefined);
-  push.subscribe.mockImplementation(() => () => undefined);
-  push.createChannel.mockResolvedValue(undefined);
-  push.requestPermission.mockResolvedValue(true);
-  push.hasPermission.mockResolvedValue(true);
-  push.initialNotification.mockResolvedValue(null);
-  pushToken.current.mockResolvedValue('device-token-1');
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  setDebugSink(null);
-});
-
-const unconfirmed = eg.profile({ id: 1, isEmailConfirmed: false });
-const confirmed = eg.profile({ id: 1, isEmailConfirmed: true });
+beforeEach(resetControllerMocks);
+afterEach(restoreControllerMocks);
 
 describe('A and B: connectivity reports', () => {
   it.each<[string, { online: boolean; kind: string }, Profile | undefined, boolean, string[]]>([
@@ -206,17 +121,6 @@ describe('D: the first display', () => {
     expect(log).toEqual(expect.arrayContaining([expect.stringMatching(/^PUSH displayed:/), expect.stringMatching(/^PUSH data message:/)]));
   });
 });
-
-function newMessage(overrides: Record<string, unknown> = {}) {
-  return {
-    data: {
-      type: 'newMessage',
-      message: JSON.stringify({ id: 70, text: 'Cześć', profileId: 2 }),
-      conversation: JSON.stringify({ id: 7, recipient: 2, lastMessage: { text: 'Cześć' } }),
-      ...overrides,
-    },
-  };
-}
 
 describe('E and F: new-message notifications', () => {
   const filed = [`REQUEST_SUCCESS ${MESSAGES_KEY(7)} [70]`, `REQUEST_SUCCESS ${INBOX_KEY} [7]`];
@@ -430,7 +334,6 @@ describe('I: push set-up', () => {
         return given;
       });
     };
-    const navigations = (trace: string[]) => trace.filter((entry) => entry.startsWith('navigate'));
 
     it('belongs to a restored session: opened for it at the start, by no later sign-in', async () => {
       givenOnce();
