@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { imagePicker } from '../../platform/imagePicker';
@@ -19,7 +19,6 @@ import { COMPOSER_LINE_HEIGHT, COMPOSER_MAX_HEIGHT, COMPOSER_MIN_HEIGHT, COMPOSE
 import { GrowingTextInput } from './GrowingTextInput';
 import {
   composerLook,
-  EMPTY_DRAFT,
   looksSendable,
   maySend,
   outgoingMessage,
@@ -27,13 +26,12 @@ import {
   sendRefusal,
   unsentRefusal,
   uploadedId,
-  type Draft,
-  type SendRefusal,
 } from './composerRules';
+import { awaits } from './composerState';
 import { prepareAttachment, tooLargeRefusal, VIDEO_MAX_MINUTES, type Refusal } from './attachmentRules';
 import { FilePreview } from './FilePreview';
 import { MembershipRequired } from './MembershipRequired';
-import { useConversationDraft } from './useConversationDraft';
+import { useComposerState } from './useComposerState';
 import { INK, PLACEHOLDER_INK, PRIMARY_COLOR, SELECTION_TINT } from '../../widgets/theme';
 
 export type ComposerProps = {
@@ -50,39 +48,14 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
   const blocked = useAppSelector(state => profileIsBlocked(state, recipientId));
   const memberId = useAppSelector(state => me(state)?.id);
   const online = useAppSelector(onlineSelector);
-  const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
+  const { state, step, latest } = useComposerState(conversationId);
+  const { draft } = state;
   // Why the last press of send sent nothing; the text it would have sent is still in the field.
   // Back online the reason no longer holds, and the text shows what is still to send.
-  const [refused, setRefused] = useState<SendRefusal | null>(null);
-  const notSent = online ? null : refused;
-  // Counts the member's edits, so a failed send puts its text back only over an untouched composer.
-  const edits = useRef(0);
-  const mounted = useRef(true);
-  // The draft as of the last change, for replies that come back before the next render.
-  const current = useRef(draft);
+  const notSent = online ? null : state.refused;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // The next visit starts without the error of this one.
-      dispatch(clearComposerError(recipientId));
-    };
-  }, [dispatch, recipientId]);
-
-  const apply = (next: Draft) => {
-    current.current = next;
-    setDraft(next);
-  };
-  const update = (next: Draft) => {
-    edits.current += 1;
-    apply(next);
-  };
-
-  // A kept draft comes back only into a composer the member has not touched yet.
-  useConversationDraft(conversationId, draft, kept => {
-    if (edits.current === 0) apply(kept);
-  });
+  // The next visit starts without the error of this one.
+  useEffect(() => () => void dispatch(clearComposerError(recipientId)), [dispatch, recipientId]);
 
   const look = composerLook({
     isMessageAdmin: settings?.isMessageAdmin === true,
@@ -99,27 +72,24 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
     if (!picked) return;
     // Scaling a phone's photo takes a moment: the photo shows meanwhile, with the indicator.
     const photo = picked.type.includes('image');
-    if (photo) update({ ...EMPTY_DRAFT, file: picked, uploading: true });
+    if (photo) step({ kind: 'attaching', file: picked });
     const prepared = await prepareAttachment(media, imageResize);
-    if (!mounted.current || (photo && current.current.file !== picked)) return;
+    if (!awaits(latest(), photo ? picked : null)) return;
     if (prepared.kind !== 'file') {
       if (prepared.kind === 'refused') refuse(prepared.refusal);
-      if (photo) update(EMPTY_DRAFT);
+      if (photo) step({ kind: 'emptied' });
       return;
     }
     const { file } = prepared;
-    update({ ...EMPTY_DRAFT, file, uploading: true });
+    step({ kind: 'attaching', file });
     const result = await dispatch(uploadAttachment(file));
-    // The member may have removed the file, or picked another, meanwhile.
-    if (!mounted.current || current.current.file !== file) return;
+    if (!awaits(latest(), file)) return;
     if (isTooLargeRefusal(result)) {
       refuse(tooLargeRefusal(file));
-      update(EMPTY_DRAFT);
+      step({ kind: 'emptied' });
       return;
     }
-    const id = uploadedId(result);
-    const kind = file.type.includes('image') ? 'image' : 'video';
-    apply(id === null ? { ...current.current, uploading: false, uploadFailed: true } : { ...current.current, uploading: false, [kind]: id });
+    step({ kind: 'uploaded', file, id: uploadedId(result) });
   };
 
   const owner = memberId !== undefined && conversationId !== undefined ? { memberId, conversationId } : null;
@@ -130,7 +100,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
     if (owner) pendingPicks.opening(owner);
     const media = await choose();
     pendingPicks.closed();
-    if (media && mounted.current) await upload(media);
+    if (media && latest().open) await upload(media);
   };
 
   const attach = (index: number) => {
@@ -143,7 +113,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
     if (!owner) return undefined;
     let live = true;
     void pendingPicks.take(owner).then(media => {
-      if (media && live && mounted.current) void upload(media);
+      if (media && live && latest().open) void upload(media);
     });
     return () => {
       live = false;
@@ -153,23 +123,20 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
   }, [ownerKey]);
 
   const send = async () => {
-    const sent = current.current;
+    const sent = latest().draft;
     if (!maySend(sent) || conversationId === undefined) return;
     const message = outgoingMessage(sent);
     // A text waits in the outbox; a picture or video offline is not sent, and stays in the composer.
     const refusal = outboxTakes(message) ? null : sendRefusal(online);
     if (refusal) {
-      setRefused(refusal);
+      step({ kind: 'refused', refusal });
       return;
     }
-    setRefused(null);
-    update(EMPTY_DRAFT);
-    const revision = edits.current;
+    const { edits } = step({ kind: 'sent' });
     const outcome = await dispatch(sendMessage(recipientId, message, conversationId));
-    if (outcome.kind === 'outbox' || !outcome.giveBack || !mounted.current) return;
-    setRefused(unsentRefusal(outcome.result));
+    if (outcome.kind === 'outbox' || !outcome.giveBack || !latest().open) return;
     // What the member attached is not lost: it comes back unless they have started anew.
-    if (edits.current === revision) apply({ ...sent, uploading: false, uploadFailed: false });
+    step({ kind: 'givenBack', draft: sent, edits, refusal: unsentRefusal(outcome.result) });
   };
 
   switch (look.kind) {
@@ -222,7 +189,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
           file={draft.file}
           uploading={draft.uploading}
           failed={draft.uploadFailed}
-          onRemove={() => update(EMPTY_DRAFT)}
+          onRemove={() => step({ kind: 'emptied' })}
         />
       ) : null}
       {notSent ? (
@@ -243,7 +210,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
           cursorColor={PRIMARY_COLOR}
           value={draft.text}
           editable={!draft.file}
-          onChangeText={text => update({ ...current.current, text })}
+          onChangeText={text => step({ kind: 'typed', text })}
         />
         <PopupMenu
           testID="composer-attach-menu"
@@ -256,7 +223,7 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
               style={[styles.circle, styles.idle]}
               onPress={() => {
                 // Attaching starts only from an empty composer.
-                if (current.current.text === '' && !current.current.file) open();
+                if (latest().draft.text === '' && !latest().draft.file) open();
               }}
             >
               <MaterialIcons name="attach-file" size={22} color="#fff" />
