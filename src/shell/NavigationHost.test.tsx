@@ -13,7 +13,7 @@ import { NavigationService } from '../navigation/NavigationService';
 import { PROFILE } from '../navigation/routes';
 import { ME, _url } from '../state/catalogue';
 import { ME_PARAMS } from '../state/selectors';
-import { openConversation } from './controllerEvents';
+import { openConversation } from './openConversation';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

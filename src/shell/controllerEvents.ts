@@ -8,24 +8,21 @@ import { presentedNotifications } from '../platform/presentedNotifications';
 import { pushToken } from '../platform/pushToken';
 import { CONVERSATIONS, MESSAGES as MESSAGES_SERVICE } from '../state/catalogue';
 import { debugLog } from '../platform/debugLog';
-import { addItems, confirmConversation } from '../service/messagingOperations';
+import { addItems } from '../service/messagingOperations';
 import { dynamic, toggleAppForeground, updateNetwork } from '../service/plainOperations';
 import { getDiscovery, getMe } from '../service/profileOperations';
 import { _normalize } from '../state/normalize';
-import { conversation as conversationSelector, conversationRecipient, me, route, serviceConversation, token } from '../state/selectors';
-import type { AppDispatch, GetState, Id, JsonRecord, Profile, RootState } from '../state/types';
+import { conversation as conversationSelector, me, route, token } from '../state/selectors';
+import type { Id, JsonRecord, RootState } from '../state/types';
 import { INBOX_QUERY, MESSAGES_QUERY } from '../state/queries';
 import { NavigationService } from '../navigation/NavigationService';
-import { readConversation, readNewMessage, recipientOf } from '../state/pushDecoders';
+import { readNewMessage } from '../state/pushDecoders';
 import { MESSAGES_CHANNEL_ID, readableNotification } from '../state/readableNotification';
+import { logFailure, unconfirmed, type ControllerContext, type ControllerInputs } from './controllerContext';
+import { openLaunchNotification } from './launchNotification';
+import { openConversation } from './openConversation';
 import { sendDeviceToken as sendToken } from './sentPushToken';
 import { AUTH, CONFIRM_EMAIL, MESSAGES } from '../navigation/routes';
-
-export type ControllerContext = Readonly<{ dispatch: AppDispatch; getState: GetState }>;
-
-export type ControllerInputs = Readonly<{ token: string | null | undefined; me: Profile | undefined }>;
-
-export { INBOX_QUERY, MESSAGES_QUERY };
 
 export const MESSAGES_CHANNEL: PushChannel = {
   id: MESSAGES_CHANNEL_ID,
@@ -33,8 +30,6 @@ export const MESSAGES_CHANNEL: PushChannel = {
   description: 'Messages',
   importance: 'max',
 };
-
-const unconfirmed = (own: Profile) => own.isEmailConfirmed !== true;
 
 // The service answers a profile request without a session with 401 and nothing else, so the
 // request goes out only with a token; signed out there was nothing to show from it anyway.
@@ -108,54 +103,6 @@ export function pushedConversation(conversation: JsonRecord & { id: Id }, held: 
   return rest;
 }
 
-export type OpenOptions = Readonly<{
-  /** Open only a conversation that the service confirms is the member's (a start link is anybody's to write). */
-  confirm?: boolean;
-}>;
-
-export function openConversation(
-  { dispatch, getState }: ControllerContext,
-  conversation: JsonRecord & { id: Id },
-  { confirm = false }: OpenOptions = {},
-): void {
-  // The tap belongs to the member signed in when it came: a sign-out or another sign-in while
-  // the profile or the record is on its way opens nothing.
-  const session = token(getState());
-  const go = () => {
-    // A tap that arrives signed out (the browser's bridge outlives a sign-out) must not open the
-    // signed-in area without a session.
-    if (!token(getState())) {
-      debugLog('NAVTO: skipped, signed out');
-      return;
-    }
-    if (token(getState()) !== session) {
-      debugLog('NAVTO: skipped, the session changed');
-      return;
-    }
-    NavigationService.navigate(MESSAGES, {
-      conversationId: conversation.id,
-      recipient: conversationRecipient(serviceConversation(getState(), conversation.id)) ?? recipientOf(conversation),
-    });
-  };
-  const withProfile = () => {
-    if (me(getState()) || !token(getState())) {
-      go();
-      return;
-    }
-    // The screen reads the profile from the state, where it tells the member's own messages
-    // apart; getMe resolves whatever its outcome, and without a profile the screen opens all the same.
-    void dispatch(getMe()).then(go, go);
-  };
-  if (!confirm || !session) {
-    withProfile();
-    return;
-  }
-  void dispatch(confirmConversation(conversation.id)).then(found => {
-    if (found) withProfile();
-    else debugLog('NAVTO: skipped, the service does not confirm the conversation');
-  });
-}
-
 export function onNotificationOpened(context: ControllerContext, notification: PushNotification): void {
   debugLog('PUSH opened:', notification);
   const conversation = fileNewMessage(context, notification);
@@ -224,8 +171,7 @@ function sendDeviceToken(context: ControllerContext, availability: PushAvailabil
   );
 }
 
-const logPushFailure = (step: string) => (error: unknown) =>
-  debugLog(`PUSH ${step} failed:`, error instanceof Error ? error.message : String(error));
+const logPushFailure = (step: string) => logFailure(`PUSH ${step}`);
 
 /** With permission, the device token goes to the service; a path without one counts towards "unavailable". */
 function onPermission(
@@ -304,25 +250,7 @@ export function pushSetup(context: ControllerContext): void {
   // Asked for and queried both; each path that ends without a token counts towards "unavailable".
   onPermission(context, availability, push.requestPermission(), { refused: 'rejected permission', step: 'permission request', always: true });
   onPermission(context, availability, push.hasPermission(), { refused: 'no permission', step: 'permission query', always: true });
-  openLaunchNotification(context, logPushFailure('initial notification'));
-}
-
-/**
- * The tap that started the app, which the adapter gives once per process: its conversation
- * opens for the member signed in now, once the service confirms it is theirs.
- */
-function openLaunchNotification(context: ControllerContext, onFailure: (error: unknown) => void): void {
-  push.initialNotification().then((notification) => {
-    debugLog('PUSH initial:', notification);
-    if (!notification) return;
-    const reading = readConversation(notification);
-    if (!reading.ok) {
-      debugLog('PUSH ignored:', reading.problem);
-      return;
-    }
-    debugLog('NAVTO:', reading.value);
-    openConversation(context, reading.value, { confirm: true });
-  }, onFailure);
+  openLaunchNotification(context);
 }
 
 export function onInputsChanged(context: ControllerContext, before: ControllerInputs, now: ControllerInputs): void {
@@ -401,7 +329,7 @@ export function startController(context: ControllerContext): () => void {
   const restored = Boolean(token(context.getState()));
   if (restored) {
     checkPush(context, { channel: true });
-    openLaunchNotification(context, logPushFailure('initial notification'));
+    openLaunchNotification(context);
   }
   stops.push(
     push.subscribe({

@@ -2,7 +2,8 @@ import type { AppDispatch } from '../state/types';
 import type * as eg from '../testing/eg';
 import type { fakeService } from '../testing/fakeService';
 import { modelNotification, notificationsModel, type NotificationsModel } from '../testing/notificationsModel';
-import type { onInputsChanged, startController, ControllerContext } from './controllerEvents';
+import type { ControllerContext } from './controllerContext';
+import type { onInputsChanged, startController } from './controllerEvents';
 import type { NavigationService } from '../navigation/NavigationService';
 
 // The device adapter over a model of expo-notifications, fresh for every test: one process each.

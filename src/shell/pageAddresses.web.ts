@@ -7,7 +7,8 @@ import { addressOfScreen, screenOfAddress, type AddressedScreen } from '../navig
 import { AUTH, AUTH_ROUTES, CONFIRM_EMAIL, CONVERSATIONS, HOME, HOME_DRAWER_ROUTE, LOADING, LOGIN, MESSAGES } from '../navigation/routes';
 import { serviceConversation, token } from '../state/selectors';
 import type { PageAddresses } from './pageAddresses.types';
-import { openConversation, type ControllerContext } from './controllerEvents';
+import type { ControllerContext } from './controllerContext';
+import { openConversation } from './openConversation';
 
 type Screen = Readonly<{ name: string; params?: object }>;
 

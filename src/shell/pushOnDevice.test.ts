@@ -8,7 +8,8 @@ import type { AppStore } from '../state/store';
 import type * as eg from '../testing/eg';
 import type { fakeService } from '../testing/fakeService';
 import { notificationsModel, type NotificationsModel } from '../testing/notificationsModel';
-import type { ControllerContext, startController } from './controllerEvents';
+import type { ControllerContext } from './controllerContext';
+import type { startController } from './controllerEvents';
 import type { NavigationService } from '../navigation/NavigationService';
 
 let mockDevice: NotificationsModel;
