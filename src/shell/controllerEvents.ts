@@ -3,13 +3,13 @@ import type { AppStateName } from '../platform/appState.types';
 import { connectivity } from '../platform/connectivity';
 import type { ConnectivityReport } from '../platform/connectivity.types';
 import { push } from '../platform/push';
-import type { PushChannel, PushNotification } from '../platform/push.types';
+import type { PushNotification } from '../platform/push.types';
 import { presentedNotifications } from '../platform/presentedNotifications';
-import { pushToken } from '../platform/pushToken';
+
 import { CONVERSATIONS, MESSAGES as MESSAGES_SERVICE } from '../state/catalogue';
 import { debugLog } from '../platform/debugLog';
 import { addItems } from '../service/messagingOperations';
-import { dynamic, toggleAppForeground, updateNetwork } from '../service/plainOperations';
+import { toggleAppForeground, updateNetwork } from '../service/plainOperations';
 import { getDiscovery, getMe } from '../service/profileOperations';
 import { _normalize } from '../state/normalize';
 import { conversation as conversationSelector, me, route, token } from '../state/selectors';
@@ -17,19 +17,12 @@ import type { Id, JsonRecord, RootState } from '../state/types';
 import { INBOX_QUERY, MESSAGES_QUERY } from '../state/queries';
 import { NavigationService } from '../navigation/NavigationService';
 import { readNewMessage } from '../state/pushDecoders';
-import { MESSAGES_CHANNEL_ID, readableNotification } from '../state/readableNotification';
+import { readableNotification } from '../state/readableNotification';
 import { logFailure, unconfirmed, type ControllerContext, type ControllerInputs } from './controllerContext';
 import { openLaunchNotification } from './launchNotification';
 import { openConversation } from './openConversation';
-import { sendDeviceToken as sendToken } from './sentPushToken';
+import { checkPush, onPushListening, pushSetup, watchPushToken } from './pushSetup';
 import { AUTH, CONFIRM_EMAIL, MESSAGES } from '../navigation/routes';
-
-export const MESSAGES_CHANNEL: PushChannel = {
-  id: MESSAGES_CHANNEL_ID,
-  name: 'Messages',
-  description: 'Messages',
-  importance: 'max',
-};
 
 // The service answers a profile request without a session with 401 and nothing else, so the
 // request goes out only with a token; signed out there was nothing to show from it anyway.
@@ -116,106 +109,6 @@ export function onNotificationReceived(context: ControllerContext, notification:
   fileNewMessage(context, notification);
 }
 
-export const PUSH_UNAVAILABLE = 'push_unavailable';
-/** True while the browser's push bridge refuses this device's stream. */
-export const PUSH_REFUSED = 'push_refused';
-
-/**
- * Without a device token (no push configuration in the build, no Play services, permission
- * refused) the service cannot reach this device, so the open lists poll as with push switched off.
- * The first token settles it; without one, it is settled once both permission paths have ended.
- */
-function pushAvailability({ dispatch, getState }: ControllerContext, paths: number) {
-  let open = paths;
-  let gotToken = false;
-  return {
-    gotToken: () => {
-      gotToken = true;
-      // A token is not enough while the bridge refuses the stream that would carry the notifications.
-      dispatch(dynamic(PUSH_UNAVAILABLE, getState().dynamic[PUSH_REFUSED] === true));
-    },
-    noToken: () => {
-      open -= 1;
-      if (open === 0 && !gotToken) dispatch(dynamic(PUSH_UNAVAILABLE, true));
-    },
-  };
-}
-
-type PushAvailability = ReturnType<typeof pushAvailability>;
-
-/**
- * The browser's bridge refused this device's stream, or a stream listens again: the lists poll
- * from the refusal until then, as without push, whatever a token found meanwhile says.
- */
-export function onPushListening({ dispatch }: ControllerContext, listening: boolean): void {
-  debugLog('PUSH listening:', listening);
-  dispatch(dynamic(PUSH_REFUSED, !listening));
-  dispatch(dynamic(PUSH_UNAVAILABLE, !listening));
-}
-
-/**
- * Gets the device token and sends it for the session signed in now: after a sign-in always, at
- * other times only when the service has not taken this token for this session yet.
- */
-function sendDeviceToken(context: ControllerContext, availability: PushAvailability, always: boolean): void {
-  pushToken.current().then(
-    (deviceToken) => {
-      availability.gotToken();
-      const session = token(context.getState());
-      if (session) void sendToken(context.dispatch, session, deviceToken, { always });
-    },
-    (error: unknown) => {
-      debugLog('PUSH no device token:', error instanceof Error ? error.message : String(error));
-      availability.noToken();
-    },
-  );
-}
-
-const logPushFailure = (step: string) => logFailure(`PUSH ${step}`);
-
-/** With permission, the device token goes to the service; a path without one counts towards "unavailable". */
-function onPermission(
-  context: ControllerContext,
-  availability: PushAvailability,
-  asked: Promise<boolean>,
-  { refused, step, always }: Readonly<{ refused: string; step: string; always: boolean }>,
-): void {
-  asked.then(
-    (granted) => {
-      if (granted) {
-        sendDeviceToken(context, availability, always);
-      } else {
-        debugLog(refused);
-        availability.noToken();
-      }
-    },
-    (error: unknown) => {
-      logPushFailure(step)(error);
-      availability.noToken();
-    },
-  );
-}
-
-/**
- * Push at a start with a restored session, and on each return to the foreground: whether the
- * device may show notifications (asked, never prompted: the member answered at the sign-in, and
- * may have changed it in the system's settings since), the token when it changed, and whether
- * push reaches the device, so that a member without it gets the polling lists after a restart too.
- */
-export function checkPush(context: ControllerContext, { channel = false }: { channel?: boolean } = {}): void {
-  if (channel) push.createChannel(MESSAGES_CHANNEL).catch(logPushFailure('channel'));
-  const availability = pushAvailability(context, 1);
-  onPermission(context, availability, push.hasPermission(), { refused: 'no permission', step: 'permission query', always: false });
-}
-
-/** FCM rotates the device token now and then; the service hears the new one while signed in. */
-function watchPushToken({ dispatch, getState }: ControllerContext): () => void {
-  return pushToken.subscribe((deviceToken) => {
-    const session = token(getState());
-    if (session) void sendToken(dispatch, session, deviceToken);
-  });
-}
-
 /** The conversation on screen now, while the app is in the foreground. */
 function conversationInView(state: RootState): Id | undefined {
   const shown = route(state);
@@ -233,24 +126,14 @@ export async function replaceRawNotifications({ getState }: ControllerContext): 
   try {
     shown = await presentedNotifications.list();
   } catch (error: unknown) {
-    logPushFailure('shade')(error);
+    logFailure('PUSH shade')(error);
     return;
   }
   for (const notification of shown) {
     const state = getState();
     const readable = readableNotification(state, notification, conversationInView(state));
-    if (readable) await push.present(readable).catch(logPushFailure('readable notification'));
+    if (readable) await push.present(readable).catch(logFailure('PUSH readable notification'));
   }
-}
-
-/** After a sign-in: the channel, the permission, the device token, and the tap that started the app. */
-export function pushSetup(context: ControllerContext): void {
-  const availability = pushAvailability(context, 2);
-  push.createChannel(MESSAGES_CHANNEL).catch(logPushFailure('channel'));
-  // Asked for and queried both; each path that ends without a token counts towards "unavailable".
-  onPermission(context, availability, push.requestPermission(), { refused: 'rejected permission', step: 'permission request', always: true });
-  onPermission(context, availability, push.hasPermission(), { refused: 'no permission', step: 'permission query', always: true });
-  openLaunchNotification(context);
 }
 
 export function onInputsChanged(context: ControllerContext, before: ControllerInputs, now: ControllerInputs): void {
