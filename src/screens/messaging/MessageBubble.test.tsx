@@ -164,6 +164,15 @@ describe('MessageBubble', () => {
     const entries = (message: Message) =>
       (['copy', 'delete'] as const).filter(entry => screen.queryByTestId(`message-${message.id}-menu-${entry}`) !== null);
 
+    it('puts no menu into the page until one is asked for', () => {
+      const message = mine({ text: 'Cześć', isRemoved: false });
+      show(message);
+      // A closed modal would still add a layer of its own to the page for every bubble.
+      expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+      longPress(message);
+      expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+    });
+
     it.each<[string, Message, string[]]>([
       ["the other member's text", eg.message({ text: 'Cześć' }), ['copy']],
       ['an own text', mine({ text: 'Cześć', isRemoved: false }), ['copy', 'delete']],

@@ -18,6 +18,27 @@ export function dayLabel(date: DateInput, now: PointInTime): string {
   return formatDate(day, day.isSame(now, 'year') ? THIS_YEAR : OTHER_YEAR);
 }
 
+type Day = Readonly<{ key: string; point: PointInTime }>;
+
+// Records are immutable, so each one's day is read once however often the headings are placed
+// again (each page that arrives, each message that comes).
+const days = new WeakMap<object, Day | null>();
+
+/** A message's time read once, for its heading and its bubble; null when it cannot be read. */
+export function messageTime(message: Dated): PointInTime | null {
+  return dayOf(message)?.point ?? null;
+}
+
+function dayOf(message: Dated): Day | null {
+  let day = days.get(message);
+  if (day === undefined) {
+    const point = parseDate(message.timestamp);
+    day = point.isValid() ? { key: point.format('YYYY-MM-DD'), point } : null;
+    days.set(message, day);
+  }
+  return day;
+}
+
 /**
  * Which messages get a day's heading above them, by id: the first message of each local day.
  * The list is newest first, as the inverted list holds it. The oldest message held starts its
@@ -31,10 +52,10 @@ export function daySeparators(newestFirst: readonly Dated[], now: PointInTime, c
   let oldestSeen = false;
   for (let index = newestFirst.length - 1; index >= 0; index -= 1) {
     const message = newestFirst[index];
-    const day = message ? parseDate(message.timestamp) : parseDate(null);
-    if (!message || !day.isValid()) continue;
-    const key = day.format('YYYY-MM-DD');
-    if (key !== olderDay && (oldestSeen || complete)) separators.set(String(message.id), dayLabel(day, now));
+    const day = message ? dayOf(message) : null;
+    if (!message || !day) continue;
+    const key = day.key;
+    if (key !== olderDay && (oldestSeen || complete)) separators.set(String(message.id), dayLabel(day.point, now));
     olderDay = key;
     oldestSeen = true;
   }
