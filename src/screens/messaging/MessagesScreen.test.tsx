@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, FlatList } from 'react-native';
 import { KeyboardRoot } from '../../platform/keyboard';
 import { toast } from '../../platform/toast';
 import { _url, CONVERSATIONS, MESSAGES } from '../../state/catalogue';
@@ -110,6 +110,15 @@ describe('MessagesScreen', () => {
     show(storeWith({}, [older]));
     await flush();
     expect(service.requests.some(r => r.path === `/messenger/conversations/${CONVERSATION}/messages?sort=timestamp_desc&from=0&limit=20`)).toBe(true);
+  });
+
+  it('draws a screen of bubbles first, then adds a few at a time, keeping few screens drawn', () => {
+    show(storeWith({}, [older]));
+    const list = screen.UNSAFE_getByType(FlatList);
+    // jest-expo's window is 1334 high: 14 of the shortest lines, one more for the part at the edge.
+    expect(list.props.initialNumToRender).toBe(15);
+    expect(list.props.maxToRenderPerBatch).toBe(3);
+    expect(list.props.windowSize).toBe(5);
   });
 
   it.each([

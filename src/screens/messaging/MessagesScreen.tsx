@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAvoidingArea } from '../../platform/keyboard';
@@ -11,17 +11,22 @@ import { sameId } from '../../state/ids';
 import {
   conversation as conversationSelector,
   conversationRecipient,
+  generic,
   me as meSelector,
   messages as messagesSelector,
 } from '../../state/selectors';
 import { isId } from '../../state/decoders';
-import type { Id, Message, RootState } from '../../state/types';
+import type { Id, Message, Profile, RootState } from '../../state/types';
+import { now } from '../../texts/dates';
 import { translate } from '../../texts/MessageCatalogue';
 import { MUTED_INK } from '../../widgets/theme';
 import { Composer } from './Composer';
 import { ConversationPending } from './ConversationPending';
 import { ConversationMenu } from './ConversationMenu';
 import { MessageBubble } from './MessageBubble';
+import { DaySeparator } from './DaySeparator';
+import { daySeparators } from './daySeparators';
+import { mayLoadMore } from './listView';
 import { ConversationOutbox } from './OutboxMessage';
 import { outboxOf } from '../../state/outbox';
 import { newestFirst, newestOf } from './newestFirst';
@@ -40,6 +45,18 @@ export type MessagesScreenProps = {
 };
 
 export const MESSAGES_PAGE_SIZE = 20;
+/**
+ * The shortest a message's line can be: a bubble with one line of text (or none) and its time,
+ * inside its margins. The first draw holds a screen of these, not a whole page of bubbles.
+ */
+export const SHORTEST_LINE = 96;
+/** While scrolling, a draw adds this many bubbles at most: one draw of a whole page would miss frames. */
+const LINES_PER_DRAW = 3;
+/**
+ * Screens of bubbles kept drawn: the one on screen and two on either side. Each bubble drawn is
+ * laid out and painted again at every frame of a scroll, so fewer keep the frames on time.
+ */
+const MESSAGE_WINDOW = 5;
 const NO_RELATIONS = Object.freeze({});
 const NO_SETTINGS = Object.freeze({});
 
@@ -84,14 +101,18 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
   useSeenWatch(conversationId === '' ? undefined : conversationId);
   const isAdmin = record?.settings?.isAdmin === true || record?.settings?.isMessageAdmin === true;
   const shownMessages = useAppSelector(state => messagesSelector(state, conversationId, MESSAGES_QUERY));
+  const ordered = useMemo(() => [...shownMessages].sort(newestFirst), [shownMessages]);
   const newest = useBackToNewest(shownMessages, me?.id);
+  // The oldest message held opens its day only once no older page is left to load.
+  const complete = useAppSelector(state => !mayLoadMore(false, generic(state, MESSAGES, conversationId, MESSAGES_QUERY).metadata));
+  const days = useMemo(() => daySeparators(ordered, now(), complete), [ordered, complete]);
   const waiting = useAppSelector(state => outboxOf(state, conversationId));
   const owns = useMemo(
     () =>
       Platform.OS === 'web'
-        ? [readingOrder(conversationId, [...shownMessages].sort(newestFirst), seen), ...waiting.map(e => messageLineId(conversationId, e.localId))].join(' ').trim()
+        ? [readingOrder(conversationId, ordered, seen), ...waiting.map(e => messageLineId(conversationId, e.localId))].join(' ').trim()
         : undefined,
-    [conversationId, shownMessages, seen, waiting],
+    [conversationId, ordered, seen, waiting],
   );
 
   useLayoutEffect(() => {
@@ -107,13 +128,13 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
   }, [dispatch, conversationId]);
   useDismissReadNotifications(conversationId);
 
+  // A line draws again only when its own message or heading changes: a page that arrives, or a
+  // heading that moves, leaves the other lines as they are.
   const bubble = useCallback(
     (message: Message) => (
-      <View nativeID={messageLineId(conversationId, message.id)}>
-        <MessageBubble item={message} me={me} conversationId={conversationId} isAdmin={isAdmin} />
-      </View>
+      <MessageLine message={message} day={days.get(String(message.id))} me={me} conversationId={conversationId} isAdmin={isAdmin} />
     ),
-    [me, conversationId, isAdmin],
+    [me, conversationId, isAdmin, days],
   );
   const refreshInbox = useCallback(() => void dispatch(fetchGet(CONVERSATIONS, INBOX_QUERY)), [dispatch]);
   // Under the newest message: the Seen mark, then what the service does not hold yet.
@@ -143,6 +164,9 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
           inverted
           sort={newestFirst}
           item={bubble}
+          shortestItem={SHORTEST_LINE}
+          renderBatch={LINES_PER_DRAW}
+          windowSize={MESSAGE_WINDOW}
           header={header}
           loadingText={translate('messages.loading')}
           offlineText={translate('list.cached.conversation_not_held')}
@@ -167,6 +191,17 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
     </KeyboardAvoidingArea>
   );
 }
+
+type MessageLineProps = { message: Message; day: string | undefined; me: Profile | undefined; conversationId: Id; isAdmin: boolean };
+
+const MessageLine = memo(function MessageLine({ message, day, me, conversationId, isAdmin }: MessageLineProps) {
+  return (
+    <View nativeID={messageLineId(conversationId, message.id)}>
+      <DaySeparator label={day} testID={`day-${String(message.id)}`} />
+      <MessageBubble item={message} me={me} conversationId={conversationId} isAdmin={isAdmin} />
+    </View>
+  );
+});
 
 function SeenMark({ id }: { id: string }) {
   return (

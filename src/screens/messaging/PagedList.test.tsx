@@ -674,4 +674,28 @@ describe('PagedList rows', () => {
     expect(drawn).toHaveBeenCalledTimes(afterFirstPage);
     service.restore();
   });
+
+  it('draws again only the cells whose line changed when the list is drawn anew', async () => {
+    const service = listService(() => ({ items: three() }));
+    const drawn = jest.fn();
+    // Not memoised itself: only the cell around it can keep it from drawing again.
+    const Row = ({ id, mark }: { id: Conversation['id']; mark: string }) => {
+      drawn(id);
+      return <Text>{`${String(id)}${mark}`}</Text>;
+    };
+    const rowsMarking = (marked: Conversation['id']) =>
+      function rows(item: Conversation) {
+        return <Row id={item.id} mark={item.id === marked ? '*' : ''} />;
+      };
+    const view = show(storeWith(true), { item: rowsMarking(0) });
+    await flush();
+    expect(drawn).toHaveBeenCalledTimes(3);
+    drawn.mockClear();
+    // A new renderer, as a screen makes when one line's heading moves: the same lines but one.
+    view.update({ item: rowsMarking(102) });
+    await flush();
+    expect(drawn.mock.calls).toEqual([[102]]);
+    expect(screen.getByText('102*')).toBeTruthy();
+    service.restore();
+  });
 });

@@ -27,6 +27,7 @@ import { firstDrawCount, nearEnd, PAGE_AHEAD_SCREENS } from './pageAhead';
 import { heldKeys, MAX_GAP_PAGES, pageIdsOf, pageMissesHeld } from './pageGap';
 import { PollTimer } from './pollTimer';
 import { Spinner } from './Spinner';
+import { StableCell } from './StableCell';
 
 export const DEFAULT_PAGE_SIZE = 10;
 
@@ -65,6 +66,11 @@ export type PagedListProps<T extends ListItem> = {
   shortestItem?: number;
   /** How many lengths of the list on screen it keeps drawn around it (React Native's `windowSize`). */
   windowSize?: number;
+  /**
+   * How many items one draw adds at most while the member scrolls; a page unless told. Items that
+   * are costly to draw come a few at a time, each draw short enough to leave the frames on time.
+   */
+  renderBatch?: number;
   testID?: string;
 };
 
@@ -339,8 +345,10 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
       maintainVisibleContentPosition={inverted ? KEEP_READING_POSITION : undefined}
       getItemLayout={getItemLayout}
       initialNumToRender={firstDraw}
-      maxToRenderPerBatch={limit}
+      maxToRenderPerBatch={props.renderBatch ?? limit}
       windowSize={props.windowSize ?? 7}
+      // A cell whose item and line are as before is not drawn again when the list adds others.
+      CellRendererComponent={StableCell}
     />
   );
 }
