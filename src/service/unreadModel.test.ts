@@ -9,7 +9,7 @@
 import * as fc from 'fast-check';
 
 import { rowBackground } from '../screens/messaging/ConversationRow';
-import { onNotificationReceived } from '../shell/controllerEvents';
+import { onNotificationReceived } from '../shell/pushEvents';
 import { NavigationService } from '../navigation/NavigationService';
 import { conversations, generic, getUnreadInbox, messages } from '../state/selectors';
 import type { AppStore } from '../state/store';

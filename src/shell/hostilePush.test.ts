@@ -14,7 +14,8 @@ import { hostileNotification, hostilePushData, junk } from '../testing/arbitrari
 import * as eg from '../testing/eg';
 import { fakeService, signedInState } from '../testing/fakeService';
 import { treeProblems } from '../testing/treeShape';
-import { onNotificationOpened, onNotificationReceived, startController } from './controllerEvents';
+import { startController } from './controllerEvents';
+import { onNotificationOpened, onNotificationReceived } from './pushEvents';
 import { pushSetup } from './pushSetup';
 import { NavigationService } from '../navigation/NavigationService';
 import { isRecord } from '../platform/isRecord';
