@@ -5,7 +5,7 @@
  * build, whose debug log writes nothing, so its lines are read here; the browser journey in
  * e2e/journeys/secrets.e2e.ts reads the console, the storage and the addresses.)
  */
-import { onConnectivity, startupFetch } from '../shell/controllerEvents';
+import { onConnectivity, startupFetch } from '../shell/connectivityEvents';
 import { onNotificationOpened, onNotificationReceived } from '../shell/pushEvents';
 import { pushSetup } from '../shell/pushSetup';
 import { saveNavigationState } from '../shell/navigationState';

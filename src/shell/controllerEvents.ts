@@ -1,66 +1,35 @@
-import { appState } from '../platform/appState';
-import type { AppStateName } from '../platform/appState.types';
-import { connectivity } from '../platform/connectivity';
-import type { ConnectivityReport } from '../platform/connectivity.types';
 import { push } from '../platform/push';
-import { debugLog } from '../platform/debugLog';
-
-import { toggleAppForeground, updateNetwork } from '../service/plainOperations';
-import { getDiscovery, getMe } from '../service/profileOperations';
-import { me, token } from '../state/selectors';
-
+import { getMe } from '../service/profileOperations';
+import { token } from '../state/selectors';
 import { NavigationService } from '../navigation/NavigationService';
+import { AUTH, CONFIRM_EMAIL } from '../navigation/routes';
+import { refreshMe, watchAppState, watchConnectivity } from './connectivityEvents';
 import { unconfirmed, type ControllerContext, type ControllerInputs } from './controllerContext';
 import { openLaunchNotification } from './launchNotification';
 import { replaceRawNotifications, watchPush } from './pushEvents';
 import { checkPush, pushSetup, watchPushToken } from './pushSetup';
-import { AUTH, CONFIRM_EMAIL } from '../navigation/routes';
-
-// The service answers a profile request without a session with 401 and nothing else, so the
-// request goes out only with a token; signed out there was nothing to show from it anyway.
-function refreshMe({ dispatch, getState }: ControllerContext): void {
-  if (token(getState())) void dispatch(getMe());
-}
 
 /**
- * Every report of a connection fetches again, also a switch from one network to another.
- * `withMe` false leaves the profile to a request already on its way. A device that does not know
- * its connection yet says nothing about it: the app stays as it was.
+ * The controller's first display: it follows the connection, the app's state and push, and
+ * settles a restored session's push. The subscriptions last as long as the app; changes of the
+ * session and the profile come through `onInputsChanged` (sessionEvents.ts).
  */
-export function onConnectivity({ dispatch, getState }: ControllerContext, report: ConnectivityReport, withMe = true): void {
-  debugLog('CONNECTION', report);
-  if (report.online === null) return;
-  if (!report.online) {
-    dispatch(updateNetwork(false));
-    return;
+export function startController(context: ControllerContext): () => void {
+  const stops = [watchConnectivity(context), watchAppState(context)];
+  refreshMe(context);
+  // A start with a restored session asks no permission, but settles push as a sign-in does. The
+  // tap that started the app is that session's, taken now, so that no later sign-in in this run,
+  // perhaps of another member, opens it.
+  const restored = Boolean(token(context.getState()));
+  if (restored) {
+    checkPush(context, { channel: true });
+    openLaunchNotification(context);
   }
-  dispatch(updateNetwork(true));
-  startupFetch({ dispatch, getState }, withMe);
-}
-
-export function startupFetch({ dispatch, getState }: ControllerContext, withMe = true): void {
-  void dispatch(getDiscovery());
-  if (withMe && token(getState())) {
-    debugLog('TOKEN:');
-    void dispatch(getMe());
-  }
-  const own = me(getState());
-  if (own && unconfirmed(own)) NavigationService.navigate(CONFIRM_EMAIL);
-}
-
-export function onAppState(context: ControllerContext, state: AppStateName): void {
-  const { dispatch } = context;
-  if (state === 'active') {
-    debugLog('handleAppStateChange', state);
-    refreshMe(context);
-    dispatch(toggleAppForeground(true));
-    if (token(context.getState())) {
-      checkPush(context);
-      void replaceRawNotifications(context);
-    }
-  } else {
-    dispatch(toggleAppForeground(false));
-  }
+  stops.push(watchPush(context), watchPushToken(context));
+  if (restored) void replaceRawNotifications(context);
+  push.useSession?.(token(context.getState()) ?? null);
+  // Only a test or the error screen ever takes the controller down.
+  return () => stops.forEach((stop) => stop());
 }
 
 export function onInputsChanged(context: ControllerContext, before: ControllerInputs, now: ControllerInputs): void {
@@ -74,79 +43,4 @@ export function onInputsChanged(context: ControllerContext, before: ControllerIn
     }
   }
   if (now.me && now.me !== before.me && unconfirmed(now.me)) NavigationService.navigate(CONFIRM_EMAIL);
-}
-
-/**
- * A connection where there was none, another kind of it, or one that has come to reach the
- * internet (Android validates a network after it connects, and tells nothing else of a move
- * between two networks of one kind): the requests made on the way there may have failed.
- */
-const newConnection = (last: ConnectivityReport, report: ConnectivityReport) =>
-  last.online !== report.online ||
-  last.kind !== report.kind ||
-  (report.online === true && last.reachable === false && report.reachable === true);
-
-/** The controller's first display; the subscriptions last as long as the app. */
-export function startController(context: ControllerContext): () => void {
-  // The query and NetInfo's calls of a new listener all tell the state the device is already in,
-  // and NetInfo tells a change of reachability as the last state again with the new reachability,
-  // then the new state, in one go: the controller acts once on the state such a run ends in, when
-  // it is a new connection. The first one finds the profile asked for below, with a token; NetInfo
-  // calls a new listener inside `subscribe` when it already holds a state.
-  const meAsked = Boolean(token(context.getState()));
-  let lastReport: ConnectivityReport | undefined;
-  let pendingReport: ConnectivityReport | undefined;
-  const actOnReport = () => {
-    const report = pendingReport;
-    pendingReport = undefined;
-    if (!report) return;
-    const last = lastReport;
-    lastReport = report;
-    if (last && !newConnection(last, report)) return;
-    onConnectivity(context, report, !(last === undefined && meAsked));
-  };
-  const onReport = (report: ConnectivityReport) => {
-    if (report.online === null) {
-      onConnectivity(context, report);
-      return;
-    }
-    if (!pendingReport) queueMicrotask(actOnReport);
-    pendingReport = report;
-  };
-  // AppState reports every resume and pause on Android, and iOS repeats the state it is in while
-  // it learns it at launch; only a different state is a change.
-  let lastAppState = appState.current();
-  const onAppStateReport = (state: AppStateName) => {
-    if (state === lastAppState) return;
-    lastAppState = state;
-    onAppState(context, state);
-  };
-  connectivity.current().then(onReport, (error: unknown) =>
-    debugLog('CONNECTION query failed:', error instanceof Error ? error.message : String(error)),
-  );
-  const stops = [
-    connectivity.subscribe(onReport),
-    appState.subscribe(onAppStateReport),
-    // A report still waiting for its turn is dropped with the subscriptions.
-    () => {
-      pendingReport = undefined;
-    },
-  ];
-  refreshMe(context);
-  // A start with a restored session asks no permission, but settles push as a sign-in does. The
-  // tap that started the app is that session's, taken now, so that no later sign-in in this run,
-  // perhaps of another member, opens it.
-  const restored = Boolean(token(context.getState()));
-  if (restored) {
-    checkPush(context, { channel: true });
-    openLaunchNotification(context);
-  }
-  stops.push(
-    watchPush(context),
-    watchPushToken(context),
-  );
-  if (restored) void replaceRawNotifications(context);
-  push.useSession?.(token(context.getState()) ?? null);
-  // Only a test or the error screen ever takes the controller down.
-  return () => stops.forEach((stop) => stop());
 }

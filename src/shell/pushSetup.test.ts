@@ -9,7 +9,8 @@ import {
   resetControllerMocks,
   restoreControllerMocks,
 } from '../testing/controllerTrace';
-import { onAppState, startController } from './controllerEvents';
+import { onAppState } from './connectivityEvents';
+import { startController } from './controllerEvents';
 import { pushSetup } from './pushSetup';
 
 jest.mock('../platform/connectivity', () => jest.requireActual('../testing/controllerMocks').connectivity());
