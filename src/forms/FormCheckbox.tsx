@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY_COLOR, INK } from '../widgets/theme';
+import { PRIMARY_COLOR, INK, palette } from '../widgets/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 
 export type FormCheckboxProps = {
@@ -46,7 +46,7 @@ export function CheckboxControl({
         <MaterialCommunityIcons
           name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={size}
-          color={disabled ? '#aaa' : color}
+          color={disabled ? palette.disabledInk : color}
         />
       </View>
       {label ? <Text style={styles.label}>{label}</Text> : null}

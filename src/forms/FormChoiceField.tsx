@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { PRIMARY_COLOR, INK } from '../widgets/theme';
+import { PRIMARY_COLOR, INK, palette } from '../widgets/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 import { visibleError } from './fieldError';
 
@@ -14,11 +14,11 @@ export type FormChoiceFieldProps = {
   testID?: string;
 };
 
-export const CHOICE_ERROR_COLOR = 'red';
-export const CHOICE_LABEL_COLOR = 'black';
+export const CHOICE_ERROR_COLOR = palette.choiceError;
+export const CHOICE_LABEL_COLOR = palette.strongInk;
 
 const NO_VALUES: readonly unknown[] = [];
-const MARK_OFF_COLOR = 'rgba(0, 0, 0, 0.54)';
+const MARK_OFF_COLOR = palette.fieldSecondary;
 
 /** The material kit's checkbox and radio marks. */
 function markName(multiselect: boolean, on: boolean) {

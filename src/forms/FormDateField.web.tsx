@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { translate } from '../texts/MessageCatalogue';
+import { palette } from '../widgets/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 import { birthdayRange, dateText } from './dateRange';
 import { textValue, visibleError } from './fieldError';
@@ -45,17 +46,17 @@ const inputStyle: CSSProperties = {
   background: 'transparent',
   fontSize: 16,
   padding: '8px 0',
-  color: 'rgba(0, 0, 0, 0.87)',
+  color: palette.fieldText,
   // react-native-web's own font stack, so the date reads like the text fields around it.
   fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
 };
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)', marginTop: 8 },
-  labelError: { color: 'rgb(176, 0, 32)' },
-  line: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: 'rgba(0, 0, 0, 0.38)' },
-  lineError: { borderBottomColor: 'rgb(176, 0, 32)' },
-  pending: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' },
+  label: { fontSize: 12, color: palette.fieldSecondary, marginTop: 8 },
+  labelError: { color: palette.kitError },
+  line: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: palette.fieldLine },
+  lineError: { borderBottomColor: palette.kitError },
+  pending: { fontSize: 14, color: palette.fieldSecondary },
 });
 
 export const FormDateField = connectForm<FormDateFieldProps>(DateFieldControl);

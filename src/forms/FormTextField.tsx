@@ -3,6 +3,7 @@ import { Platform, StyleSheet, type TextInputProps, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { translate } from '../texts/MessageCatalogue';
+import { palette } from '../widgets/theme';
 import { connectForm, type ConnectProps, type FieldProps } from './connectForm';
 import { textValue, visibleError } from './fieldError';
 
@@ -32,10 +33,10 @@ export type FormTextFieldProps = {
 export const FIELD_DEFAULTS = {
   fontSize: 16,
   titleFontSize: 12,
-  textColor: 'rgba(0, 0, 0, 0.87)',
-  tintColor: 'rgb(0, 145, 234)',
-  baseColor: 'rgba(0, 0, 0, 0.38)',
-  errorColor: 'rgb(213, 0, 0)',
+  textColor: palette.fieldText,
+  tintColor: palette.fieldTint,
+  baseColor: palette.fieldLine,
+  errorColor: palette.fieldError,
 } as const;
 
 /** A password is never capitalised, whatever the caller asks. */

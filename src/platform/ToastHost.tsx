@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../widgets/theme';
 import type { ToastDuration, ToastRequest } from './toast.types';
 import { subscribeToasts } from './toastChannel';
 
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
   region: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', paddingHorizontal: 24, zIndex: 1000 },
   center: { justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end', paddingBottom: 96 },
-  toast: { maxWidth: 420, backgroundColor: 'rgba(85, 85, 85, 0.95)', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  toast: { maxWidth: 420, backgroundColor: palette.toast, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  text: { color: palette.onColour, fontSize: 15, textAlign: 'center' },
 });

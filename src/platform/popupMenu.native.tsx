@@ -2,6 +2,7 @@ import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 import { SafeAreaFrameContext } from 'react-native-safe-area-context';
+import { palette } from '../widgets/theme';
 import { useBackPress } from './backHandler';
 import type { PopupMenuProps } from './popupMenu.types';
 
@@ -81,10 +82,10 @@ export function PopupMenu({ items, anchor, onSelect, onDismiss, testID }: PopupM
   );
 }
 
-const RIPPLE = { color: '#ddd' };
+const RIPPLE = { color: palette.menuRipple };
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', minWidth: 112, paddingVertical: 8, borderRadius: 4, backgroundColor: '#fff' },
+  menu: { position: 'absolute', minWidth: 112, paddingVertical: 8, borderRadius: 4, backgroundColor: palette.ground },
   item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  title: { fontSize: 16, color: '#000' },
+  title: { fontSize: 16, color: palette.strongInk },
 });

@@ -4,7 +4,7 @@ import { closeDialog } from '../service/plainOperations';
 import { useAppDispatch } from '../state/hooks';
 import type { DialogRecord } from '../state/types';
 import { translate } from '../texts/MessageCatalogue';
-import { PRIMARY_COLOR } from '../widgets/theme';
+import { palette, PRIMARY_COLOR } from '../widgets/theme';
 
 /**
  * The global dialog over everything. The record's callbacks run after it has left the state,
@@ -64,17 +64,17 @@ function DialogAction({ title, onPress, muted, testID }: { title: string; onPres
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.scrim,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
   },
-  dialog: { backgroundColor: '#fff', borderRadius: 4, width: '100%', maxWidth: 560, elevation: 24 },
-  title: { fontSize: 18, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12, color: '#000' },
+  dialog: { backgroundColor: palette.ground, borderRadius: 4, width: '100%', maxWidth: 560, elevation: 24 },
+  title: { fontSize: 18, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12, color: palette.strongInk },
   content: { paddingHorizontal: 24 },
-  contentText: { fontSize: 17, color: '#444' },
+  contentText: { fontSize: 17, color: palette.dialogInk },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', margin: 20 },
   action: { fontWeight: 'bold', fontSize: 17, color: PRIMARY_COLOR },
-  muted: { color: '#888' },
+  muted: { color: palette.quietInk },
   gap: { width: 20 },
 });

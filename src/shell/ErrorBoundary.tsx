@@ -6,7 +6,7 @@ import { splashScreen } from '../platform/splashScreen';
 import { logout } from '../service/sessionOperations';
 import type { AppStore } from '../state/store';
 import { AppButton } from '../widgets/AppButton';
-import { uiTheme } from '../widgets/theme';
+import { palette, uiTheme } from '../widgets/theme';
 
 type Props = Readonly<{ store: AppStore; children?: ReactNode }>;
 type State = Readonly<{ error: unknown; errorInfo: ErrorInfo | false }>;
@@ -73,7 +73,7 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.ground },
   column: { padding: 20 },
-  text: { marginTop: 12, fontSize: 12, color: '#000' },
+  text: { marginTop: 12, fontSize: 12, color: palette.strongInk },
 });

@@ -22,6 +22,8 @@ import {
   SETTINGS,
   TERMS_AND_CONDITIONS,
 } from '../navigation/routes';
+import { translate } from '../texts/MessageCatalogue';
+import { palette } from '../widgets/theme';
 
 // Screens read their own parameters; the navigators only need to mount them.
 type AnyScreen = ComponentType<never>;
@@ -41,11 +43,11 @@ const HOME_SCREENS: readonly (readonly [string, AnyScreen])[] = [
 ];
 
 export const HOME_HEADER: StackNavigationOptions = {
-  headerStyle: { backgroundColor: '#262626', height: 70 },
+  headerStyle: { backgroundColor: palette.toolbar, height: 70 },
   headerTitleStyle: { fontSize: 20, marginLeft: 20 },
-  headerTintColor: '#fff',
+  headerTintColor: palette.onColour,
   // The kit's own label is English ("Go back"); the arrow shows no text of its own.
-  headerBackAccessibilityLabel: 'Wstecz',
+  headerBackAccessibilityLabel: translate('global.back'),
 };
 
 function HomeStack() {
@@ -64,7 +66,7 @@ export function homeDrawerOptions({ route }: { route: RouteProp<ParamListBase> }
     headerShown: false,
     swipeEnabled: getFocusedRouteNameFromRoute(route) !== IMAGE_PREVIEW,
     // The shade beside the open drawer closes it; the kit's own label is English.
-    overlayAccessibilityLabel: 'Zamknij menu',
+    overlayAccessibilityLabel: translate('menu.close'),
   };
 }
 

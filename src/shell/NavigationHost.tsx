@@ -5,6 +5,7 @@ import { setRoute } from '../service/plainOperations';
 import { token } from '../state/selectors';
 import type { AppStore } from '../state/store';
 import type { JsonRecord } from '../state/types';
+import { palette } from '../widgets/theme';
 import { AppNavigator } from './AppNavigator';
 import { deepestActiveRoute } from './deepestActiveRoute';
 import { loadNavigationState, saveNavigationState } from './navigationState';
@@ -85,4 +86,4 @@ export function NavigationHost({ store, onReady: onNavigatorReady }: { store: Ap
 
 const APP_TITLE = { formatter: () => 'Nivolo' };
 
-const styles = StyleSheet.create({ black: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ black: { flex: 1, backgroundColor: palette.backdrop } });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../texts/MessageCatalogue';
-import { INK } from '../widgets/theme';
+import { INK, palette } from '../widgets/theme';
 
 /** The band across the top while the device has no connection. */
 export function OfflineBanner() {
@@ -12,6 +12,6 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: '#aaa', padding: 10 },
+  banner: { backgroundColor: palette.offlineBanner, padding: 10 },
   text: { color: INK, fontSize: 18, textAlign: 'center' },
 });

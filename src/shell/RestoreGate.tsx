@@ -3,6 +3,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SPLASH_LOGO } from '../img/splash';
 import { splashScreen } from '../platform/splashScreen';
 import type { Persistor } from '../state/persistence';
+import { palette } from '../widgets/theme';
 
 const logo = require('../img/logo/default.png');
 
@@ -64,6 +65,6 @@ export function RestoreGate({
 }
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  black: { flex: 1, backgroundColor: palette.backdrop, alignItems: 'center', justifyContent: 'center' },
   logo: { width: SPLASH_LOGO.width, height: SPLASH_LOGO.height },
 });

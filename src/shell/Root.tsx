@@ -18,7 +18,7 @@ import { SafeAreaFrame } from './SafeAreaFrame';
 import { preloadSignedInArea } from './signedInArea';
 import { startSignedInFetches } from './startupFetches';
 import { sha256Hex } from './sha256';
-import { uiTheme } from '../widgets/theme';
+import { palette, uiTheme } from '../widgets/theme';
 
 // Created once, when this code is first loaded; creating it starts reading the stored entries.
 const { store, persistor } = createAppStore({ sessionDigest: sha256Hex });
@@ -59,7 +59,7 @@ export function Root() {
               <AppStoreProvider store={store}>
                 <PaperProvider theme={uiTheme}>
                   <RestoreGate persistor={persistor}>
-                    <StatusBar barStyle="light-content" backgroundColor="#000" />
+                    <StatusBar barStyle="light-content" backgroundColor={palette.backdrop} />
                     <AppController store={store} />
                   </RestoreGate>
                   <ToastHost />
@@ -74,7 +74,7 @@ export function Root() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000' },
-  black: { flex: 1, backgroundColor: '#000', justifyContent: 'center', padding: 24 },
-  problem: { color: '#fff', fontSize: 16 },
+  fill: { flex: 1, backgroundColor: palette.backdrop },
+  black: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'center', padding: 24 },
+  problem: { color: palette.onColour, fontSize: 16 },
 });

@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette } from '../widgets/theme';
 
 /**
  * Holds everything the app draws clear of the status bar and the navigation bar. Android draws
@@ -29,5 +30,5 @@ export function SafeAreaFrame({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#000' },
+  frame: { flex: 1, backgroundColor: palette.backdrop },
 });

@@ -15,6 +15,9 @@ export const en: SameKeys<typeof pl> = {
     cancel: 'Cancel',
     logout: 'Logout',
     close: 'Close',
+    back: 'Back',
+    more_options: 'More options',
+    show_photo: 'Show photo',
     male_looking_for: 'Male looking for',
     female_looking_for: 'Female looking for',
     couple_looking_for: 'Couple looking for',
@@ -56,6 +59,8 @@ export const en: SameKeys<typeof pl> = {
     pending: 'Loading',
   },
   menu: {
+    open: 'Open menu',
+    close: 'Close menu',
     title: {
       inbox: 'Inbox',
       sent: 'Sent',
@@ -76,6 +81,7 @@ export const en: SameKeys<typeof pl> = {
     choose_from_library: 'Choose from library',
     record_video: 'Record video',
     attach: 'Attach a photo or video',
+    remove_attachment: 'Remove attachment',
     error: {
       photo_too_large: 'The photo is too large: {{count}} MB at most.',
       photo_unreadable: 'The photo could not be prepared. Choose another.',
@@ -149,6 +155,9 @@ export const en: SameKeys<typeof pl> = {
     select_to_delete: 'Select to delete',
     selected: 'Selected: {{count}}',
     select_conversations: 'Select conversations',
+    select: 'Select conversation',
+    end_selection: 'End selection',
+    restore: 'Restore',
     restored: '{{count}} conversations restored',
     deleted: '{{count}} conversations deleted',
     title: {
@@ -186,6 +195,8 @@ export const en: SameKeys<typeof pl> = {
     offline: 'No internet connection. The messages will load when the connection is back.',
     today: 'Today',
     yesterday: 'Yesterday',
+    play_video: 'Play video',
+    play_fullscreen: 'Play full screen',
     menu: {
       copy: 'Copy',
       delete: 'Delete',
@@ -223,6 +234,7 @@ export const en: SameKeys<typeof pl> = {
     unblock: 'Unblock',
     report: 'Report',
     see_full_profile: 'See full profile',
+    profile: 'Profile',
   },
   membership: {
     title: 'My Membership',

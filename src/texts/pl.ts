@@ -13,6 +13,9 @@ export const pl = {
     cancel: 'Anuluj',
     logout: 'Wyloguj',
     close: 'Zamknij',
+    back: 'Wstecz',
+    more_options: 'Więcej opcji',
+    show_photo: 'Pokaż zdjęcie',
     male_looking_for: 'Mężczyzna szukający',
     female_looking_for: 'Kobieta szukająca',
     couple_looking_for: 'Para szukająca',
@@ -54,6 +57,8 @@ export const pl = {
     pending: 'Trwa ładowanie',
   },
   menu: {
+    open: 'Otwórz menu',
+    close: 'Zamknij menu',
     title: {
       inbox: 'Odebrane',
       sent: 'Wysłane',
@@ -74,6 +79,7 @@ export const pl = {
     choose_from_library: 'Wybierz z galerii',
     record_video: 'Nagraj film',
     attach: 'Dołącz zdjęcie lub film',
+    remove_attachment: 'Usuń załącznik',
     error: {
       photo_too_large: 'Zdjęcie jest za duże: najwyżej {{count}} MB.',
       photo_unreadable: 'Nie udało się przygotować zdjęcia. Wybierz inne.',
@@ -147,6 +153,9 @@ export const pl = {
     select_to_delete: 'Wybierz by usunąć',
     selected: 'Wybrano: {{count}}',
     select_conversations: 'Wybierz konwersacje',
+    select: 'Zaznacz konwersację',
+    end_selection: 'Zakończ wybieranie',
+    restore: 'Przywróć',
     restored: 'Przywrócono konwersacji: {{count}}',
     deleted: 'Usunięto konwersacji: {{count}}',
     title: {
@@ -184,6 +193,8 @@ export const pl = {
     offline: 'Brak połączenia z internetem. Wiadomości wczytają się, gdy połączenie wróci.',
     today: 'Dzisiaj',
     yesterday: 'Wczoraj',
+    play_video: 'Odtwórz film',
+    play_fullscreen: 'Odtwórz na pełnym ekranie',
     menu: {
       copy: 'Kopiuj',
       delete: 'Usuń',
@@ -221,6 +232,7 @@ export const pl = {
     unblock: 'Odblokuj',
     report: 'Zgłoś',
     see_full_profile: 'Zobacz pełny profil',
+    profile: 'Profil',
   },
   membership: {
     title: 'Moje członkostwo',

@@ -1,20 +1,21 @@
 import type { ComponentProps } from 'react';
 import { type ColorValue, type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
+import { palette } from './theme';
 
 type KitButtonProps = ComponentProps<typeof Button>;
 
 /** The named colour types; callers pass no other. */
 export const BUTTON_TYPES = {
-  yellow: { backgroundColor: '#F4B300', titleColor: '#fff' },
+  yellow: { backgroundColor: palette.yellowButton, titleColor: palette.onColour },
 } as const;
 
 export type ButtonType = keyof typeof BUTTON_TYPES;
 
-export const DISABLED_BACKGROUND = '#888';
-export const DISABLED_TITLE_COLOR = '#aaa';
+export const DISABLED_BACKGROUND = palette.disabledButton;
+export const DISABLED_TITLE_COLOR = palette.disabledInk;
 /** The kit's title colour, set here so that it does not follow the theme. */
-export const DEFAULT_TITLE_COLOR = 'rgb(66, 66, 66)';
+export const DEFAULT_TITLE_COLOR = palette.buttonTitle;
 
 export type AppButtonProps = Omit<KitButtonProps, 'children' | 'style' | 'labelStyle' | 'textColor' | 'buttonColor'> & {
   title: string;

@@ -13,6 +13,7 @@ import { isLoading, me } from '../../state/selectors';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
 import { Loader } from '../../widgets/Loader';
+import { palette } from '../../widgets/theme';
 import { accountStyles, FORM_KEYBOARD_OFFSET, SIGN_IN_FIELD_LOOK } from './accountLook';
 import { changeEmailErrorText } from './changeEmailErrorText';
 
@@ -91,7 +92,7 @@ export function ConfirmEmailScreen() {
             onPress={submit}
             style={[accountStyles.button, styles.change]}
             titleStyle={accountStyles.buttonTitle}
-            titleColor="#fff"
+            titleColor={palette.onColour}
             testID="change-email-submit"
           />
           <AppButton
@@ -99,20 +100,20 @@ export function ConfirmEmailScreen() {
             onPress={() => setEdit(false)}
             style={styles.cancel}
             titleStyle={accountStyles.buttonTitle}
-            titleColor="#fff"
+            titleColor={palette.onColour}
             testID="change-email-cancel"
           />
         </>
       ) : (
         <>
-          {loading ? <Loader size="large" color="#fff" style={styles.loader} testID="confirm-email-loader" /> : null}
+          {loading ? <Loader size="large" color={palette.onColour} style={styles.loader} testID="confirm-email-loader" /> : null}
           <AppButton
             title={translate('confirm_email.change_email')}
             disabled={loading}
             onPress={() => setEdit(true)}
             style={accountStyles.button}
             titleStyle={accountStyles.buttonTitle}
-            titleColor="#fff"
+            titleColor={palette.onColour}
             testID="confirm-email-change"
           />
           <View style={accountStyles.spacer} />
@@ -126,9 +127,9 @@ export function ConfirmEmailScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#888', fontSize: 22, textAlign: 'center', marginTop: 40 },
-  address: { color: '#fff', fontSize: 18, textAlign: 'center', marginTop: 20 },
+  title: { color: palette.quietInk, fontSize: 22, textAlign: 'center', marginTop: 40 },
+  address: { color: palette.onColour, fontSize: 18, textAlign: 'center', marginTop: 20 },
   loader: { marginTop: 40 },
   change: { marginBottom: 0 },
-  cancel: { height: 50, marginTop: 20, justifyContent: 'center', backgroundColor: '#444' },
+  cancel: { height: 50, marginTop: 20, justifyContent: 'center', backgroundColor: palette.cancelButton },
 });

@@ -19,7 +19,8 @@ import { discovery, isLoading, token } from '../../state/selectors';
 import type { AppDispatch } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
-import { accountStyles, BRAND_ORANGE, FORM_KEYBOARD_OFFSET, SIGN_IN_FIELD_LOOK } from './accountLook';
+import { palette } from '../../widgets/theme';
+import { accountStyles, FORM_KEYBOARD_OFFSET, SIGN_IN_FIELD_LOOK } from './accountLook';
 import { loginFailureToast } from './loginFailureToast';
 
 const logo = require('../../img/logo/default.png');
@@ -62,7 +63,7 @@ function SubmitButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={accountStyles.button}
       titleStyle={accountStyles.buttonTitle}
-      titleColor="#fff"
+      titleColor={palette.onColour}
       testID="login-submit"
     />
   );
@@ -179,5 +180,5 @@ const styles = StyleSheet.create({
   // Drawn at the picture's own proportions (393 × 120). Both sides are given: the web's image
   // takes the picture's width when only the height is set, and would squeeze it.
   logo: { alignSelf: 'center', width: (40 * 393) / 120, height: 40, marginTop: 40, marginBottom: 60 },
-  register: { color: BRAND_ORANGE },
+  register: { color: palette.signInAction },
 });

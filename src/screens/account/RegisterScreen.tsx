@@ -18,8 +18,8 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { discovery, isLoading } from '../../state/selectors';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
-import { INK } from '../../widgets/theme';
-import { BRAND_ORANGE, FORM_KEYBOARD_OFFSET } from './accountLook';
+import { INK, palette } from '../../widgets/theme';
+import { FORM_KEYBOARD_OFFSET } from './accountLook';
 import { LOGIN_FORM } from './LoginScreen';
 import { type RegisterField, registerRefusal } from './registerErrors';
 
@@ -222,10 +222,10 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.ground },
   content: { padding: 20 },
   title: { color: INK, fontSize: 22, textAlign: 'center', marginBottom: 20 },
   refusal: { color: FIELD_DEFAULTS.errorColor, fontSize: 14, marginTop: 20 },
   button: { marginTop: 20 },
-  login: { color: BRAND_ORANGE, fontSize: 17, textAlign: 'center', marginTop: 30 },
+  login: { color: palette.signInAction, fontSize: 17, textAlign: 'center', marginTop: 30 },
 });

@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { generic } from '../../state/selectors';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
+import { palette } from '../../widgets/theme';
 import { accountStyles, FORM_KEYBOARD_OFFSET, SIGN_IN_FIELD_LOOK } from './accountLook';
 import { emailCheck } from './emailCheck';
 import { reminderErrorText } from './reminderErrorText';
@@ -70,7 +71,7 @@ export function RemindPasswordScreen() {
         onPress={submit}
         style={accountStyles.button}
         titleStyle={accountStyles.buttonTitle}
-        titleColor="#fff"
+        titleColor={palette.onColour}
         testID="remind-submit"
       />
       <View style={accountStyles.spacer} />

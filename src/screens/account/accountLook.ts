@@ -1,8 +1,5 @@
 import { StyleSheet } from 'react-native';
-
-/** The dark ground of the sign-in screens. */
-export const SIGN_IN_BACKGROUND = '#1b1b1b';
-export const BRAND_ORANGE = '#F44A18';
+import { palette } from '../../widgets/theme';
 
 /**
  * How much of a form below its focused field scrolls above the keyboard with it: the field's
@@ -15,19 +12,19 @@ export const SIGN_IN_FIELD_LOOK = {
   fontSize: 20,
   labelFontSize: 16,
   titleFontSize: 16,
-  textColor: '#fff',
-  tintColor: '#aaa',
-  baseColor: '#ccc',
-  errorColor: '#f22',
+  textColor: palette.onColour,
+  tintColor: palette.signInFieldTint,
+  baseColor: palette.signInFieldLine,
+  errorColor: palette.signInFieldError,
 } as const;
 
 export const accountStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SIGN_IN_BACKGROUND },
+  screen: { flex: 1, backgroundColor: palette.signInGround },
   content: { paddingVertical: 20, paddingHorizontal: 40 },
   fill: { flexGrow: 1 },
-  button: { height: 50, backgroundColor: BRAND_ORANGE, marginVertical: 40, justifyContent: 'center' },
+  button: { height: 50, backgroundColor: palette.signInAction, marginVertical: 40, justifyContent: 'center' },
   buttonTitle: { fontSize: 17, fontWeight: 'normal' },
-  link: { color: '#fff', fontSize: 17, textAlign: 'center' },
+  link: { color: palette.onColour, fontSize: 17, textAlign: 'center' },
   spacer: { flexGrow: 1 },
-  bottomLine: { marginTop: 20, marginBottom: 20, color: '#fff', fontSize: 17, textAlign: 'center' },
+  bottomLine: { marginTop: 20, marginBottom: 20, color: palette.onColour, fontSize: 17, textAlign: 'center' },
 });

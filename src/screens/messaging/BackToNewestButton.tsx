@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { translate } from '../../texts/MessageCatalogue';
+import { palette } from '../../widgets/theme';
 
 export type BackToNewestButtonProps = { count: number; onPress: () => void };
 
@@ -10,7 +11,7 @@ export function BackToNewestButton({ count, onPress }: BackToNewestButtonProps) 
   const label = translate('messages.new_below', { count });
   return (
     <Pressable testID="messages-back-to-newest" accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <MaterialIcons name="arrow-downward" size={18} color="#fff" />
+      <MaterialIcons name="arrow-downward" size={18} color={palette.onColour} />
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );
@@ -26,8 +27,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 14,
     borderRadius: 18,
-    backgroundColor: '#F74A03',
+    backgroundColor: palette.brand,
     elevation: 3,
   },
-  text: { color: '#fff', fontSize: 14, marginLeft: 6 },
+  text: { color: palette.onColour, fontSize: 14, marginLeft: 6 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '../../widgets/theme';
 
 export type BlinkingDotProps = {
   color?: string;
@@ -11,7 +12,7 @@ export type BlinkingDotProps = {
 
 const HALF_FLASH_MS = 500;
 
-export function BlinkingDot({ color = '#8f9daa', iterationCount, style, testID }: BlinkingDotProps) {
+export function BlinkingDot({ color = palette.sendingDot, iterationCount, style, testID }: BlinkingDotProps) {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const flash = Animated.sequence([

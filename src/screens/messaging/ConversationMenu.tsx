@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { profile as profileSelector, profileIsBlocked } from '../../state/selectors';
 import type { Id } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
+import { palette } from '../../widgets/theme';
 import { ProfileBadges } from '../profile/ProfileBadges';
 import { ProfileNameAge } from '../profile/ProfileNameAge';
 import { Toolbar, ToolbarAction } from './Toolbar';
@@ -42,12 +43,12 @@ export function ConversationMenu({ recipient, conversationId }: ConversationMenu
     <Toolbar
       leftIcon="arrow-back"
       leftTestID="conversation-back"
-      leftLabel="Wstecz"
+      leftLabel={translate('global.back')}
       onLeftPress={() => NavigationService.back()}
       centre={<ConversationTitle recipient={recipient} />}
       right={
         <>
-          <ToolbarAction icon="person" size={30} label="Profil" testID="conversation-profile" onPress={() => NavigationService.navigate(PROFILE, { id: recipient })} />
+          <ToolbarAction icon="person" size={30} label={translate('user.profile')} testID="conversation-profile" onPress={() => NavigationService.navigate(PROFILE, { id: recipient })} />
           <PopupMenu
             testID="conversation-menu"
             items={[
@@ -55,7 +56,7 @@ export function ConversationMenu({ recipient, conversationId }: ConversationMenu
               translate('user.report'),
               translate('conversations.delete'),
             ]}
-            anchor={open => <ToolbarAction icon="more-vert" label="Więcej opcji" testID="conversation-menu-open" onPress={open} />}
+            anchor={open => <ToolbarAction icon="more-vert" label={translate('global.more_options')} testID="conversation-menu-open" onPress={open} />}
             onSelect={choose}
           />
         </>
@@ -73,7 +74,7 @@ export function ConversationTitle({ recipient }: { recipient: Id }) {
       disabled={!known}
       onPress={() => NavigationService.navigate(PROFILE, { id: other.id })}
     >
-      <ProfileNameAge id={recipient} color="#fff" style={styles.name} />
+      <ProfileNameAge id={recipient} color={palette.onColour} style={styles.name} />
       <View style={styles.badges}>
         <ProfileBadges profile={other} />
       </View>

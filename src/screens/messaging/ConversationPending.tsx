@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { translate } from '../../texts/MessageCatalogue';
+import { MUTED_INK, palette } from '../../widgets/theme';
 import type { RecordLookup } from './useServiceConversation';
 
 export type ConversationPendingProps = { lookup: RecordLookup; onRetry: () => void };
@@ -26,8 +27,8 @@ export function ConversationPending({ lookup, onRetry }: ConversationPendingProp
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 15, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  failed: { backgroundColor: '#E43B32' },
-  text: { color: '#666', textAlign: 'center', fontSize: 16 },
-  failedText: { color: '#fff' },
+  box: { padding: 15, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.ground },
+  failed: { backgroundColor: palette.error },
+  text: { color: MUTED_INK, textAlign: 'center', fontSize: 16 },
+  failedText: { color: palette.onColour },
 });

@@ -6,6 +6,7 @@ import { dynamic } from '../../service/plainOperations';
 import { NavigationService } from '../../navigation/NavigationService';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
+import { palette } from '../../widgets/theme';
 import type { Folder } from './folders';
 import { conversationsEdit, selectedConversationIds } from './selectedConversations';
 import { Toolbar, ToolbarAction } from './Toolbar';
@@ -21,14 +22,14 @@ export function ConversationsHeader({ folder }: { folder: Folder }) {
       <Toolbar
         leftIcon="menu"
         leftTestID="conversations-drawer"
-        leftLabel="Otwórz menu"
+        leftLabel={translate('menu.open')}
         onLeftPress={() => NavigationService.openDrawer()}
         centre={<Text style={styles.title}>{translate(`conversations.title.${folder}`)}</Text>}
         right={
           <PopupMenu
             testID="conversations-menu"
             items={[translate(folder === 'trash' ? 'conversations.select_to_restore_or_delete' : 'conversations.select_to_delete')]}
-            anchor={open => <ToolbarAction icon="more-vert" label="Więcej opcji" testID="conversations-menu-open" onPress={open} />}
+            anchor={open => <ToolbarAction icon="more-vert" label={translate('global.more_options')} testID="conversations-menu-open" onPress={open} />}
             onSelect={() => dispatch(dynamic('conversationsEdit', true))}
           />
         }
@@ -51,7 +52,7 @@ export function ConversationsHeader({ folder }: { folder: Folder }) {
     <Toolbar
       leftIcon="close"
       leftTestID="conversations-select-close"
-      leftLabel="Zakończ wybieranie"
+      leftLabel={translate('conversations.end_selection')}
       onLeftPress={finish}
       centre={
         <Text style={styles.title} testID="conversations-select-title">
@@ -62,7 +63,7 @@ export function ConversationsHeader({ folder }: { folder: Folder }) {
         count > 0 ? (
           <>
             {folder === 'trash' ? (
-              <ToolbarAction icon="move-to-inbox" label="Przywróć" testID="conversations-restore" onPress={restore} />
+              <ToolbarAction icon="move-to-inbox" label={translate('conversations.restore')} testID="conversations-restore" onPress={restore} />
             ) : null}
             <ToolbarAction icon="delete" label={translate('conversations.delete')} testID="conversations-delete" onPress={remove} />
           </>
@@ -73,5 +74,5 @@ export function ConversationsHeader({ folder }: { folder: Folder }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#fff', fontSize: 20 },
+  title: { color: palette.onColour, fontSize: 20 },
 });

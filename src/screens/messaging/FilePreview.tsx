@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedFile } from '../../service/messagingOperations';
 import { translate } from '../../texts/MessageCatalogue';
 import { Loader } from '../../widgets/Loader';
+import { palette } from '../../widgets/theme';
 
 export type FilePreviewProps = { file: PickedFile; uploading: boolean; failed: boolean; onRemove: () => void };
 
@@ -26,12 +27,12 @@ export function FilePreview({ file, uploading, failed, onRemove }: FilePreviewPr
         />
       ) : (
         <View style={[styles.picture, styles.noPicture]}>
-          <MaterialIcons name={file.type.includes('video') ? 'movie' : 'image'} size={40} color="#fff" />
+          <MaterialIcons name={file.type.includes('video') ? 'movie' : 'image'} size={40} color={palette.onColour} />
         </View>
       )}
       {uploading ? (
         <View style={styles.cover} testID="composer-uploading">
-          <Loader size="large" color="#fff" />
+          <Loader size="large" color={palette.onColour} />
         </View>
       ) : null}
       {failed ? (
@@ -39,8 +40,8 @@ export function FilePreview({ file, uploading, failed, onRemove }: FilePreviewPr
           <Text style={styles.failedText}>{translate('api.http_error.500')}</Text>
         </View>
       ) : null}
-      <Pressable testID="composer-remove-file" onPress={onRemove} style={styles.remove} hitSlop={10} accessibilityRole="button" accessibilityLabel="Usuń załącznik">
-        <MaterialIcons name="close" size={16} color="#fff" />
+      <Pressable testID="composer-remove-file" onPress={onRemove} style={styles.remove} hitSlop={10} accessibilityRole="button" accessibilityLabel={translate('composer.remove_attachment')}>
+        <MaterialIcons name="close" size={16} color={palette.onColour} />
       </Pressable>
     </View>
   );
@@ -49,10 +50,10 @@ export function FilePreview({ file, uploading, failed, onRemove }: FilePreviewPr
 const styles = StyleSheet.create({
   box: { width: 100, height: 100, margin: 10 },
   picture: { width: 100, height: 100 },
-  noPicture: { backgroundColor: '#555', alignItems: 'center', justifyContent: 'center' },
+  noPicture: { backgroundColor: palette.filePlaceholder, alignItems: 'center', justifyContent: 'center' },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  failed: { backgroundColor: 'rgba(228, 59, 50, 0.8)', padding: 4 },
-  failedText: { color: '#fff', fontSize: 12, textAlign: 'center' },
+  failed: { backgroundColor: palette.errorVeil, padding: 4 },
+  failedText: { color: palette.onColour, fontSize: 12, textAlign: 'center' },
   remove: {
     position: 'absolute',
     top: -8,
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#000',
+    backgroundColor: palette.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

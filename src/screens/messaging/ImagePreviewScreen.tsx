@@ -8,6 +8,8 @@ import { useAppSelector } from '../../state/hooks';
 import { sameId } from '../../state/ids';
 import { message as messageSelector } from '../../state/selectors';
 import type { Id, Message } from '../../state/types';
+import { translate } from '../../texts/MessageCatalogue';
+import { palette } from '../../widgets/theme';
 import { ProfileImage } from '../profile/ProfileImage';
 import { videoRecords } from './messageParts';
 import { VideoAttachment } from './VideoAttachment';
@@ -86,16 +88,16 @@ export function ImagePreviewScreen({ route, navigation }: ImagePreviewScreenProp
         hitSlop={40}
         style={styles.close}
         accessibilityRole="button"
-        accessibilityLabel="Zamknij"
+        accessibilityLabel={translate('global.close')}
       >
-        <MaterialIcons name="close" size={30} color="#fff" />
+        <MaterialIcons name="close" size={30} color={palette.onColour} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000' },
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.backdrop },
   centre: { alignItems: 'center', justifyContent: 'center' },
   picture: { flexGrow: 1 },
   close: { position: 'absolute', top: 20, right: 20 },

@@ -5,7 +5,7 @@ import { showDialog } from '../../service/plainOperations';
 import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
-import { INK } from '../../widgets/theme';
+import { INK, palette } from '../../widgets/theme';
 
 /** The row that stands in place of the composer after a send that needs a paid membership. */
 export function MembershipRequired() {
@@ -15,7 +15,7 @@ export function MembershipRequired() {
   return (
     <Pressable testID="composer-membership" onPress={explain} style={styles.row} accessibilityRole="button">
       <Text style={styles.text}>{translate('composer.membership_required')}</Text>
-      <MaterialIcons name="info" size={30} color="#fff" />
+      <MaterialIcons name="info" size={30} color={palette.onColour} />
     </Pressable>
   );
 }
@@ -38,6 +38,6 @@ function MembershipDialogContent() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%' },
-  text: { color: '#fff', fontSize: 18, flex: 1, marginRight: 10 },
+  text: { color: palette.onColour, fontSize: 18, flex: 1, marginRight: 10 },
   content: { color: INK, marginBottom: 20, fontSize: 16 },
 });

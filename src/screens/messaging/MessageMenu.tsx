@@ -3,7 +3,7 @@ import { clipboard } from '../../platform/clipboard';
 import type { MenuPoint } from '../../platform/contextMenu.types';
 import { toast } from '../../platform/toast';
 import { translate } from '../../texts/MessageCatalogue';
-import { INK } from '../../widgets/theme';
+import { INK, palette } from '../../widgets/theme';
 
 export type MessageMenuEntry = 'copy' | 'delete';
 
@@ -76,7 +76,7 @@ export function MessageMenu({ at, entries, text, onDelete, onClose, testID }: Me
   );
 }
 
-const RIPPLE = { color: '#ddd' };
+const RIPPLE = { color: palette.menuRipple };
 
 const styles = StyleSheet.create({
   menu: {
@@ -84,9 +84,9 @@ const styles = StyleSheet.create({
     width: WIDTH,
     paddingVertical: PADDING,
     borderRadius: 4,
-    backgroundColor: '#fff',
+    backgroundColor: palette.ground,
     elevation: 4,
-    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0 2px 8px ${palette.menuShadow}`,
   },
   entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontSize: 16, color: INK },

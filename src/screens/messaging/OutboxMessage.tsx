@@ -7,12 +7,11 @@ import { outboxOf, type OutboxEntry, type OutboxStatus } from '../../state/outbo
 import type { Id } from '../../state/types';
 import { smartDate } from '../../texts/dates';
 import { translate } from '../../texts/MessageCatalogue';
-import { INK, MUTED_INK } from '../../widgets/theme';
+import { INK, MUTED_INK, palette } from '../../widgets/theme';
 import { BlinkingDot } from './BlinkingDot';
 import { messageLineId } from './readingOrder';
 
 const THIS_YEAR = 'DD MMM, HH:mm';
-const NOT_SENT_RED = '#E43B32';
 
 const STATUS_LABEL: Readonly<Record<OutboxStatus, string>> = {
   waiting: 'outbox.waiting',
@@ -29,7 +28,7 @@ function StatusMark({ status, testID }: { status: OutboxStatus; testID: string }
     ) : status === 'sending' ? (
       <BlinkingDot />
     ) : (
-      <MaterialIcons name="error-outline" size={20} color={NOT_SENT_RED} />
+      <MaterialIcons name="error-outline" size={20} color={palette.error} />
     );
   return (
     <View testID={`${testID}-${status}`} accessible accessibilityRole="image" accessibilityLabel={label} style={styles.mark}>
@@ -96,14 +95,14 @@ const styles = StyleSheet.create({
   column: { margin: 20, marginLeft: 100, alignItems: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center' },
   mark: { marginRight: 6, minWidth: 20, alignItems: 'center' },
-  bubble: { borderRadius: 10, padding: 20, backgroundColor: '#fff' },
-  bubbleNotSent: { borderWidth: 1, borderColor: NOT_SENT_RED },
-  text: { color: '#000', fontSize: 16 },
+  bubble: { borderRadius: 10, padding: 20, backgroundColor: palette.bubbleMine },
+  bubbleNotSent: { borderWidth: 1, borderColor: palette.error },
+  text: { color: palette.strongInk, fontSize: 16 },
   time: { fontSize: 11, color: MUTED_INK, marginTop: 4, textAlign: 'right' },
   failure: { marginTop: 6, alignItems: 'flex-end' },
-  error: { fontSize: 13, color: NOT_SENT_RED, textAlign: 'right' },
+  error: { fontSize: 13, color: palette.error, textAlign: 'right' },
   actions: { flexDirection: 'row', marginTop: 6 },
-  action: { marginLeft: 8, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 16, backgroundColor: '#fff', borderWidth: 1, borderColor: MUTED_INK },
+  action: { marginLeft: 8, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 16, backgroundColor: palette.ground, borderWidth: 1, borderColor: MUTED_INK },
   actionText: { color: INK, fontSize: 14, fontWeight: 'bold' },
 });
 

@@ -3,6 +3,7 @@ import { FormCheckbox } from '../../forms/FormCheckbox';
 import { change } from '../../forms/formOperations';
 import { useAppDispatch } from '../../state/hooks';
 import type { Id } from '../../state/types';
+import { translate } from '../../texts/MessageCatalogue';
 import { SELECTED_CONVERSATIONS } from './selectedConversations';
 
 /** The box of one conversation in selection mode; its field exists while the box is shown. */
@@ -11,7 +12,7 @@ export function SelectionCheckbox({ id }: { id: Id }) {
     <FormCheckbox
       form={SELECTED_CONVERSATIONS}
       name={String(id)}
-      accessibilityLabel="Zaznacz konwersację"
+      accessibilityLabel={translate('conversations.select')}
       testID={`conversation-check-${String(id)}`}
     />
   );

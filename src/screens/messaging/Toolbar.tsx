@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { palette } from '../../widgets/theme';
 
 export type ToolbarProps = {
   leftIcon: 'menu' | 'close' | 'arrow-back';
@@ -17,7 +18,7 @@ export function Toolbar({ leftIcon, onLeftPress, leftTestID, leftLabel, centre, 
   return (
     <View style={styles.bar}>
       <Pressable testID={leftTestID} onPress={onLeftPress} hitSlop={10} style={styles.left} accessibilityRole="button" accessibilityLabel={leftLabel}>
-        <MaterialIcons name={leftIcon} size={26} color="#fff" />
+        <MaterialIcons name={leftIcon} size={26} color={palette.onColour} />
       </Pressable>
       <View style={styles.centre}>{centre}</View>
       {right ? <View style={styles.right}>{right}</View> : null}
@@ -41,13 +42,13 @@ export function ToolbarAction({
 }) {
   return (
     <Pressable testID={testID} onPress={onPress} hitSlop={8} style={styles.action} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialIcons name={icon} size={size} color="#fff" />
+      <MaterialIcons name={icon} size={size} color={palette.onColour} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 70, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  bar: { height: 70, backgroundColor: palette.toolbar, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   left: { padding: 8 },
   centre: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   right: { flexDirection: 'row', alignItems: 'center' },

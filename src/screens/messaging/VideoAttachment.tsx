@@ -7,6 +7,8 @@ import { useAppSelector } from '../../state/hooks';
 import { token as tokenSelector } from '../../state/selectors';
 import { isId } from '../../state/decoders';
 import type { Id } from '../../state/types';
+import { translate } from '../../texts/MessageCatalogue';
+import { palette } from '../../widgets/theme';
 import { streamUrl, type VideoRecord } from './attachmentUrls';
 import { VideoSurface } from './VideoSurface';
 
@@ -29,13 +31,13 @@ export function VideoAttachment({ video, profileId, messageId, fullscreen }: Vid
     <Pressable
       testID={`video-thumbnail-${String(video.id)}`}
       accessibilityRole="button"
-      accessibilityLabel="Odtwórz film"
+      accessibilityLabel={translate('messages.play_video')}
       onPress={open}
       style={styles.thumbnail}
     >
       {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.thumbnail} /> : null}
       <View style={styles.playIcon} pointerEvents="none">
-        <MaterialIcons name="play-circle-outline" size={80} color="#ccc" />
+        <MaterialIcons name="play-circle-outline" size={80} color={palette.videoPlayMark} />
       </View>
     </Pressable>
   );
@@ -46,8 +48,8 @@ function FullscreenVideo({ uri }: { uri: string | null }) {
   return (
     <View style={[styles.player, { width: window.width, height: window.height }]}>
       <VideoSurface uri={uri} width={window.width} height={window.height} />
-      <Pressable testID="video-back" onPress={() => NavigationService.back()} hitSlop={20} style={styles.back} accessibilityRole="button" accessibilityLabel="Wstecz">
-        <MaterialIcons name="arrow-back" size={30} color="#fff" />
+      <Pressable testID="video-back" onPress={() => NavigationService.back()} hitSlop={20} style={styles.back} accessibilityRole="button" accessibilityLabel={translate('global.back')}>
+        <MaterialIcons name="arrow-back" size={30} color={palette.onColour} />
       </Pressable>
     </View>
   );
@@ -56,6 +58,6 @@ function FullscreenVideo({ uri }: { uri: string | null }) {
 const styles = StyleSheet.create({
   thumbnail: { width: 150, height: 150 },
   playIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  player: { backgroundColor: '#000' },
+  player: { backgroundColor: palette.backdrop },
   back: { position: 'absolute', top: 20, left: 20 },
 });

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { VideoPlayer } from '../../platform/videoPlayer';
 import type { VideoPlayerHandle } from '../../platform/videoPlayer.types';
+import { translate } from '../../texts/MessageCatalogue';
 import type { VideoSurfaceProps } from './VideoSurface.types';
 
 /** The preview's player in the browser: a tap asks for the browser's full screen and plays or pauses. */
@@ -11,7 +12,7 @@ export function VideoSurface({ uri, width, height }: VideoSurfaceProps) {
     <Pressable
       testID="video-player-surface"
       accessibilityRole="button"
-      accessibilityLabel="Odtwórz na pełnym ekranie"
+      accessibilityLabel={translate('messages.play_fullscreen')}
       style={StyleSheet.absoluteFill}
       onPress={() => {
         player.current?.presentFullscreen();

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '../../widgets/theme';
 
 export type BadgeProps = {
   label: string;
@@ -9,7 +10,7 @@ export type BadgeProps = {
 };
 
 /** The small rounded state label; its texts are fixed words, not catalogue texts. */
-export function Badge({ label, background, color = '#fff', style, testID }: BadgeProps) {
+export function Badge({ label, background, color = palette.onColour, style, testID }: BadgeProps) {
   return (
     <View testID={testID} style={[styles.badge, { backgroundColor: background }, style]}>
       <Text style={[styles.text, { color }]}>{label}</Text>

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout } from '../../service/sessionOperations';
 import { NavigationService } from '../../navigation/NavigationService';
 import { CONVERSATIONS } from '../../navigation/routes';
-import { PRIMARY_COLOR, INK } from '../../widgets/theme';
+import { PRIMARY_COLOR, INK, MUTED_INK, palette } from '../../widgets/theme';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getUnreadInbox, me, route } from '../../state/selectors';
 import type { Profile } from '../../state/types';
@@ -41,11 +41,11 @@ function DrawerHeader({ own }: { own: Profile }) {
     <View testID="drawer-header" style={styles.header}>
       <ProfileAvatar id={own.id} size={80} />
       <View style={styles.headerText}>
-        <ProfileNameAge id={own.id} color="#fff" style={styles.nameAge} />
+        <ProfileNameAge id={own.id} color={palette.onColour} style={styles.nameAge} />
         <View style={styles.headerLine}>
-          <ProfileUsername id={own.id} color="#fff" />
+          <ProfileUsername id={own.id} color={palette.onColour} />
           <Text style={styles.white}>, </Text>
-          <ProfileLocation id={own.id} color="#fff" />
+          <ProfileLocation id={own.id} color={palette.onColour} />
         </View>
         {/* The member is using the app, so the badge says online whatever the cache holds. */}
         <ProfileBadges profile={own} invert online />
@@ -67,7 +67,7 @@ function DrawerRow({ entry }: { entry: DrawerEntry }) {
       NavigationService.closeDrawer();
     }
   };
-  const color = active ? PRIMARY_COLOR : '#000';
+  const color = active ? PRIMARY_COLOR : palette.strongInk;
   return (
     <Pressable
       testID={`drawer-entry-${entry.name}`}
@@ -77,7 +77,7 @@ function DrawerRow({ entry }: { entry: DrawerEntry }) {
       onPress={onPress}
       style={styles.row}
     >
-      <MaterialIcons name={entry.icon} size={20} color={active ? PRIMARY_COLOR : '#666'} style={styles.icon} />
+      <MaterialIcons name={entry.icon} size={20} color={active ? PRIMARY_COLOR : MUTED_INK} style={styles.icon} />
       <Text testID={`drawer-entry-${entry.name}-title`} style={[styles.title, { color }]}>
         {translate(`menu.title.${entry.name}`)}
       </Text>
@@ -97,14 +97,14 @@ function currentPage(active: boolean): object {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#fff' },
+  menu: { flex: 1, backgroundColor: palette.ground },
   header: { flexDirection: 'row', alignItems: 'center', padding: 20, backgroundColor: PRIMARY_COLOR },
   headerText: { flex: 1, marginLeft: 20 },
   nameAge: { fontWeight: 'bold', fontSize: 17, marginBottom: 10 },
   headerLine: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 10 },
-  white: { color: '#fff' },
+  white: { color: palette.onColour },
   group: { paddingVertical: 15 },
-  firstGroup: { borderBottomWidth: 1, borderBottomColor: '#eee' },
+  firstGroup: { borderBottomWidth: 1, borderBottomColor: palette.divider },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   icon: { marginRight: 20 },
   title: { flex: 1, fontWeight: 'bold', fontSize: 18 },

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { INK } from '../../widgets/theme';
+import { INK, palette } from '../../widgets/theme';
 
 /** A placeholder route that no control of the app opens. */
 export function FeedbackScreen() {
@@ -12,6 +12,6 @@ export function FeedbackScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.ground },
   text: { color: INK },
 });

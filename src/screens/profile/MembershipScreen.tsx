@@ -11,7 +11,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { membershipLayout, type MembershipPack } from './membershipPacks';
 import { MenuButton } from './MenuButton';
 import { ScreenScrollView } from './ScreenScrollView';
-import { INK } from '../../widgets/theme';
+import { INK, palette } from '../../widgets/theme';
 
 /** How often the screen asks for the member's profile, so a purchase on the web site shows. */
 export const MEMBERSHIP_REFRESH_MS = 10_000;
@@ -115,17 +115,17 @@ function PackBox({ pack }: { pack: MembershipPack }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.ground },
   content: { flexGrow: 1 },
   box: { padding: 20 },
-  packTitle: { fontSize: 25, color: '#fff' },
-  packExpiry: { fontSize: 17, color: '#fff' },
-  simpleBox: { backgroundColor: '#DFF0F4' },
-  simpleTitle: { fontSize: 25, color: '#000' },
-  simpleNote: { fontSize: 17, color: '#222' },
+  packTitle: { fontSize: 25, color: palette.onColour },
+  packExpiry: { fontSize: 17, color: palette.onColour },
+  simpleBox: { backgroundColor: palette.simpleMembershipBox },
+  simpleTitle: { fontSize: 25, color: palette.strongInk },
+  simpleNote: { fontSize: 17, color: INK },
   rest: { flexGrow: 1, padding: 20 },
   text: { color: INK, fontSize: 17, marginVertical: 10 },
-  link: { color: '#F56238', fontSize: 17, marginVertical: 10 },
+  link: { color: palette.membershipLink, fontSize: 17, marginVertical: 10 },
   linkAboveButton: { marginBottom: 20 },
   bottom: { flexGrow: 1, justifyContent: 'flex-end' },
 });

@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { NavigationService } from '../../navigation/NavigationService';
+import { translate } from '../../texts/MessageCatalogue';
+import { palette } from '../../widgets/theme';
 
 /** The header control that opens the side drawer. */
 export function MenuButton() {
@@ -8,11 +10,11 @@ export function MenuButton() {
     <Pressable
       testID="menu-button"
       accessibilityRole="button"
-      accessibilityLabel="Otwórz menu"
+      accessibilityLabel={translate('menu.open')}
       onPress={() => NavigationService.openDrawer()}
       style={styles.button}
     >
-      <MaterialIcons name="menu" size={25} color="#fff" />
+      <MaterialIcons name="menu" size={25} color={palette.onColour} />
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import { useAppSelector } from '../../state/hooks';
 import { token as tokenSelector } from '../../state/selectors';
 import type { Id } from '../../state/types';
 import { Loader } from '../../widgets/Loader';
+import { palette } from '../../widgets/theme';
 import { pictureUrl } from './pictureUrl';
 
 export type ProfileImageProps = {
@@ -57,5 +58,5 @@ export function ProfileImage({ id, img_id, dimension, width, height, style, resi
 
 const styles = StyleSheet.create({
   spinner: { position: 'absolute' },
-  placeholder: { backgroundColor: '#E4E4E4' },
+  placeholder: { backgroundColor: palette.photoPlaceholder },
 });

@@ -1,5 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import type { Id, Profile } from '../../state/types';
+import { palette } from '../../widgets/theme';
 import { useProfileRecord } from './useProfileRecord';
 
 export type ProfileLocationProps = {
@@ -11,7 +12,7 @@ export type ProfileLocationProps = {
   testID?: string;
 };
 
-export function ProfileLocation({ profile, id, prepend = '', color = '#000', style, testID }: ProfileLocationProps) {
+export function ProfileLocation({ profile, id, prepend = '', color = palette.strongInk, style, testID }: ProfileLocationProps) {
   const record = useProfileRecord(profile, id);
   const name = record.location?.name ?? '';
   // Without a place name the prefix alone would dangle, so nothing is drawn.

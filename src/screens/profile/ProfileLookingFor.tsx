@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import type { Profile } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
+import { palette } from '../../widgets/theme';
 
 export type ProfileLookingForProps = {
   profile: Profile;
@@ -29,5 +30,5 @@ export function ProfileLookingFor({ profile, style }: ProfileLookingForProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: '#000' },
+  text: { color: palette.strongInk },
 });

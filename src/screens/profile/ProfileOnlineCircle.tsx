@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Profile } from '../../state/types';
+import { palette } from '../../widgets/theme';
 
 export type ProfileOnlineCircleProps = { profile?: Partial<Profile>; online?: boolean; style?: StyleProp<ViewStyle> };
 
@@ -15,6 +16,6 @@ export function ProfileOnlineCircle({ profile, online, style }: ProfileOnlineCir
 
 const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
-  on: { backgroundColor: '#7FB202' },
-  off: { backgroundColor: '#B8B8B8' },
+  on: { backgroundColor: palette.online },
+  off: { backgroundColor: palette.offlineDot },
 });

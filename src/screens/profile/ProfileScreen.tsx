@@ -17,7 +17,7 @@ import { ProfileLookingFor } from './ProfileLookingFor';
 import { ProfileNameAge } from './ProfileNameAge';
 import { ProfileUsername } from './ProfileUsername';
 import { ScreenScrollView } from './ScreenScrollView';
-import { MUTED_INK } from '../../widgets/theme';
+import { MUTED_INK, palette } from '../../widgets/theme';
 
 /** Another member's profile in short, with the way to the full one on the web site. */
 export function ProfileScreen() {
@@ -35,7 +35,7 @@ function MemberProfile({ id }: { id: Id }) {
   const online = useAppSelector(onlineSelector);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <ProfileNameAge id={id} color="#fff" style={styles.headerTitle} /> });
+    navigation.setOptions({ headerTitle: () => <ProfileNameAge id={id} color={palette.onColour} style={styles.headerTitle} /> });
   }, [navigation, id]);
 
   useEffect(() => {
@@ -64,15 +64,15 @@ function MemberProfile({ id }: { id: Id }) {
   return (
     <ScreenScrollView testID="profile-screen" style={styles.screen}>
       <View style={styles.photoBlock}>
-        <Pressable testID="profile-photo" onPress={openPhoto} disabled={photoId === undefined} accessibilityRole="button" accessibilityLabel="Pokaż zdjęcie">
+        <Pressable testID="profile-photo" onPress={openPhoto} disabled={photoId === undefined} accessibilityRole="button" accessibilityLabel={translate('global.show_photo')}>
           <ProfileAvatar id={id} size={210} square />
         </Pressable>
       </View>
       <View style={styles.details}>
         <ProfileNameAge testID="profile-name-age" id={id} style={styles.nameAge} />
         <Text testID="profile-line" style={styles.line}>
-          <ProfileUsername id={id} color="#666" style={styles.lineText} />
-          <ProfileLocation id={id} prepend=", " color="#666" style={styles.lineText} />
+          <ProfileUsername id={id} color={MUTED_INK} style={styles.lineText} />
+          <ProfileLocation id={id} prepend=", " color={MUTED_INK} style={styles.lineText} />
         </Text>
         <ProfileBadges profile={record} style={styles.badges} />
         <View style={styles.lookingBlock}>
@@ -88,16 +88,16 @@ function MemberProfile({ id }: { id: Id }) {
 
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.ground },
   headerTitle: { fontSize: 20, marginLeft: 20 },
-  photoBlock: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  photoBlock: { backgroundColor: palette.backdrop, alignItems: 'center', justifyContent: 'center' },
   details: { padding: 20 },
   nameAge: { fontSize: 30 },
   line: { fontSize: 17 },
   lineText: { fontSize: 17 },
   badges: { marginTop: 5, marginBottom: 20 },
-  lookingBlock: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#eee', paddingVertical: 20 },
+  lookingBlock: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: palette.divider, paddingVertical: 20 },
   lookingFor: { fontSize: 17, marginBottom: 10 },
-  link: { color: '#F74A02', fontSize: 17 },
+  link: { color: palette.brand, fontSize: 17 },
   notHeld: { color: MUTED_INK, fontSize: 17, textAlign: 'center', margin: 30 },
 });

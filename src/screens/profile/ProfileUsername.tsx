@@ -1,5 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import type { Id, Profile } from '../../state/types';
+import { palette } from '../../widgets/theme';
 import { useProfileRecord } from './useProfileRecord';
 
 export type ProfileUsernameProps = {
@@ -10,7 +11,7 @@ export type ProfileUsernameProps = {
   testID?: string;
 };
 
-export function ProfileUsername({ profile, id, color = '#000', style, testID }: ProfileUsernameProps) {
+export function ProfileUsername({ profile, id, color = palette.strongInk, style, testID }: ProfileUsernameProps) {
   const record = useProfileRecord(profile, id);
   return (
     <Text testID={testID} numberOfLines={1} ellipsizeMode="tail" style={[{ color }, style]}>

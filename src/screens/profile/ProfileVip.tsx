@@ -1,5 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { Profile } from '../../state/types';
+import { palette } from '../../widgets/theme';
 import { Badge } from './Badge';
 
 export type ProfileVipProps = { profile?: Partial<Profile>; invert?: boolean; style?: StyleProp<ViewStyle> };
@@ -7,8 +8,8 @@ export type ProfileVipProps = { profile?: Partial<Profile>; invert?: boolean; st
 export function ProfileVip({ profile, invert, style }: ProfileVipProps) {
   if (!profile?.vip) return null;
   return invert ? (
-    <Badge testID="profile-vip" label="VIP" background="#fff" color="#F74A03" style={style} />
+    <Badge testID="profile-vip" label="VIP" background={palette.onColour} color={palette.brand} style={style} />
   ) : (
-    <Badge testID="profile-vip" label="VIP" background="#F74A03" style={style} />
+    <Badge testID="profile-vip" label="VIP" background={palette.brand} style={style} />
   );
 }

@@ -7,6 +7,7 @@ import { me, pushUnavailable } from '../../state/selectors';
 import type { Profile } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { Loader } from '../../widgets/Loader';
+import { palette } from '../../widgets/theme';
 import { SwitchRow } from './SwitchRow';
 
 /** Whether the member's own profile says that push notifications are on (off without settings). */
@@ -49,6 +50,6 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', padding: 20, justifyContent: 'flex-start' },
-  note: { marginTop: 16, fontSize: 14, color: '#555' },
+  screen: { flex: 1, backgroundColor: palette.ground, padding: 20, justifyContent: 'flex-start' },
+  note: { marginTop: 16, fontSize: 14, color: palette.noteInk },
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { palette } from '../../widgets/theme';
 
 export type SwitchRowProps = {
   label: string;
@@ -9,11 +10,11 @@ export type SwitchRowProps = {
   testID?: string;
 };
 
-const TRACK = { false: '#aaa', true: '#FBA58B' } as const;
-const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' } as const;
+const TRACK = { false: palette.switchTrackOff, true: palette.switchTrackOn } as const;
+const RIPPLE = { color: palette.switchRipple } as const;
 // The web switch colours its knob when on from a prop of its own; the
 // native switch takes `thumbColor` in both positions and ignores this one.
-const WEB_KNOB_ON = { activeThumbColor: '#F74A02' } as Partial<SwitchProps>;
+const WEB_KNOB_ON = { activeThumbColor: palette.brand } as Partial<SwitchProps>;
 
 /**
  * A labelled on/off row. It holds its own flag and does not wait for what
@@ -39,7 +40,7 @@ export function SwitchRow({ label, value, onChange, testID }: SwitchRowProps) {
         value={on}
         onValueChange={change}
         trackColor={TRACK}
-        thumbColor={on ? '#F74A02' : '#ddd'}
+        thumbColor={on ? palette.brand : palette.switchThumbOff}
         {...WEB_KNOB_ON}
         style={styles.switch}
       />
@@ -50,6 +51,6 @@ export function SwitchRow({ label, value, onChange, testID }: SwitchRowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   press: { flex: 1, justifyContent: 'center', paddingRight: 20 },
-  label: { fontSize: 17, color: '#222' },
+  label: { fontSize: 17, color: palette.ink },
   switch: { alignSelf: 'center' },
 });

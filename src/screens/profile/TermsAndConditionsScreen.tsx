@@ -7,7 +7,7 @@ import { useAppDispatch } from '../../state/hooks';
 import { translate } from '../../texts/MessageCatalogue';
 import { termsLinkTarget, isTermsPageAddress, termsPageHtml } from './termsPage';
 import { useTermsScreen } from './useTermsScreen';
-import { INK } from '../../widgets/theme';
+import { INK, palette } from '../../widgets/theme';
 
 /**
  * The service's terms in the system's web view, which fills the screen under
@@ -48,7 +48,7 @@ export function TermsAndConditionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.ground },
   page: { flex: 1 },
   loading: { color: INK, textAlign: 'center', margin: 20 },
 });

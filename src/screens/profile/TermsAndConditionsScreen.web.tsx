@@ -7,7 +7,7 @@ import { translate } from '../../texts/MessageCatalogue';
 import { termsLinkTarget, heightFromTitle, readTermsPageMessage, termsPageHtml } from './termsPage';
 import { useTermsScreen } from './useTermsScreen';
 import { ScreenScrollView } from './ScreenScrollView';
-import { INK } from '../../widgets/theme';
+import { INK, palette } from '../../widgets/theme';
 
 /**
  * The service's terms in a sandboxed frame, as high as its page. Scripts run
@@ -85,6 +85,6 @@ export function TermsAndConditionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.ground },
   loading: { color: INK, textAlign: 'center', margin: 20 },
 });

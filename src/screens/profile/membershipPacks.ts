@@ -1,4 +1,5 @@
 import type { Profile } from '../../state/types';
+import { palette } from '../../widgets/theme';
 /** The fields of the member's own profile that the membership screen reads. */
 export type MembershipFields = Pick<Profile, 'vip' | 'vipExpiration' | 'premium' | 'premiumExpiration'>;
 
@@ -26,7 +27,7 @@ export function membershipLayout(profile: MembershipFields): MembershipLayout {
     packs.push({
       kind: 'vip',
       titleKey: 'membership.vip_pack.title',
-      background: '#F44A18',
+      background: palette.vipPack,
       expiration: expirationOf(profile.vipExpiration),
     });
   }
@@ -34,7 +35,7 @@ export function membershipLayout(profile: MembershipFields): MembershipLayout {
     packs.push({
       kind: 'premium',
       titleKey: 'membership.premium_pack.title',
-      background: '#EBAE02',
+      background: palette.premiumPack,
       expiration: expirationOf(profile.premiumExpiration),
     });
   }

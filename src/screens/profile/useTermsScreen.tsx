@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { discovery, genericItems, isLoading } from '../../state/selectors';
 import type { Template } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
+import { palette } from '../../widgets/theme';
 import { MenuButton } from './MenuButton';
 
 export type TermsScreenState = Readonly<{
@@ -56,5 +57,5 @@ export function useTermsScreen(): TermsScreenState {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 20, marginLeft: 10 },
+  title: { color: palette.onColour, fontWeight: 'bold', fontSize: 20, marginLeft: 10 },
 });
