@@ -1,13 +1,10 @@
 import { push } from '../platform/push';
-import { getMe } from '../service/profileOperations';
 import { token } from '../state/selectors';
-import { NavigationService } from '../navigation/NavigationService';
-import { AUTH, CONFIRM_EMAIL } from '../navigation/routes';
 import { refreshMe, watchAppState, watchConnectivity } from './connectivityEvents';
-import { unconfirmed, type ControllerContext, type ControllerInputs } from './controllerContext';
+import type { ControllerContext } from './controllerContext';
 import { openLaunchNotification } from './launchNotification';
 import { replaceRawNotifications, watchPush } from './pushEvents';
-import { checkPush, pushSetup, watchPushToken } from './pushSetup';
+import { checkPush, watchPushToken } from './pushSetup';
 
 /**
  * The controller's first display: it follows the connection, the app's state and push, and
@@ -30,17 +27,4 @@ export function startController(context: ControllerContext): () => void {
   push.useSession?.(token(context.getState()) ?? null);
   // Only a test or the error screen ever takes the controller down.
   return () => stops.forEach((stop) => stop());
-}
-
-export function onInputsChanged(context: ControllerContext, before: ControllerInputs, now: ControllerInputs): void {
-  if (now.token !== before.token) {
-    push.useSession?.(now.token ?? null);
-    if (now.token) {
-      void context.dispatch(getMe());
-      pushSetup(context);
-    } else {
-      NavigationService.navigate(AUTH);
-    }
-  }
-  if (now.me && now.me !== before.me && unconfirmed(now.me)) NavigationService.navigate(CONFIRM_EMAIL);
 }

@@ -3,7 +3,8 @@ import type * as eg from '../testing/eg';
 import type { fakeService } from '../testing/fakeService';
 import { modelNotification, notificationsModel, type NotificationsModel } from '../testing/notificationsModel';
 import type { ControllerContext } from './controllerContext';
-import type { onInputsChanged, startController } from './controllerEvents';
+import type { startController } from './controllerEvents';
+import type { onInputsChanged } from './sessionEvents';
 import type { NavigationService } from '../navigation/NavigationService';
 
 // The device adapter over a model of expo-notifications, fresh for every test: one process each.
@@ -44,8 +45,12 @@ function startApp(signedIn: boolean) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { store: storeOf, entitiesState: entitiesOf, me, TOKEN } = require('../testing/eg') as typeof eg;
   const store = storeOf({ entities: entitiesOf({ profile: [me] }, signedIn ? { token: TOKEN } : {}) });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const controller = require('./controllerEvents') as { startController: typeof startController; onInputsChanged: typeof onInputsChanged };
+  const controller = {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ...(require('./controllerEvents') as { startController: typeof startController }),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ...(require('./sessionEvents') as { onInputsChanged: typeof onInputsChanged }),
+  };
   // The modules of this process, not those this file was loaded with.
   // The service confirms every conversation the app asks for by id.
   // eslint-disable-next-line @typescript-eslint/no-require-imports

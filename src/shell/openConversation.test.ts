@@ -12,7 +12,8 @@ import {
 } from '../testing/controllerTrace';
 import * as eg from '../testing/eg';
 import { fakeService, type FakeReply } from '../testing/fakeService';
-import { onInputsChanged, startController } from './controllerEvents';
+import { startController } from './controllerEvents';
+import { onInputsChanged } from './sessionEvents';
 import { pushSetup } from './pushSetup';
 
 jest.mock('../platform/connectivity', () => jest.requireActual('../testing/controllerMocks').connectivity());
