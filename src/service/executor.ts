@@ -13,7 +13,6 @@
 import { deviceInfo } from '../platform/deviceInfo';
 import { formFile } from '../platform/formFile';
 import {
-  dynamicAction,
   logoutAction,
   requestLoadingAction,
   type RequestErrorAction,
@@ -32,6 +31,7 @@ import type { UploadFile } from '../platform/formFile.types';
 import { logOutcome, logRequest } from '../platform/debugLog';
 import { getSettings } from '../platform/settings';
 import { OFFLINE_FAILURE, decodeRefusal, unansweredFailure, type RequestFailure } from './failure';
+import { unreadCounter } from './unreadCounter';
 
 export type { RequestBody, RequestOptions, RequestFailure };
 
@@ -186,8 +186,8 @@ function recordReply(
     type: REQUEST_SUCCESS,
     payload: { key, data: _normalize(service, parsed), metadata, response: reply, tempIds: options.tempIds },
   });
-  const counters = metadata?.counters;
-  if (service.id === 'messenger' && counters) dispatch(dynamicAction('unread_inbox', counters.unread_inbox));
+  const counter = unreadCounter(service, metadata);
+  if (counter) dispatch(counter);
   return success;
 }
 
