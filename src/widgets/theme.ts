@@ -98,6 +98,8 @@ export const palette = {
   offlineBadge: '#808080',
   /** The dot that blinks while a message is on its way. */
   sendingDot: '#8f9daa',
+  /** The same dot, flashing once, when the message failed. */
+  failedDot: 'red',
   deleteButton: '#999',
   /** The send and attach buttons while there is nothing to send. */
   idleButton: '#ccc',

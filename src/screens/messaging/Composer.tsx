@@ -11,7 +11,7 @@ import { useAttachmentPick } from './useAttachmentPick';
 import { useComposerLook } from './useComposerLook';
 import { useComposerSend } from './useComposerSend';
 import { useComposerState } from './useComposerState';
-import { INK, PLACEHOLDER_INK, PRIMARY_COLOR, SELECTION_TINT } from '../../widgets/theme';
+import { INK, palette, PLACEHOLDER_INK, PRIMARY_COLOR, SELECTION_TINT } from '../../widgets/theme';
 
 export type ComposerProps = {
   recipientId: Id;
@@ -68,8 +68,8 @@ export function Composer({ recipientId, conversationId, relations, settings }: C
 }
 
 const styles = StyleSheet.create({
-  composer: { backgroundColor: '#fff' },
-  notSent: { backgroundColor: '#E43B32', color: '#fff', fontSize: 14, textAlign: 'center', paddingVertical: 6, paddingHorizontal: 10 },
+  composer: { backgroundColor: palette.ground },
+  notSent: { backgroundColor: palette.error, color: palette.onColour, fontSize: 14, textAlign: 'center', paddingVertical: 6, paddingHorizontal: 10 },
   inputRow: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   // Without a colour Android takes the theme's, which dark mode turns white on this white ground.
   // As high as its text, one line to five; a longer text scrolls inside it.

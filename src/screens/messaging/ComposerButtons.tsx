@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { PopupMenu } from '../../platform/popupMenu';
 import { translate } from '../../texts/MessageCatalogue';
+import { palette } from '../../widgets/theme';
 
 export type AttachButtonProps = {
   /** Asked at the press: attaching starts only from an empty composer. */
@@ -25,7 +26,7 @@ export function AttachButton({ mayAttach, onSelect }: AttachButtonProps) {
             if (mayAttach()) open();
           }}
         >
-          <MaterialIcons name="attach-file" size={22} color="#fff" />
+          <MaterialIcons name="attach-file" size={22} color={palette.onColour} />
         </Pressable>
       )}
       onSelect={onSelect}
@@ -46,13 +47,13 @@ export function SendButton({ enabled, onPress }: SendButtonProps) {
       style={[styles.circle, enabled ? styles.sendOn : styles.idle]}
       onPress={onPress}
     >
-      <MaterialIcons name="send" size={22} color="#fff" />
+      <MaterialIcons name="send" size={22} color={palette.onColour} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
-  idle: { backgroundColor: '#ccc' },
-  sendOn: { backgroundColor: '#F74A03' },
+  idle: { backgroundColor: palette.idleButton },
+  sendOn: { backgroundColor: palette.brand },
 });

@@ -5,6 +5,7 @@ import { clearComposerError } from '../../service/sendOperation';
 import { useAppDispatch } from '../../state/hooks';
 import type { Id } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
+import { palette } from '../../widgets/theme';
 import type { ComposerLook } from './composerRules';
 import { MembershipRequired } from './MembershipRequired';
 
@@ -58,8 +59,8 @@ export function ComposerNotice({ look, recipientId }: ComposerNoticeProps) {
 
 const styles = StyleSheet.create({
   box: { padding: 15, alignItems: 'center', justifyContent: 'center' },
-  amber: { backgroundColor: '#e2b136' },
-  red: { backgroundColor: '#E43B32' },
-  adminText: { color: '#fff', fontSize: 20, textAlign: 'center' },
-  boxText: { color: '#fff', textAlign: 'center', fontSize: 16 },
+  amber: { backgroundColor: palette.adminBox },
+  red: { backgroundColor: palette.error },
+  adminText: { color: palette.onColour, fontSize: 20, textAlign: 'center' },
+  boxText: { color: palette.onColour, textAlign: 'center', fontSize: 16 },
 });

@@ -9,6 +9,7 @@ import { ProfileOnlineCircle } from '../profile/ProfileOnlineCircle';
 import { ProfileUsername } from '../profile/ProfileUsername';
 import { useAppSelector } from '../../state/hooks';
 import { profile as profileSelector } from '../../state/selectors';
+import { MUTED_INK, palette } from '../../widgets/theme';
 import { conversationPreview } from './conversationPreview';
 
 export type ConversationRowProps = {
@@ -38,8 +39,8 @@ export function conversationRowHeight(fontScale: number): number {
 }
 
 export function rowBackground(conversation: Conversation): string {
-  if (!conversation.hasUnreadMessage) return '#fff';
-  return conversation.isHighlighted ? '#f4dacf' : '#DDF0F4';
+  if (!conversation.hasUnreadMessage) return palette.ground;
+  return conversation.isHighlighted ? palette.highlight : palette.unreadRow;
 }
 
 function ConversationRowView({ conversation, selecting, onPress, checkbox, height }: ConversationRowProps) {
@@ -73,7 +74,7 @@ function ConversationRowView({ conversation, selecting, onPress, checkbox, heigh
           <Text testID={`${testID}-preview`} style={styles.preview} numberOfLines={1} ellipsizeMode="tail">
             {conversationPreview(conversation)}
           </Text>
-          {replied ? <MaterialIcons name="reply" size={16} color="#999" testID={`${testID}-replied`} /> : null}
+          {replied ? <MaterialIcons name="reply" size={16} color={palette.repliedMark} testID={`${testID}-replied`} /> : null}
         </View>
       </View>
       {selecting && checkbox ? checkbox(conversation) : null}
@@ -84,7 +85,7 @@ function ConversationRowView({ conversation, selecting, onPress, checkbox, heigh
 /** A row draws again only when its conversation record, the mode or a handler changes. */
 export const ConversationRow = memo(ConversationRowView);
 
-const RIPPLE = { color: '#ccc' };
+const RIPPLE = { color: palette.rowRipple };
 
 const styles = StyleSheet.create({
   // A line that draws taller than its height (a glyph of another script) stays inside the row.
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   nameText: { fontSize: 17, lineHeight: LINE_HEIGHTS.name },
   bold: { fontWeight: 'bold' },
-  date: { fontSize: 11, color: '#666', marginLeft: 5 },
+  date: { fontSize: 11, color: MUTED_INK, marginLeft: 5 },
   username: { fontSize: 15, lineHeight: LINE_HEIGHTS.username },
-  preview: { flex: 1, color: '#333', lineHeight: LINE_HEIGHTS.preview },
+  preview: { flex: 1, color: palette.previewInk, lineHeight: LINE_HEIGHTS.preview },
 });

@@ -16,7 +16,7 @@ import { newestFirst } from './newestFirst';
 import { PagedList } from './PagedList';
 import { SelectionCheckbox, useToggleSelection } from './SelectionCheckbox';
 import { conversationsEdit } from './selectedConversations';
-import { INK } from '../../widgets/theme';
+import { INK, palette } from '../../widgets/theme';
 
 export type ConversationsScreenProps = {
   route: { params?: Readonly<{ folder?: unknown }> };
@@ -94,8 +94,8 @@ function Separator() {
 
 const styles = StyleSheet.create({
   // Filled absolutely: a browser's stack card grows with its content and would never scroll the list.
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.ground },
   list: { flex: 1 },
-  separator: { height: SEPARATOR_HEIGHT, backgroundColor: '#E0E0E0' },
+  separator: { height: SEPARATOR_HEIGHT, backgroundColor: palette.rowSeparator },
   empty: { color: INK, textAlign: 'center', margin: 30 },
 });

@@ -23,7 +23,7 @@ import { giftLook, pictureIds, videoRecords } from './messageParts';
 import { MessageMenu, type MessageMenuEntry } from './MessageMenu';
 import { MessageText, shownText } from './MessageText';
 import { VideoAttachment } from './VideoAttachment';
-import { INK } from '../../widgets/theme';
+import { INK, palette } from '../../widgets/theme';
 
 const credits = require('../../img/credits.png');
 
@@ -94,7 +94,7 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
       }),
     );
 
-  const background = item.highlighted ? '#f4dacf' : mine ? '#fff' : '#D8EDF2';
+  const background = item.highlighted ? palette.highlight : mine ? palette.bubbleMine : palette.bubbleTheirs;
   const testID = `message-${String(item.id)}`;
   return (
     <View testID={testID} style={[styles.column, mine ? styles.mine : styles.theirs]}>
@@ -105,10 +105,10 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
       ) : null}
       <View style={styles.row}>
         {item.isRemoved === undefined ? <BlinkingDot testID={`${testID}-pending`} /> : null}
-        {item.error === true ? <BlinkingDot testID={`${testID}-failed`} color="red" iterationCount={1} /> : null}
+        {item.error === true ? <BlinkingDot testID={`${testID}-failed`} color={palette.failedDot} iterationCount={1} /> : null}
         {mine && pictures.length > 0 && !removed ? (
           <Pressable testID={`${testID}-delete`} onPress={askToDelete} style={styles.delete} accessibilityRole="button" accessibilityLabel={translate('messages.delete_title')}>
-            <Feather name="trash-2" size={25} color="#fff" />
+            <Feather name="trash-2" size={25} color={palette.onColour} />
           </Pressable>
         ) : null}
         <Pressable
@@ -196,18 +196,18 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#999',
+    backgroundColor: palette.deleteButton,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
   },
   bubble: { borderRadius: 10, padding: 20 },
-  text: { color: '#000', fontSize: 16 },
-  highlightedText: { color: '#000', fontSize: 18 },
+  text: { color: palette.strongInk, fontSize: 16 },
+  highlightedText: { color: palette.strongInk, fontSize: 18 },
   picture: { width: 150, height: 150 },
   credits: { flexDirection: 'row', alignItems: 'center' },
   giftPicture: { width: 46, height: 46 },
   bold: { color: INK, fontWeight: 'bold', marginLeft: 5 },
-  time: { fontSize: 11, color: '#aaa', marginTop: 4 },
+  time: { fontSize: 11, color: palette.bubbleTime, marginTop: 4 },
   timeMine: { textAlign: 'right' },
 });

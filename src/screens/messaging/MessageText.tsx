@@ -3,6 +3,7 @@ import { emojify } from '../../texts/emoji';
 import { StyleSheet, Text, type GestureResponderEvent, type StyleProp, type TextStyle } from 'react-native';
 import { openExternalLink } from '../../service/linkOperations';
 import { useAppDispatch } from '../../state/hooks';
+import { palette } from '../../widgets/theme';
 import { parseAdminMarkup } from './adminMarkup';
 import { linkify } from './linkify';
 
@@ -61,6 +62,6 @@ export function shownText(text: string, isAdmin: boolean): string {
 export const MessageText = memo(MessageTextView);
 
 const styles = StyleSheet.create({
-  link: { color: 'blue', textDecorationLine: 'underline' },
+  link: { color: palette.messageLink, textDecorationLine: 'underline' },
   bold: { fontWeight: 'bold' },
 });

@@ -19,7 +19,7 @@ import { isId } from '../../state/decoders';
 import type { Id, Message, Profile, RootState } from '../../state/types';
 import { now } from '../../texts/dates';
 import { translate } from '../../texts/MessageCatalogue';
-import { MUTED_INK } from '../../widgets/theme';
+import { MUTED_INK, palette } from '../../widgets/theme';
 import { Composer } from './Composer';
 import { ConversationPending } from './ConversationPending';
 import { ConversationMenu } from './ConversationMenu';
@@ -214,8 +214,8 @@ function SeenMark({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   // Filled absolutely: a browser's stack card grows with its content and would never scroll the list.
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#F7F7F7' },
-  list: { flex: 1, backgroundColor: '#F2F2F2' },
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.conversationGround },
+  list: { flex: 1, backgroundColor: palette.messageListGround },
   seen: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginHorizontal: 20, marginBottom: 10 },
   seenText: { color: MUTED_INK },
 });
