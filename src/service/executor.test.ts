@@ -19,7 +19,8 @@ import {
   _url,
 } from '../state/catalogue';
 import { setDebugSink } from '../platform/debugLog';
-import { fetchDelete, fetchGet, fetchPost, fetchPut, setHttpClient, setPushTokenRenewal, type HttpRequest } from './executor';
+import { fetchDelete, fetchGet, fetchPost, fetchPut, setHttpClient, type HttpRequest } from './executor';
+import { setPushTokenRenewal } from './pushTokenRenewal';
 import { renewPushToken } from './profileOperations';
 import { getSettings } from '../platform/settings';
 

@@ -25,12 +25,13 @@ import { decodeEnvelope } from '../state/decoders';
 import { _normalize, isRecord, isSet } from '../state/normalize';
 import { online, token } from '../state/selectors';
 import type { AppDispatch, Id, Operation, ReplyInfo } from '../state/types';
-import { FIREBASE_TOKEN, _url, type ServiceDescriptor } from '../state/catalogue';
+import { _url, type ServiceDescriptor } from '../state/catalogue';
 import type { RequestBody, RequestOptions } from '../state/requests';
 import type { UploadFile } from '../platform/formFile.types';
 import { logOutcome, logRequest } from '../platform/debugLog';
 import { getSettings } from '../platform/settings';
 import { OFFLINE_FAILURE, decodeRefusal, unansweredFailure, type RequestFailure } from './failure';
+import { pushTokenRenewal } from './pushTokenRenewal';
 import { unreadCounter } from './unreadCounter';
 
 export type { RequestBody, RequestOptions, RequestFailure };
@@ -114,17 +115,6 @@ function replyInfo(reply: HttpReply): ReplyInfo {
   return { status: reply.status, headers };
 }
 
-/**
- * What the executor dispatches when a reply says that the service cannot reach the device under
- * the push token it holds. It lives with the session operations, which send through the executor,
- * so it is handed in (by the shell at start) rather than imported.
- */
-let pushTokenRenewal: Operation<void> | null = null;
-
-export function setPushTokenRenewal(renewal: Operation<void> | null): void {
-  pushTokenRenewal = renewal;
-}
-
 function fail(
   key: string,
   error: unknown,
@@ -176,9 +166,8 @@ function recordReply(
 ): RequestErrorAction | RequestSuccessAction {
   const envelope = decodeEnvelope(parsed);
   const metadata = envelope.metadata;
-  if (service.path !== FIREBASE_TOKEN.path && isSet(metadata?.firebaseTokenErrors) && pushTokenRenewal) {
-    dispatch(pushTokenRenewal);
-  }
+  const renewal = pushTokenRenewal(service, metadata);
+  if (renewal) dispatch(renewal);
   if (isSet(envelope.errors)) {
     return dispatch<RequestErrorAction>({ type: REQUEST_ERROR, payload: { key, data: envelope, response: reply } });
   }

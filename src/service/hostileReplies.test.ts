@@ -30,7 +30,8 @@ import { fakeService, signedInState, type FakeReply } from '../testing/fakeServi
 import { treeProblems } from '../testing/treeShape';
 import * as catalogue from '../state/catalogue';
 import { setDebugSink } from '../platform/debugLog';
-import { fetchDelete, fetchGet, fetchPost, fetchPut, setPushTokenRenewal, type RequestResult } from './executor';
+import { fetchDelete, fetchGet, fetchPost, fetchPut, type RequestResult } from './executor';
+import { setPushTokenRenewal } from './pushTokenRenewal';
 import {
   MESSAGES_QUERY,
   addMessage,

@@ -6,7 +6,7 @@ import { GestureRoot } from '../platform/GestureRoot';
 import { KeyboardRoot } from '../platform/keyboard';
 import { splashScreen } from '../platform/splashScreen';
 import { ToastHost } from '../platform/ToastHost';
-import { setPushTokenRenewal } from '../service/executor';
+import { setPushTokenRenewal } from '../service/pushTokenRenewal';
 import { renewPushToken } from '../service/profileOperations';
 import { getSettings, SettingsError } from '../platform/settings';
 import { AppStoreProvider } from '../state/hooks';
