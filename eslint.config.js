@@ -25,6 +25,36 @@ const DEVICE_ADAPTERS = {
   'react-native-worklets': 'animatedPlacement',
 };
 const DEVICE_LIBRARY = 'A device library: use it through its adapter in src/platform, or add one there.';
+// The same for a module loaded later (`import('expo-video')`), which no-restricted-imports passes by.
+const DEVICE_IMPORT = { selector: `ImportExpression[source.value=${deviceLibraryRegex()}]`, message: DEVICE_LIBRARY };
+
+// Colours belong to the palette of src/widgets/theme.ts, texts to the catalogue of src/texts: a colour
+// written out or a Polish text anywhere else is refused. A colour is a whole string in hex form, any
+// string with an rgb()/hsl() in it (a shadow), or a colour's name where a colour goes (a property,
+// prop, constant or parameter named ...color or background; elsewhere a name such as the button type
+// "yellow" is no colour); a test id or a hash that merely starts with # is not one either. Comments
+// are no literals, so Polish in them stays.
+const COLOUR_NAMES = 'white|black|red|green|blue|yellow|orange|purple|pink|brown|gr[ae]y|silver|gold|cyan|magenta|navy|teal|maroon|olive|lime|aqua|fuchsia|(light|dark)gr[ae]y';
+const COLOUR = '/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$|(rgb|hsl)a?\\(/i';
+const COLOUR_NAME = `/^(${COLOUR_NAMES})$/i`;
+const COLOUR_PLACE = '/colou?r$|^background$/i';
+const COLOUR_PLACES = [
+  `Property[key.name=${COLOUR_PLACE}]`,
+  `JSXAttribute[name.name=${COLOUR_PLACE}]`,
+  `VariableDeclarator[id.name=${COLOUR_PLACE}]`,
+  `AssignmentPattern[left.name=${COLOUR_PLACE}]`,
+].join(', ');
+const POLISH = '/[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/';
+const COLOUR_MESSAGE = 'A colour: take it from the palette in src/widgets/theme.ts, or name it there.';
+const POLISH_MESSAGE = 'A Polish text: make it a catalogue entry (src/texts/pl.ts, English in en.ts).';
+const LOOK_AND_TEXTS = [
+  { selector: `Literal[value=${COLOUR}]`, message: COLOUR_MESSAGE },
+  { selector: `TemplateElement[value.raw=${COLOUR}]`, message: COLOUR_MESSAGE },
+  { selector: `:matches(${COLOUR_PLACES}) Literal[value=${COLOUR_NAME}]`, message: COLOUR_MESSAGE },
+  { selector: `Literal[value=${POLISH}]`, message: POLISH_MESSAGE },
+  { selector: `TemplateElement[value.raw=${POLISH}]`, message: POLISH_MESSAGE },
+  { selector: `JSXText[value=${POLISH}]`, message: POLISH_MESSAGE },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,8 +69,8 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: [REACT_REDUX], patterns: deviceLibraryPatterns() }],
-      // The same for a module loaded later (`import('expo-video')`), which the rule above passes by.
-      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${deviceLibraryRegex()}]`, message: DEVICE_LIBRARY }],
+      // One entry for all the selectors: a later block's entry replaces an earlier one whole.
+      'no-restricted-syntax': ['error', DEVICE_IMPORT, ...LOOK_AND_TEXTS],
     },
   },
   {
@@ -49,13 +79,27 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [REACT_REDUX] }], 'no-restricted-syntax': 'off' },
   },
   {
+    // The adapters' own views (the toast, the phone's popup menu) draw in the palette all the same.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...LOOK_AND_TEXTS] },
+  },
+  {
+    // The palette and the catalogue are where the colours and the Polish texts are written.
+    files: ['src/widgets/theme.ts', 'src/texts/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', DEVICE_IMPORT] },
+  },
+  {
     files: ['src/state/hooks.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Imports run down the layers, never up or round: platform, texts, widgets; state; service
-    // and forms; navigation; screens; shell. The one exception the app's layout fixes is named
-    // here: the form slice's reducer lives in forms. Tests and the test builders may reach anything.
+    // and forms; navigation; screens; shell. The exceptions the app's layout fixes are named here:
+    // the form slice's reducer lives in forms, and the platform's own views (the toast, the phone's
+    // popup menu) take their colours from the theme's palette. Tests and the test builders may reach
+    // anything.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     rules: {
@@ -82,6 +126,7 @@ function layerZones() {
   const layers = [['platform', 'img'], ['texts'], ['widgets'], ['state'], ['service', 'forms'], ['navigation'], ['screens'], ['shell']];
   const allowed = {
     state: ['forms/formReducer.ts'],
+    platform: ['widgets/theme.ts'],
   };
   const zones = [];
   layers.forEach((level, index) => {
