@@ -9,11 +9,13 @@
  * Path parameters are encoded by `_url`. A multipart body gets no content-type from us: the
  * HTTP client sets "multipart/form-data; boundary=…", without which no server can split the
  * parts. The web build sends no user-agent (see the deviceInfo adapter).
+ *
+ * What an outcome sets off besides its record is each a reaction of its own, called with the
+ * reply's metadata or the decoded failure: `pushTokenRenewal`, `unreadCounter`, `forcedSignOut`.
  */
 import { deviceInfo } from '../platform/deviceInfo';
 import { formFile } from '../platform/formFile';
 import {
-  logoutAction,
   requestLoadingAction,
   type RequestErrorAction,
   type RequestFailAction,
@@ -31,6 +33,7 @@ import type { UploadFile } from '../platform/formFile.types';
 import { logOutcome, logRequest } from '../platform/debugLog';
 import { getSettings } from '../platform/settings';
 import { OFFLINE_FAILURE, decodeRefusal, unansweredFailure, type RequestFailure } from './failure';
+import { forcedSignOut } from './forcedSignOut';
 import { pushTokenRenewal } from './pushTokenRenewal';
 import { unreadCounter } from './unreadCounter';
 
@@ -232,7 +235,8 @@ function request(
       if (action.type === REQUEST_FAIL) dispatch(action);
       const ok = action.type === REQUEST_SUCCESS;
       logOutcome(key, ok, action.type, reply?.status);
-      if (failure?.kind === 'refused' && failure.profileRefused) dispatch(logoutAction());
+      const signOut = forcedSignOut(failure);
+      if (signOut) dispatch(signOut);
       return failure === undefined ? { ok, action } : { ok, action, failure };
     };
     return run();
