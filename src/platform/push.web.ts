@@ -11,7 +11,7 @@ import { isRecord } from './isRecord';
 
 // The address the page opened with: the app writes each screen's address into the page's
 // location as the member moves, long before a sign-in asks for the start link.
-const START_SEARCH = typeof window === 'undefined' ? '' : window.location.search;
+const START_SEARCH = typeof window === 'undefined' ? '' : (window.location?.search ?? '');
 
 function bridgeUrl(): string | null {
   return getSettings().pushBridgeUrl;

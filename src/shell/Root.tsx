@@ -15,7 +15,7 @@ import { AppController } from './AppController';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RestoreGate } from './RestoreGate';
 import { SafeAreaFrame } from './SafeAreaFrame';
-import { preloadSignedInArea } from './signedInArea';
+import { preloadSignedInArea } from './signedInPreload';
 import { startSignedInFetches } from './startupFetches';
 import { sha256Hex } from './sha256';
 import { palette, uiTheme } from '../widgets/theme';

@@ -1,5 +1,2 @@
 // On the phone the bundle is one file of bytecode that loads at once, so the area comes with it.
 export { HomeDrawer as SignedInArea } from './HomeDrawer';
-
-/** Nothing to fetch on the phone: the area is in the bundle. */
-export function preloadSignedInArea(): void {}
