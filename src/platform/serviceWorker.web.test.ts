@@ -5,7 +5,9 @@ import { serviceWorker, WORKER_URL } from './serviceWorker.web';
 const register = jest.fn(async () => ({}));
 const environment = process.env.NODE_ENV;
 
-function page({ build, secure, loaded }: { build: string; secure: boolean | undefined; loaded: boolean }) {
+type Build = 'development' | 'production' | 'test';
+
+function page({ build, secure, loaded }: { build: Build; secure: boolean | undefined; loaded: boolean }) {
   process.env.NODE_ENV = build;
   Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
   Object.defineProperty(window, 'isSecureContext', { value: secure, configurable: true });
@@ -18,7 +20,7 @@ afterEach(() => {
   delete (navigator as { serviceWorker?: unknown }).serviceWorker;
 });
 
-test.each([
+test.each<[string, Build, boolean | undefined, boolean]>([
   ['an exported build on a secure origin', 'production', true, true],
   ['a test run', 'test', true, false],
   ['the development server', 'development', true, false],
