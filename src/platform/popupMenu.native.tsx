@@ -4,6 +4,7 @@ import { Portal, Surface } from 'react-native-paper';
 import { SafeAreaFrameContext } from 'react-native-safe-area-context';
 import { palette } from '../widgets/theme';
 import { useBackPress } from './backHandler';
+import { FocusLayer } from './focusLayer';
 import type { PopupMenuProps } from './popupMenu.types';
 
 type Place = { x: number; y: number; width: number; height: number };
@@ -51,31 +52,36 @@ export function PopupMenu({ items, anchor, onSelect, onDismiss, testID }: PopupM
       {anchor(open)}
       {position ? (
         <Portal>
-          <Pressable
-            testID={testID ? `${testID}-dismiss` : undefined}
-            style={StyleSheet.absoluteFill}
-            onPress={() => {
-              close();
-              onDismiss?.();
-            }}
-          />
-          <Surface testID={testID} accessibilityRole="menu" style={[styles.menu, position]} elevation={3}>
-            {items.map((title, index) => (
-              <Pressable
-                key={`${index}-${title}`}
-                testID={testID ? `${testID}-item-${index}` : undefined}
-                accessibilityRole="menuitem"
-                android_ripple={RIPPLE}
-                style={styles.item}
-                onPress={() => {
-                  close();
-                  onSelect(index);
-                }}
-              >
-                <Text style={styles.title}>{title}</Text>
-              </Pressable>
-            ))}
-          </Surface>
+          {/* In the browser the keyboard's focus moves to the first entry and, once closed, back. */}
+          <FocusLayer open>
+            <Pressable
+              testID={testID ? `${testID}-dismiss` : undefined}
+              // The shade is for a press beside the menu, not a keyboard stop before its entries.
+              tabIndex={-1}
+              style={StyleSheet.absoluteFill}
+              onPress={() => {
+                close();
+                onDismiss?.();
+              }}
+            />
+            <Surface testID={testID} accessibilityRole="menu" style={[styles.menu, position]} elevation={3}>
+              {items.map((title, index) => (
+                <Pressable
+                  key={`${index}-${title}`}
+                  testID={testID ? `${testID}-item-${index}` : undefined}
+                  accessibilityRole="menuitem"
+                  android_ripple={RIPPLE}
+                  style={styles.item}
+                  onPress={() => {
+                    close();
+                    onSelect(index);
+                  }}
+                >
+                  <Text style={styles.title}>{title}</Text>
+                </Pressable>
+              ))}
+            </Surface>
+          </FocusLayer>
         </Portal>
       ) : null}
     </View>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackPress } from '../platform/backHandler';
+import { useFocusLayer } from '../platform/focusLayer';
 import { closeDialog } from '../service/plainOperations';
 import { useAppDispatch } from '../state/hooks';
 import type { DialogRecord } from '../state/types';
@@ -20,6 +21,8 @@ export function DialogOverlay({ dialog }: { dialog: DialogRecord }) {
     dialog.onClose?.();
   };
   useBackPress(true, dismiss);
+  // In the browser the keyboard's focus moves to the first action and, once closed, back.
+  const layer = useFocusLayer(true);
   const submit = () => {
     dispatch(closeDialog());
     dialog.onConfirm?.();
@@ -27,7 +30,7 @@ export function DialogOverlay({ dialog }: { dialog: DialogRecord }) {
   };
   return (
     // The dimmed layer takes touches so that nothing below reacts, and does nothing with them.
-    <View testID="dialog-overlay" style={styles.layer} onStartShouldSetResponder={() => true}>
+    <View ref={layer} testID="dialog-overlay" style={styles.layer} onStartShouldSetResponder={() => true}>
       <View testID="dialog" style={styles.dialog} accessibilityRole="alert">
         <Text style={styles.title}>{dialog.title}</Text>
         <View style={styles.content}>

@@ -1,7 +1,8 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { FocusLayer } from '../platform/focusLayer';
 import { ConversationsScreen } from '../screens/messaging/ConversationsScreen';
 import { ImagePreviewScreen } from '../screens/messaging/ImagePreviewScreen';
 import { MessagesScreen } from '../screens/messaging/MessagesScreen';
@@ -50,13 +51,18 @@ export const HOME_HEADER: StackNavigationOptions = {
   headerBackAccessibilityLabel: translate('global.back'),
 };
 
+// The kit only slides the closed drawer out of view in the browser, and marks the screen under
+// the open one aria-hidden with its controls still Tab stops: each is put out of reach here.
 function HomeStack() {
+  const drawerOpen = useDrawerStatus() === 'open';
   return (
-    <Home.Navigator screenOptions={HOME_HEADER}>
-      {HOME_SCREENS.map(([name, screen]) => (
-        <Home.Screen key={name} name={name} component={screen as ComponentType<object>} />
-      ))}
-    </Home.Navigator>
+    <FocusLayer open={!drawerOpen} takesFocus={false}>
+      <Home.Navigator screenOptions={HOME_HEADER}>
+        {HOME_SCREENS.map(([name, screen]) => (
+          <Home.Screen key={name} name={name} component={screen as ComponentType<object>} />
+        ))}
+      </Home.Navigator>
+    </FocusLayer>
   );
 }
 
@@ -70,7 +76,15 @@ export function homeDrawerOptions({ route }: { route: RouteProp<ParamListBase> }
   };
 }
 
-const drawerMenu = () => <DrawerMenu />;
+function DrawerPanel() {
+  return (
+    <FocusLayer open={useDrawerStatus() === 'open'}>
+      <DrawerMenu />
+    </FocusLayer>
+  );
+}
+
+const drawerMenu = () => <DrawerPanel />;
 
 /** The signed-in area: the drawer over the stack of the signed-in screens. */
 export function HomeDrawer() {
