@@ -31,7 +31,8 @@ describe('ConfirmEmailScreen', () => {
     const { store } = renderWithStore(<ConfirmEmailScreen />, { entities: eg.entitiesState({}, { token: eg.TOKEN }) });
     expect(screen.getByTestId('confirm-email-loader')).toBeTruthy();
     expect(disabled('confirm-email-change')).toBe(true);
-    fireEvent.press(screen.getByText('Wyloguj'));
+    // A button for TalkBack and the browser, not a plain text.
+    fireEvent.press(screen.getByRole('button', { name: 'Wyloguj' }));
     expect(token(store.getState())).toBeNull();
   });
 

@@ -117,7 +117,7 @@ export function ConfirmEmailScreen() {
             testID="confirm-email-change"
           />
           <View style={accountStyles.spacer} />
-          <Text style={accountStyles.bottomLine} onPress={() => dispatch(logout())} testID="confirm-email-logout">
+          <Text style={accountStyles.bottomLine} accessibilityRole="button" onPress={() => dispatch(logout())} testID="confirm-email-logout">
             {translate('global.logout')}
           </Text>
         </>

@@ -181,6 +181,15 @@ describe('LoginScreen', () => {
     expect(navigate).toHaveBeenCalledWith('RemindPassword');
   });
 
+  it('gives TalkBack the reminder and the registration as links', () => {
+    const { store } = renderWithStore(<LoginScreen />);
+    act(() => {
+      store.dispatch(updateItem('discovery', eg.discovery({ registration: true })));
+    });
+    expect(screen.getByRole('link', { name: 'Zapomniałeś hasła?' }).props.testID).toBe('login-forgot');
+    expect(screen.getByRole('link', { name: 'Załóż konto' }).props.testID).toBe('login-register');
+  });
+
   it('stretches the content to the lower edge only while the keyboard is hidden', () => {
     const listeners: Record<string, () => void> = {};
     const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: () => void) => {

@@ -13,12 +13,14 @@ import { reset } from '../../service/plainOperations';
 import { auth } from '../../service/sessionOperations';
 import { AUTH } from '../../state/catalogue';
 import { LOADING, REGISTER, REMIND_PASSWORD } from '../../navigation/routes';
+import { addressOfScreen } from '../../navigation/addresses';
 import { NavigationService } from '../../navigation/NavigationService';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { discovery, isLoading, token } from '../../state/selectors';
 import type { AppDispatch } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
+import { TextLink } from '../../widgets/TextLink';
 import { palette } from '../../widgets/theme';
 import { accountStyles, FORM_KEYBOARD_OFFSET, SIGN_IN_FIELD_LOOK } from './accountLook';
 import { loginFailureToast } from './loginFailureToast';
@@ -77,9 +79,14 @@ function BottomLine() {
       {registration ? (
         <>
           {translate('login.label.dont_have_an_account')}{' '}
-          <Text style={styles.register} onPress={() => NavigationService.navigate(REGISTER)} testID="login-register">
+          <TextLink
+            style={styles.register}
+            address={addressOfScreen(REGISTER)}
+            onPress={() => NavigationService.navigate(REGISTER)}
+            testID="login-register"
+          >
             {translate('login.label.then_register')}
-          </Text>
+          </TextLink>
         </>
       ) : null}
     </Text>
@@ -167,9 +174,14 @@ export function LoginScreen() {
         testID="login-password"
       />
       <SubmitButton onPress={submit} />
-      <Text style={accountStyles.link} onPress={() => NavigationService.navigate(REMIND_PASSWORD)} testID="login-forgot">
+      <TextLink
+        style={accountStyles.link}
+        address={addressOfScreen(REMIND_PASSWORD)}
+        onPress={() => NavigationService.navigate(REMIND_PASSWORD)}
+        testID="login-forgot"
+      >
         {translate('login.label.forgot_password')}
-      </Text>
+      </TextLink>
       <View style={accountStyles.spacer} />
       <BottomLine />
     </KeyboardScrollView>

@@ -107,7 +107,7 @@ describe('RegisterScreen', () => {
     for (const text of ['I am', 'Date of birth', 'Looking For', 'Male', 'Females', 'Password', 'Email']) {
       expect(screen.queryByText(text)).toBeNull();
     }
-    fireEvent.press(screen.getByTestId('register-login'));
+    fireEvent.press(screen.getByRole('link', { name: 'Masz już konto? Zaloguj się' }));
     expect(screen.getByTestId('register-login')).toHaveTextContent('Masz już konto? Zaloguj się');
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
   });

@@ -12,12 +12,14 @@ import { debugLog } from '../../platform/debugLog';
 import { KeyboardScrollView } from '../../platform/keyboard';
 import { toast } from '../../platform/toast';
 import { register, registeredUsername } from '../../service/sessionOperations';
+import { addressOfScreen } from '../../navigation/addresses';
 import { LOGIN } from '../../navigation/routes';
 import { REGISTER } from '../../state/catalogue';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { discovery, isLoading } from '../../state/selectors';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
+import { TextLink } from '../../widgets/TextLink';
 import { INK, palette } from '../../widgets/theme';
 import { FORM_KEYBOARD_OFFSET } from './accountLook';
 import { LOGIN_FORM } from './LoginScreen';
@@ -214,9 +216,9 @@ export function RegisterScreen() {
         </Text>
       )}
       <RegisterButton onPress={submit} />
-      <Text style={styles.login} onPress={backToLogin} testID="register-login">
+      <TextLink style={styles.login} address={addressOfScreen(LOGIN)} onPress={backToLogin} testID="register-login">
         {translate('register.back_to_login')}
-      </Text>
+      </TextLink>
     </KeyboardScrollView>
   );
 }

@@ -79,7 +79,7 @@ describe('RemindPasswordScreen', () => {
 
   it('leads back to the login screen', () => {
     renderWithStore(<RemindPasswordScreen />);
-    fireEvent.press(screen.getByTestId('remind-login'));
+    fireEvent.press(screen.getByRole('link', { name: 'Zaloguj' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
   });
 });

@@ -1,5 +1,5 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { fail, validate } from '../../forms/formOperations';
 import { isFormPending } from '../../forms/formSelectors';
@@ -8,11 +8,13 @@ import { KeyboardScrollView } from '../../platform/keyboard';
 import { toast } from '../../platform/toast';
 import { REMIND_PASSWORD } from '../../state/catalogue';
 import { remindPassword } from '../../service/sessionOperations';
+import { addressOfScreen } from '../../navigation/addresses';
 import { LOGIN } from '../../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { generic } from '../../state/selectors';
 import { translate } from '../../texts/MessageCatalogue';
 import { AppButton } from '../../widgets/AppButton';
+import { TextLink } from '../../widgets/TextLink';
 import { palette } from '../../widgets/theme';
 import { accountStyles, FORM_KEYBOARD_OFFSET, SIGN_IN_FIELD_LOOK } from './accountLook';
 import { emailCheck } from './emailCheck';
@@ -75,9 +77,14 @@ export function RemindPasswordScreen() {
         testID="remind-submit"
       />
       <View style={accountStyles.spacer} />
-      <Text style={accountStyles.bottomLine} onPress={() => navigation.navigate(LOGIN, undefined, { pop: true })} testID="remind-login">
+      <TextLink
+        style={accountStyles.bottomLine}
+        address={addressOfScreen(LOGIN)}
+        onPress={() => navigation.navigate(LOGIN, undefined, { pop: true })}
+        testID="remind-login"
+      >
         {translate('login.label.submit')}
-      </Text>
+      </TextLink>
     </KeyboardScrollView>
   );
 }
