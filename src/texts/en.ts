@@ -159,6 +159,8 @@ export const en: SameKeys<typeof pl> = {
     end_selection: 'End selection',
     restore: 'Restore',
     restored: '{{count}} conversations restored',
+    row: 'Conversation: {{row}}',
+    row_unread: 'Unread conversation: {{row}}',
     deleted: '{{count}} conversations deleted',
     title: {
       inbox: 'Inbox',
@@ -184,6 +186,8 @@ export const en: SameKeys<typeof pl> = {
   messages: {
     attachment_removed: 'Attachment was removed',
     delete_title: 'Delete message',
+    picture_from: 'Photo from {{name}}',
+    own_picture: 'Your photo',
     delete_text: 'When you will delete message it will be gone from both side (sender and receiver) permanently.',
     seen: 'Seen',
     new_below: 'New messages: {{count}}',

@@ -157,6 +157,8 @@ export const pl = {
     end_selection: 'Zakończ wybieranie',
     restore: 'Przywróć',
     restored: 'Przywrócono konwersacji: {{count}}',
+    row: 'Rozmowa: {{row}}',
+    row_unread: 'Nieprzeczytana rozmowa: {{row}}',
     deleted: 'Usunięto konwersacji: {{count}}',
     title: {
       inbox: 'Odebrane',
@@ -182,6 +184,8 @@ export const pl = {
   messages: {
     attachment_removed: 'Załącznik został usunięty',
     delete_title: 'Usuń wiadomość',
+    picture_from: 'Zdjęcie od: {{name}}',
+    own_picture: 'Twoje zdjęcie',
     delete_text: 'Wiadomość zostanie na stałe usunięta zarówno u nadawcy, jak i odbiorcy.',
     seen: 'Przeczytane',
     new_below: 'Nowe wiadomości: {{count}}',

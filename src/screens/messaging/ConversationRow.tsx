@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Conversation, Profile } from '../../state/types';
 import { smartDate } from '../../texts/dates';
 import { ProfileAvatar } from '../profile/ProfileAvatar';
@@ -10,7 +10,7 @@ import { ProfileUsername } from '../profile/ProfileUsername';
 import { useAppSelector } from '../../state/hooks';
 import { profile as profileSelector } from '../../state/selectors';
 import { MUTED_INK, palette } from '../../widgets/theme';
-import { conversationPreview } from './conversationPreview';
+import { conversationPreview, conversationRowLabel } from './conversationPreview';
 
 export type ConversationRowProps = {
   conversation: Conversation;
@@ -49,9 +49,16 @@ function ConversationRowView({ conversation, selecting, onPress, checkbox, heigh
   const unread = conversation.hasUnreadMessage === true;
   const replied = conversation.lastMessage?.replied === true;
   const testID = `conversation-row-${String(conversation.id)}`;
+  const date = smartDate(conversation.timestamp);
   return (
+    // A button that opens the conversation; while choosing, the row's own checkbox is the control.
+    // The browser names the button from the row's texts, as TalkBack would; TalkBack also hears
+    // the unread mark from the label. The browser gets none: axe compares a label with the row's
+    // texts run together without spaces ("Piotr, 3513:43piotr…") and calls every label a mismatch.
     <Pressable
       testID={testID}
+      accessibilityRole={selecting ? undefined : 'button'}
+      accessibilityLabel={selecting || Platform.OS === 'web' ? undefined : conversationRowLabel(conversation, other, date)}
       android_ripple={RIPPLE}
       onPress={() => onPress(conversation)}
       style={[styles.row, { height, backgroundColor: rowBackground(conversation) }]}
@@ -66,7 +73,7 @@ function ConversationRowView({ conversation, selecting, onPress, checkbox, heigh
             ) : null}
           </View>
           <Text testID={`${testID}-date`} style={styles.date}>
-            {smartDate(conversation.timestamp)}
+            {date}
           </Text>
         </View>
         <ProfileUsername profile={other} style={styles.username} />

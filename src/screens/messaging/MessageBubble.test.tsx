@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { Image, Modal, StyleSheet } from 'react-native';
 import { _url, MESSAGES } from '../../state/catalogue';
 import { MESSAGES_QUERY } from '../../service/messagingOperations';
 import { AppStoreProvider } from '../../state/hooks';
@@ -50,6 +50,21 @@ function Bubble({ id, store, isAdmin }: { id: Message['id']; store: AppStore; is
 const mine = (fields: Partial<Message>) => eg.message({ profileId: eg.me.id, ...fields });
 
 describe('MessageBubble', () => {
+  it.each([
+    ["the other member's picture by its sender", eg.message({ profileId: eg.other.id, attachments: ['11'] }), 'Zdjęcie od: Tomek'],
+    ['the own picture as the own', mine({ attachments: ['11'], isRemoved: false }), 'Twoje zdjęcie'],
+  ])('names %s, for TalkBack and as the browser\'s alt', (_name, message, label) => {
+    const signedIn = signedInState();
+    const store = eg.store({
+      ...signedIn,
+      entities: { ...signedIn.entities, message: { [String(message.id)]: message }, profile: { ...signedIn.entities.profile, [String(eg.other.id)]: eg.other } },
+    });
+    show(message, false, store);
+    const picture = screen.getByTestId(`message-${message.id}-picture-11`);
+    expect(picture.props.accessibilityLabel).toBe(label);
+    expect(screen.UNSAFE_getAllByProps({ accessibilityLabel: label }).some(node => node.type === Image)).toBe(true);
+  });
+
   it('deletes the content of an own picture message after confirming', async () => {
     const service = fakeService(() => ({ body: {} }));
     const message = mine({ text: 'Zobacz', attachments: ['11', { id: 12 }] });

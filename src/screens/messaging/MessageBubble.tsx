@@ -9,8 +9,9 @@ import { getSettings } from '../../platform/settings';
 import { showDialog, updateServiceEntity } from '../../service/plainOperations';
 import { NavigationService } from '../../navigation/NavigationService';
 import { IMAGE_PREVIEW } from '../../navigation/routes';
-import { useAppDispatch } from '../../state/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { sameId } from '../../state/ids';
+import { profile } from '../../state/selectors';
 import type { Id, Message, Profile } from '../../state/types';
 import { smartDate } from '../../texts/dates';
 import { translate } from '../../texts/MessageCatalogue';
@@ -19,7 +20,7 @@ import { ProfileImage } from '../profile/ProfileImage';
 import { giftPictureUrl } from './attachmentUrls';
 import { BlinkingDot } from './BlinkingDot';
 import { messageTime } from './daySeparators';
-import { giftLook, pictureIds, videoRecords } from './messageParts';
+import { giftLook, pictureIds, pictureLabel, videoRecords } from './messageParts';
 import { MessageMenu, type MessageMenuEntry } from './MessageMenu';
 import { MessageText, shownText } from './MessageText';
 import { VideoAttachment } from './VideoAttachment';
@@ -127,7 +128,7 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
               onLongPress={hasMenu ? onLongPress : undefined}
             />
           )}
-          {removed ? null : <Attachments item={item} pictures={pictures} testID={testID} onLongPress={hasMenu ? onLongPress : undefined} />}
+          {removed ? null : <Attachments item={item} mine={mine} pictures={pictures} testID={testID} onLongPress={hasMenu ? onLongPress : undefined} />}
         </Pressable>
       </View>
       {/* Mounted only while open: a closed modal still puts a layer of its own into the page. */}
@@ -139,10 +140,12 @@ function MessageBubbleView({ item, me, conversationId, isAdmin }: MessageBubbleP
   );
 }
 
-type AttachmentsProps = { item: Message; pictures: Id[]; testID: string; onLongPress?: (event: GestureResponderEvent) => void };
+type AttachmentsProps = { item: Message; mine: boolean; pictures: Id[]; testID: string; onLongPress?: (event: GestureResponderEvent) => void };
 
-function Attachments({ item, pictures, testID, onLongPress }: AttachmentsProps) {
+function Attachments({ item, mine, pictures, testID, onLongPress }: AttachmentsProps) {
   const sender = item.profileId;
+  const senderName = useAppSelector(state => profile(state, sender).name);
+  const label = pictureLabel(senderName, mine);
   const gift = giftLook(item);
   const giphy = item.giphy?.url;
   return (
@@ -158,11 +161,11 @@ function Attachments({ item, pictures, testID, onLongPress }: AttachmentsProps) 
               key={`picture-${index}`}
               testID={`${testID}-picture-${String(imageId)}`}
               accessibilityRole="button"
-              accessibilityLabel="Pokaż zdjęcie"
+              accessibilityLabel={label}
               onPress={() => NavigationService.navigate(IMAGE_PREVIEW, { profileId: sender, imageId })}
               onLongPress={onLongPress}
             >
-              <ProfileImage id={sender} img_id={imageId} dimension="210x210" width={150} height={150} resizeMode="contain" />
+              <ProfileImage id={sender} img_id={imageId} dimension="210x210" width={150} height={150} resizeMode="contain" accessibilityLabel={label} />
             </Pressable>
           ))
         : null}

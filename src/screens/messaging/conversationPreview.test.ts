@@ -1,5 +1,5 @@
 import * as eg from '../../testing/eg';
-import { conversationPreview } from './conversationPreview';
+import { conversationPreview, conversationRowLabel } from './conversationPreview';
 
 describe('conversationPreview', () => {
   it.each([
@@ -20,5 +20,17 @@ describe('conversationPreview', () => {
     ['a last message without text', eg.conversation({ lastMessage: { replied: true } })],
   ])('is empty for %s', (_name, conversation) => {
     expect(conversationPreview(conversation)).toBe('');
+  });
+});
+
+describe('conversationRowLabel', () => {
+  const other = eg.profile({ name: 'Piotr', age: 35, username: 'piotr' });
+  it.each([
+    ['says an unread row is unread, then its texts in drawn order', true, other, 'Nieprzeczytana rozmowa: Piotr, 35, 13:42, piotr, Cześć'],
+    ['says nothing of reading for a read row', false, other, 'Rozmowa: Piotr, 35, 13:42, piotr, Cześć'],
+    ['leaves out what a profile not yet loaded lacks', false, eg.profile({ name: undefined, age: undefined, username: 'piotr' }), 'Rozmowa: 13:42, piotr, Cześć'],
+  ])('%s', (_name, unread, profile, label) => {
+    const conversation = eg.conversation({ hasUnreadMessage: unread, lastMessage: { text: 'Cześć' } });
+    expect(conversationRowLabel(conversation, profile, '13:42')).toBe(label);
   });
 });

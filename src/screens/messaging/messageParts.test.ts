@@ -1,7 +1,7 @@
 import { decodeMessage } from '../../state/decoders';
 import type { Message } from '../../state/types';
 import * as eg from '../../testing/eg';
-import { giftLook, pictureIds, videoRecords } from './messageParts';
+import { giftLook, pictureIds, pictureLabel, videoRecords } from './messageParts';
 
 describe('giftLook', () => {
   it.each([
@@ -34,5 +34,15 @@ describe('pictureIds', () => {
 describe('videoRecords', () => {
   it('keeps only records', () => {
     expect(videoRecords(received({ videos: [{ id: 1, mimeTypes: {} }, 'x', null, { mimeTypes: {} }] }))).toEqual([{ id: 1, mimeTypes: {} }]);
+  });
+});
+
+describe('pictureLabel', () => {
+  it.each([
+    ["names the other member's picture by its sender", 'Piotr', false, 'Zdjęcie od: Piotr'],
+    ['calls the own picture the member\'s own', 'Marta', true, 'Twoje zdjęcie'],
+    ['falls back to what the control does while the sender is unknown', undefined, false, 'Pokaż zdjęcie'],
+  ])('%s', (_name, sender, mine, label) => {
+    expect(pictureLabel(sender, mine)).toBe(label);
   });
 });

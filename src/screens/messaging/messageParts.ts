@@ -1,9 +1,16 @@
 import { isRecord } from '../../platform/isRecord';
 import type { Id, Message, VideoRecord } from '../../state/types';
+import { translate } from '../../texts/MessageCatalogue';
 
 /** The picture ids of a message; an element is an id, or a record whose `id` is one. */
 export function pictureIds(message: Message): Id[] {
   return (message.attachments ?? []).map(element => (isRecord(element) ? element.id : element));
+}
+
+/** A message picture's text for screen readers and the browser's `alt`: whose picture it is. */
+export function pictureLabel(senderName: string | undefined, mine: boolean): string {
+  if (mine) return translate('messages.own_picture');
+  return senderName ? translate('messages.picture_from', { name: senderName }) : translate('global.show_photo');
 }
 
 /** The video records of a message; a bare id (what the composer sends) names no file to play. */

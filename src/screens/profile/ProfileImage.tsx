@@ -18,10 +18,12 @@ export type ProfileImageProps = {
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
   spinner?: boolean;
+  /** Said by screen readers; in the browser also the picture's `alt`, empty without it. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
-export function ProfileImage({ id, img_id, dimension, width, height, style, resizeMode, spinner, testID }: ProfileImageProps) {
+export function ProfileImage({ id, img_id, dimension, width, height, style, resizeMode, spinner, accessibilityLabel, testID }: ProfileImageProps) {
   const token = useAppSelector(tokenSelector);
   const window = useWindowDimensions();
   // Only the first load hides the indicator; a later address change loads quietly.
@@ -37,6 +39,7 @@ export function ProfileImage({ id, img_id, dimension, width, height, style, resi
     <>
       <Image
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         source={{ uri }}
         // A picture of a declared size holds its place, shaded, until it is in: what is around it
         // does not move when it arrives.
