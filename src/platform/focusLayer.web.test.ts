@@ -20,7 +20,7 @@ function page() {
 }
 
 const entry = (label: string) => createElement(Pressable, { accessibilityRole: 'button', onPress: () => undefined }, createElement(Text, null, label));
-const layer = (open: boolean, label = 'Ustawienia', takesFocus?: boolean) => createElement(FocusLayer, { open, takesFocus }, entry(label));
+const layer = (open: boolean, label = 'Ustawienia', takesFocus?: boolean) => createElement(FocusLayer, { open, takesFocus, children: entry(label) });
 const settle = () => act(() => Promise.resolve());
 
 describe('FocusLayer in the browser', () => {

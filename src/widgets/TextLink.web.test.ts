@@ -13,7 +13,7 @@ function click(element: Element, init: MouseEventInit = {}): MouseEvent {
 describe('TextLink in the browser', () => {
   it('is an <a> at the screen\'s address that moves the app itself on a plain click', () => {
     const onPress = jest.fn();
-    const view = drawInDom(createElement(TextLink, { address: '/przypomnij-haslo', onPress, testID: 'forgot' }, 'Zapomniałeś hasła?'));
+    const view = drawInDom(createElement(TextLink, { address: '/przypomnij-haslo', onPress, testID: 'forgot', children: 'Zapomniałeś hasła?' }));
     try {
       const link = view.host.querySelector('[data-testid="forgot"]')!;
       expect([link.tagName, link.getAttribute('href')]).toEqual(['A', '/przypomnij-haslo']);
@@ -26,7 +26,7 @@ describe('TextLink in the browser', () => {
 
   it.each([['ctrlKey'], ['metaKey'], ['shiftKey']])('leaves a click with %s to the browser', modifier => {
     const onPress = jest.fn();
-    const view = drawInDom(createElement(TextLink, { address: '/rejestracja', onPress, testID: 'register' }, 'Załóż konto'));
+    const view = drawInDom(createElement(TextLink, { address: '/rejestracja', onPress, testID: 'register', children: 'Załóż konto' }));
     try {
       expect(click(view.host.querySelector('a')!, { [modifier]: true }).defaultPrevented).toBe(false);
       expect(onPress).not.toHaveBeenCalled();

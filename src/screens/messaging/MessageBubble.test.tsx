@@ -57,7 +57,7 @@ describe('MessageBubble', () => {
     const signedIn = signedInState();
     const store = eg.store({
       ...signedIn,
-      entities: { ...signedIn.entities, message: { [String(message.id)]: message }, profile: { ...signedIn.entities.profile, [String(eg.other.id)]: eg.other } },
+      entities: { ...signedIn.entities, message: { [String(message.id)]: message }, profile: { ...signedIn.entities?.profile, [String(eg.other.id)]: eg.other } },
     });
     show(message, false, store);
     const picture = screen.getByTestId(`message-${message.id}-picture-11`);
