@@ -20,11 +20,12 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { generic, genericItems, isInForeground, me, online as onlineSelector, pushUnavailable, token } from '../../state/selectors';
 import type { Id, RootState } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
-import { listShows, outcomeOf, retryDelayMs, type ListOutcome } from './listRules';
+import { asksOnReturn, lastFor, listKeyOf, listShows, outcomeOf, recorded, retries, retryDelayMs, type LastRequest } from './listRules';
 import { ListCachedNote, ListFailureNote, ListStatus } from './ListStatus';
 import { mayLoadMore, snapshotOf, sortedItems, type ItemOrder, type ListItem } from './listView';
-import { firstDrawCount, nearEnd, PAGE_AHEAD_SCREENS } from './pageAhead';
+import { endsShort, firstDrawCount, nearEnd, PAGE_AHEAD_SCREENS } from './pageAhead';
 import { heldKeys, MAX_GAP_PAGES, pageIdsOf, pageMissesHeld } from './pageGap';
+import { pollChange, pollsAtStart, pushNotifies } from './pollPolicy';
 import { PollTimer } from './pollTimer';
 import { Spinner } from './Spinner';
 import { StableCell } from './StableCell';
@@ -75,19 +76,9 @@ export type PagedListProps<T extends ListItem> = {
 };
 
 const keyOf = (item: ListItem) => String(item.id);
-const listKeyOf = (props: Readonly<{ service: ServiceDescriptor; params?: Id; query: string }>) =>
-  `${props.service.path}|${String(props.params ?? '')}|${props.query}`;
-
-/** How the last request of the list, under one key, ended; `failures` counts those in a row. */
-type LastRequest = Readonly<{ key: string; outcome: ListOutcome; failures: number }>;
-const NOT_ASKED = { outcome: 'none', failures: 0 } as const;
 const KEEP_READING_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: 40 };
 
-// A device without push hears of no new message, whatever the member's setting says.
-function notificationsOf(state: RootState): boolean | undefined {
-  if (pushUnavailable(state)) return false;
-  return me(state)?.settings?.notifications;
-}
+const notificationsOf = (state: RootState) => pushNotifies(pushUnavailable(state), me(state)?.settings?.notifications);
 
 export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   const { service, params, query, limit = DEFAULT_PAGE_SIZE, sort, inverted, style, scrollTo, onScroll, itemLength } = props;
@@ -103,8 +94,7 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   const items = useMemo(() => sortedItems(records, sort), [records, sort]);
   const listKey = listKeyOf(props);
   const [lastRequest, setLastRequest] = useState<LastRequest | null>(null);
-  // What is known of another folder's list does not speak for this one.
-  const last = lastRequest?.key === listKey ? lastRequest : NOT_ASKED;
+  const last = lastFor(lastRequest, listKey);
 
   // Requests and timers outlive a render: they read the latest properties from here.
   const latest = useRef(props);
@@ -170,7 +160,7 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
       clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
     });
     timer.current = polling;
-    if (latest.current.poll && notificationsSeen.current === false) polling.start();
+    if (pollsAtStart(latest.current.poll, notificationsSeen.current)) polling.start();
     else void requestPage(0);
     return () => {
       polling.dispose();
@@ -186,12 +176,9 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   useEffect(() => {
     const before = notificationsSeen.current;
     notificationsSeen.current = notifications;
-    if (before === notifications || notifications === undefined) return;
-    if (notifications === false) {
-      if (latest.current.poll) timer.current?.start();
-    } else {
-      timer.current?.stop();
-    }
+    const change = pollChange(before, notifications, latest.current.poll);
+    if (change === 'start') timer.current?.start();
+    if (change === 'stop') timer.current?.stop();
   }, [notifications]);
 
   useEffect(() => {
@@ -200,13 +187,11 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
     void requestPage(0);
   }, [query, requestPage]);
 
-  // Back in the foreground or back online, the newest page once: both at one moment ask once,
-  // and a request already on its way answers for the return.
   useEffect(() => {
-    const back = (!foregroundSeen.current && foreground) || (!onlineSeen.current && online);
+    const before = { foreground: foregroundSeen.current, online: onlineSeen.current };
     foregroundSeen.current = foreground;
     onlineSeen.current = online;
-    if (!back || !online || inFlight.current > 0) return;
+    if (!asksOnReturn(before, { foreground, online }, inFlight.current)) return;
     void dispatch((_dispatch, getState) => {
       const now = latest.current;
       if (generic(getState(), now.service, now.params, now.query).loading === true) return;
@@ -214,9 +199,8 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
     });
   }, [foreground, online, dispatch, requestPage]);
 
-  // A failed list asks again by itself, less and less often, push or no push; offline or in the
-  // background it waits for the return instead. A new failure arms the next wait, a success ends them.
-  const retrying = last.outcome === 'failed' && online && foreground && signedIn;
+  // A new failure arms the next wait, a success ends them.
+  const retrying = retries(last.outcome, { online, foreground, signedIn });
   useEffect(() => {
     if (!retrying) return undefined;
     const handle = setTimeout(() => {
@@ -260,12 +244,9 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
     [loadMore],
   );
 
-  // A page that does not fill the list leaves nothing to scroll, so its end counts as reached,
-  // once for each number of items: a reply that adds nothing does not ask again.
   const measured = useRef({ visible: 0, content: 0, filledFor: -1 });
   const fillIfShort = () => {
-    const { visible, content, filledFor } = measured.current;
-    if (visible <= 0 || content <= 0 || records.length === filledFor || content - visible > 0.1 * visible) return;
+    if (!endsShort(measured.current, records.length)) return;
     if (!mayLoadMore(request.loading, request.metadata)) return;
     measured.current.filledFor = records.length;
     loadMore();
@@ -351,14 +332,6 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
       CellRendererComponent={StableCell}
     />
   );
-}
-
-function recorded(before: LastRequest | null, key: string, outcome: ListOutcome): LastRequest {
-  const same = before?.key === key ? before : null;
-  const failures = outcome === 'answered' ? 0 : outcome === 'failed' ? (same?.failures ?? 0) + 1 : (same?.failures ?? 0);
-  // The same record again draws nothing anew: a poll that answers as before is no change.
-  if (same && same.outcome === outcome && same.failures === failures) return same;
-  return { key, outcome, failures };
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,6 @@
 import type { RequestResult } from '../../service/executor';
+import type { ServiceDescriptor } from '../../state/catalogue';
+import type { Id } from '../../state/types';
 
 /** How the list's last request of its own ended: not yet, answered, failed, or refused at once offline. */
 export type ListOutcome = 'none' | 'answered' | 'failed' | 'offline';
@@ -65,4 +67,46 @@ export function outcomeOf(result: RequestResult): ListOutcome | undefined {
   if (result.ok) return 'answered';
   // Refused at once while offline, nothing sent: the connection's return asks again, not a timer.
   return result.failure?.kind === 'offline' ? 'offline' : 'failed';
+}
+
+/** What names one list: its service, its parameters and its query. */
+export const listKeyOf = (list: Readonly<{ service: ServiceDescriptor; params?: Id; query: string }>): string =>
+  `${list.service.path}|${String(list.params ?? '')}|${list.query}`;
+
+/** How the last request of the list, under one key, ended; `failures` counts those in a row. */
+export type LastRequest = Readonly<{ key: string; outcome: ListOutcome; failures: number }>;
+export type LastOutcome = Readonly<{ outcome: ListOutcome; failures: number }>;
+export const NOT_ASKED: LastOutcome = { outcome: 'none', failures: 0 };
+
+/** What is known of another folder's list does not speak for this one. */
+export function lastFor(record: LastRequest | null, key: string): LastOutcome {
+  return record?.key === key ? record : NOT_ASKED;
+}
+
+/** The record after a request of the list under `key` ended with `outcome`. */
+export function recorded(before: LastRequest | null, key: string, outcome: ListOutcome): LastRequest {
+  const same = before?.key === key ? before : null;
+  const failures = outcome === 'answered' ? 0 : outcome === 'failed' ? (same?.failures ?? 0) + 1 : (same?.failures ?? 0);
+  // The same record again draws nothing anew: a poll that answers as before is no change.
+  if (same && same.outcome === outcome && same.failures === failures) return same;
+  return { key, outcome, failures };
+}
+
+export type Presence = Readonly<{ foreground: boolean; online: boolean }>;
+
+/**
+ * A failed list asks again by itself, less and less often, push or no push; offline, in the
+ * background or signed out it waits for the return instead.
+ */
+export function retries(outcome: ListOutcome, now: Presence & { signedIn: boolean }): boolean {
+  return outcome === 'failed' && now.online && now.foreground && now.signedIn;
+}
+
+/**
+ * Back in the foreground or back online, the newest page once: both at one moment ask once,
+ * and a request already on its way answers for the return.
+ */
+export function asksOnReturn(before: Presence, now: Presence, inFlight: number): boolean {
+  const back = (!before.foreground && now.foreground) || (!before.online && now.online);
+  return back && now.online && inFlight <= 0;
 }

@@ -1,5 +1,5 @@
 import { conversationRowHeight } from './ConversationRow';
-import { firstDrawCount, nearEnd } from './pageAhead';
+import { endsShort, firstDrawCount, nearEnd } from './pageAhead';
 
 describe('nearEnd', () => {
   it.each<[string, { offset: number; visible: number; content: number }, boolean]>([
@@ -36,5 +36,19 @@ describe('conversationRowHeight', () => {
     [0, 76],
   ])('at font scale %d: %d', (scale, height) => {
     expect(conversationRowHeight(scale)).toBe(height);
+  });
+});
+
+describe('endsShort', () => {
+  it.each<[string, { visible: number; content: number; filledFor: number }, number, boolean]>([
+    ['content shorter than the list', { visible: 800, content: 700, filledFor: -1 }, 3, true],
+    ['content within a tenth of the list', { visible: 800, content: 880, filledFor: -1 }, 3, true],
+    ['content that fills the list', { visible: 800, content: 2000, filledFor: -1 }, 3, false],
+    ['as many items as the last time it asked', { visible: 800, content: 700, filledFor: 3 }, 3, false],
+    ['more items than the last time it asked', { visible: 800, content: 700, filledFor: 3 }, 4, true],
+    ['not laid out yet', { visible: 0, content: 700, filledFor: -1 }, 3, false],
+    ['no content measured yet', { visible: 800, content: 0, filledFor: -1 }, 3, false],
+  ])('%s: %s', (_name, measured, count, short) => {
+    expect(endsShort(measured, count)).toBe(short);
   });
 });

@@ -30,3 +30,14 @@ export function firstDrawCount(screen: number, shortest: number | undefined, pag
   if (shortest === undefined || !(shortest > 0) || !(screen > 0)) return page;
   return Math.max(1, Math.min(page, Math.ceil(screen / shortest) + 1));
 }
+
+/** What the list last measured of itself, and the number of items it last asked more for. */
+export type Measured = Readonly<{ visible: number; content: number; filledFor: number }>;
+
+/**
+ * A page that does not fill the list leaves nothing to scroll, so its end counts as reached, once
+ * for each number of items: a reply that adds nothing does not ask again.
+ */
+export function endsShort({ visible, content, filledFor }: Measured, count: number): boolean {
+  return !(visible <= 0 || content <= 0 || count === filledFor || content - visible > 0.1 * visible);
+}
