@@ -9,7 +9,7 @@ import type { Conversation, JsonRecord } from '../../state/types';
 import * as eg from '../../testing/eg';
 import { fakeService, signedInState, type FakeReply, type SentRequest } from '../../testing/fakeService';
 import { startSignedInFetches } from '../../shell/startupFetches';
-import { MAX_GAP_PAGES } from './pageGap';
+import { MAX_GAP_PAGES } from '../../service/pageGap';
 import { PagedList, type PagedListProps } from './PagedList';
 
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));

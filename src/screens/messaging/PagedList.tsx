@@ -13,8 +13,7 @@ import {
 } from 'react-native';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { ServiceDescriptor } from '../../state/catalogue';
-import { fetchGet, STALE_RESULT, type RequestResult } from '../../service/executor';
-import { takeEarlyPage } from '../../service/earlyPage';
+import { requestListPage } from '../../service/listOperations';
 import { showsCachedRows } from '../../state/deviceCache';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { generic, genericItems, isInForeground, me, online as onlineSelector, pushUnavailable, token } from '../../state/selectors';
@@ -24,7 +23,6 @@ import { asksOnReturn, lastFor, listKeyOf, listShows, outcomeOf, recorded, retri
 import { ListCachedNote, ListFailureNote, ListStatus } from './ListStatus';
 import { mayLoadMore, snapshotOf, sortedItems, type ItemOrder, type ListItem } from './listView';
 import { endsShort, firstDrawCount, nearEnd, PAGE_AHEAD_SCREENS } from './pageAhead';
-import { heldKeys, MAX_GAP_PAGES, pageIdsOf, pageMissesHeld } from './pageGap';
 import { pollChange, pollsAtStart, pushNotifies } from './pollPolicy';
 import { PollTimer } from './pollTimer';
 import { Spinner } from './Spinner';
@@ -110,44 +108,24 @@ export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
   const inFlight = useRef(0);
 
   const requestPage = useCallback(
-    (from: number) =>
-      dispatch((innerDispatch, getState) => {
-        // The lists belong to the session: signed out, a poll or a refresh asks for nothing.
-        if (!token(getState())) return Promise.resolve(STALE_RESULT);
-        const look = () => {
+    (from: number) => {
+      const source = () => ({ ...latest.current, limit: latest.current.limit ?? DEFAULT_PAGE_SIZE });
+      const key = listKeyOf(latest.current);
+      const look = () =>
+        dispatch((_dispatch, getState) => {
           const now = latest.current;
           const state = getState();
-          const ordered = sortedItems(
-            genericItems(state, now.service, now.params, now.query) as readonly T[],
-            now.sort,
-          );
-          return snapshotOf(generic(state, now.service, now.params, now.query).loading, ordered, now.poll);
-        };
-        // Read again from the top: what the list held before, which the pages read now must reach.
-        const first = latest.current;
-        const key = listKeyOf(first);
-        const held = from === 0 ? heldKeys(generic(getState(), first.service, first.params, first.query).items) : heldKeys(undefined);
-        const fetchFrom = (start: number, pages: number): Promise<RequestResult> => {
-          const now = latest.current;
-          const size = now.limit ?? DEFAULT_PAGE_SIZE;
-          // A start with a stored session asked for the inbox's first page already.
-          const early = takeEarlyPage(getState, { service: now.service, params: now.params, query: now.query, from: start, limit: size });
-          const done = early ?? innerDispatch(fetchGet(now.service, now.query, now.params, start, size));
-          timer.current?.observe(look());
-          return done.then(result => {
-            timer.current?.observe(look());
-            if (pages < MAX_GAP_PAGES && pageMissesHeld(pageIdsOf(result), size, held)) void fetchFrom(start + size, pages + 1);
-            return result;
-          });
-        };
-        inFlight.current += 1;
-        return fetchFrom(from, 1).then(result => {
-          inFlight.current -= 1;
-          const outcome = outcomeOf(result);
-          if (outcome) setLastRequest(before => recorded(before, key, outcome));
-          return result;
+          const ordered = sortedItems(genericItems(state, now.service, now.params, now.query) as readonly T[], now.sort);
+          timer.current?.observe(snapshotOf(generic(state, now.service, now.params, now.query).loading, ordered, now.poll));
         });
-      }),
+      inFlight.current += 1;
+      return dispatch(requestListPage(source, from, look)).then(result => {
+        inFlight.current -= 1;
+        const outcome = outcomeOf(result);
+        if (outcome) setLastRequest(before => recorded(before, key, outcome));
+        return result;
+      });
+    },
     [dispatch],
   );
   const retry = useCallback(() => void requestPage(0), [requestPage]);

@@ -1,4 +1,4 @@
-import { requestSuccessAction } from '../../state/actions';
+import { requestSuccessAction } from '../state/actions';
 import { heldKeys, pageIdsOf, pageMissesHeld } from './pageGap';
 
 describe('pageMissesHeld', () => {

@@ -1,7 +1,7 @@
-import type { RequestResult } from '../../service/executor';
-import { REQUEST_SUCCESS } from '../../state/actionTypes';
-import { idKey } from '../../state/ids';
-import type { Id } from '../../state/types';
+import type { RequestResult } from './executor';
+import { REQUEST_SUCCESS } from '../state/actionTypes';
+import { idKey } from '../state/ids';
+import type { Id } from '../state/types';
 
 /** The most further pages one refresh fetches to reach the rows held before it. */
 export const MAX_GAP_PAGES = 10;
