@@ -23,6 +23,11 @@ export const SELECTION_TINT = 'rgba(247, 74, 2, 0.3)';
 export const palette = {
   // The brand and its tints.
   brand: PRIMARY_COLOR,
+  /**
+   * The VIP badge and the send control's enabled look: the service's other clients draw these one
+   * step of blue off the accent, and members compare the two side by side.
+   */
+  badgeOrange: '#F74A03',
   selectionTint: SELECTION_TINT,
   /** A switch's track while on: the accent, pale. */
   switchTrackOn: '#FBA58B',

@@ -55,5 +55,5 @@ export function SendButton({ enabled, onPress }: SendButtonProps) {
 const styles = StyleSheet.create({
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
   idle: { backgroundColor: palette.idleButton },
-  sendOn: { backgroundColor: palette.brand },
+  sendOn: { backgroundColor: palette.badgeOrange },
 });

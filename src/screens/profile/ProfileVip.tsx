@@ -8,8 +8,8 @@ export type ProfileVipProps = { profile?: Partial<Profile>; invert?: boolean; st
 export function ProfileVip({ profile, invert, style }: ProfileVipProps) {
   if (!profile?.vip) return null;
   return invert ? (
-    <Badge testID="profile-vip" label="VIP" background={palette.onColour} color={palette.brand} style={style} />
+    <Badge testID="profile-vip" label="VIP" background={palette.onColour} color={palette.badgeOrange} style={style} />
   ) : (
-    <Badge testID="profile-vip" label="VIP" background={palette.brand} style={style} />
+    <Badge testID="profile-vip" label="VIP" background={palette.badgeOrange} style={style} />
   );
 }
