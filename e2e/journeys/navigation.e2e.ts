@@ -38,7 +38,8 @@ test('browser Back and Forward move between the inbox and a conversation, and th
   check(first, 'anna has no conversation in her inbox');
   await page.goto(webUrl);
   await inboxShows(page);
-  await atPath(page, '/rozmowy/odebrane');
+  // The inbox the app opens by itself lives at the site's root; the drawer's Inbox has its own address.
+  await atPath(page, '/');
 
   await page.getByTestId(`conversation-row-${first.id}`).click();
   await conversationShows(page);
@@ -48,7 +49,7 @@ test('browser Back and Forward move between the inbox and a conversation, and th
 
   await page.goBack();
   await inboxShows(page);
-  await atPath(page, '/rozmowy/odebrane');
+  await atPath(page, '/');
   await expect.poll(async () => (await recordedRoute(page))?.name, { message: 'the inbox is recorded' }).toBe('Conversations');
 
   await page.goForward();
@@ -64,7 +65,7 @@ test('browser Back and Forward move between the inbox and a conversation, and th
   await page.goto(new URL('rozmowy/wyslane', webUrl).toString());
   await expect.poll(async () => (await routeOnceDrawn(page))?.params?.folder, { message: 'the sent folder opens' }).toBe('sent');
   // While the signed-in area's chunk loads, the address stays the one the page was opened at.
-  check(!addresses.includes('/rozmowy/odebrane'), `the address passed through the inbox: ${addresses.join(', ')}`);
+  check(!addresses.includes('/rozmowy/odebrane') && !addresses.includes('/'), `the address passed through the inbox: ${addresses.join(', ')}`);
 });
 
 test('a reload at a conversation\'s address opens it, and the saved state holds ids only', async ({ page, webUrl, apiUrl }) => {
@@ -109,7 +110,7 @@ test('another member\'s conversation at its address opens nothing but the inbox'
   await prepare(page, anna);
   await page.goto(new URL(`rozmowa/${foreign.id}`, webUrl).toString());
   await inboxShows(page);
-  await atPath(page, '/rozmowy/odebrane');
+  await atPath(page, '/');
   await expect.poll(async () => settled(page), { message: 'the service has answered' }).toBe(true);
   await expect(shown(page, '[data-testid="messages-list"]')).toHaveCount(0);
   check((await recordedRoute(page))?.name === 'Conversations', 'the foreign conversation was recorded');
@@ -122,5 +123,5 @@ test('signed out, a signed-in address gives the sign-in, which leads to the inbo
   await atPath(page, '/logowanie');
   await typeSignIn(page, 'anna');
   await inboxShows(page);
-  await atPath(page, '/rozmowy/odebrane');
+  await atPath(page, '/');
 });

@@ -52,7 +52,8 @@ describe('page addresses', () => {
   });
 
   it.each([
-    ['the inbox without a folder', 'Conversations', undefined, '/rozmowy/odebrane'],
+    ['the inbox without a folder, opened by the app itself', 'Conversations', undefined, '/'],
+    ['the drawer\'s inbox', 'Conversations', { folder: 'inbox' }, '/rozmowy/odebrane'],
     ['a conversation id as text', 'Messages', { conversationId: '3001', recipient: 5 }, '/rozmowa/3001'],
     ['an id that is not digits', 'Messages', { conversationId: 'temp-1' }, undefined],
     ['a record where an id belongs', 'Profile', { id: { id: 1 } }, undefined],

@@ -81,7 +81,11 @@ export function addressOfScreen(name: string, params?: Readonly<Record<string, u
   if (plain) return `/${plain[1]}`;
   switch (name) {
     case CONVERSATIONS: {
+      // The inbox the app opens by itself (at the start, after a sign-in) names no folder, unlike
+      // the drawer's Inbox entry; it lives at the site's root, whose reload brings back the saved
+      // state as it was, rather than the entry's address.
       const folder = params?.folder;
+      if (folder === undefined) return '/';
       return `/rozmowy/${FOLDER_WORDS[folder === 'sent' || folder === 'trash' ? folder : 'inbox']}`;
     }
     case MESSAGES:

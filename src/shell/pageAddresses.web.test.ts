@@ -71,9 +71,9 @@ describe('the state a page address opens', () => {
 
 describe('the address of the screen in view', () => {
   it.each([
-    ['the inbox', home(inbox), '/rozmowy/odebrane'],
+    ['the inbox the app opened', home(inbox), '/'],
     ['a conversation above the inbox', home(inbox, { name: 'Messages', params: { conversationId: 3001, recipient: 5 } }), '/rozmowa/3001'],
-    ['a conversation whose id has no address, as the screen below', home(inbox, { name: 'Messages', params: { conversationId: 'temp-1' } }), '/rozmowy/odebrane'],
+    ['a conversation whose id has no address, as the screen below', home(inbox, { name: 'Messages', params: { conversationId: 'temp-1' } }), '/'],
     ['a video preview', home(inbox, { name: 'ImagePreview', params: { messageId: 9, videoId: 4 } }), '/film/9/4'],
     ['the sign-in', auth('Login'), '/logowanie'],
     ['a start at Loading', { index: 0, routes: [{ name: 'Loading' }, { name: 'Auth' }] }, '/'],
