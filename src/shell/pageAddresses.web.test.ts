@@ -47,9 +47,9 @@ describe('the state a page address opens', () => {
     expect(stateOfAddress(context(signedIn), address)).toEqual(state);
   });
 
-  it('opens a conversation whose service record is held at once', () => {
+  it('opens a conversation whose service record is held at once, with the record\'s recipient', () => {
     const held = context(true, [{ id: 7, recipient: 2 }]);
-    expect(stateOfAddress(held, '/rozmowa/7')).toEqual(home(inbox, { name: 'Messages', params: { conversationId: 7 } }));
+    expect(stateOfAddress(held, '/rozmowa/7')).toEqual(home(inbox, { name: 'Messages', params: { conversationId: 7, recipient: 2 } }));
   });
 
   it.each([

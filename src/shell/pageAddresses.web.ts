@@ -5,7 +5,7 @@ import type { InitialState } from '@react-navigation/native';
 import '../platform/push';
 import { addressOfScreen, screenOfAddress, type AddressedScreen } from '../navigation/addresses';
 import { AUTH, AUTH_ROUTES, CONFIRM_EMAIL, CONVERSATIONS, HOME, HOME_DRAWER_ROUTE, LOADING, LOGIN, MESSAGES } from '../navigation/routes';
-import { serviceConversation, token } from '../state/selectors';
+import { conversationRecipient, serviceConversation, token } from '../state/selectors';
 import type { PageAddresses } from './pageAddresses.types';
 import type { ControllerContext } from './controllerContext';
 import { openConversation } from './openConversation';
@@ -39,12 +39,16 @@ export function stateOfAddress(context: ControllerContext, address: string): Ini
   if (!screen || isAuthRoute(screen.name)) return homeState();
   if (screen.name === CONFIRM_EMAIL) return { routes: [{ name: CONFIRM_EMAIL }] };
   const conversationId = screen.name === MESSAGES ? screen.params?.conversationId : undefined;
-  if (conversationId !== undefined && !serviceConversation(state, conversationId)) {
+  if (conversationId === undefined) return homeState(screen);
+  const held = serviceConversation(state, conversationId);
+  if (!held) {
     // After the navigator has taken the inbox; the reply decides, as for a tapped notification.
     setTimeout(() => openConversation(context, { id: conversationId }, { confirm: true }), 0);
     return homeState();
   }
-  return homeState(screen);
+  // The address names the conversation only; its recipient comes from the record, as when tapped.
+  const recipient = conversationRecipient(held);
+  return homeState(recipient === undefined ? screen : { name: MESSAGES, params: { conversationId, recipient } });
 }
 
 type StateLike = Readonly<{ index?: number; routes: readonly (Screen & { state?: StateLike })[] }>;
