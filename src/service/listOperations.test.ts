@@ -27,7 +27,7 @@ function pagedService(rowsAt: (folder: string, from: number) => Conversation[]) 
 /** Lets the pages that one page asks for after it go out and come back. */
 async function settle() {
   for (let i = 0; i < 4 * MAX_GAP_PAGES; i += 1) await Promise.resolve();
-  await new Promise(resolve => setImmediate(resolve));
+  await new Promise(resolve => setTimeout(resolve, 0));
 }
 
 describe('requestListPage', () => {
