@@ -3,7 +3,6 @@ import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useBackPress } from '../../platform/backHandler';
 import { dynamic } from '../../service/plainOperations';
-import { CONVERSATIONS } from '../../state/catalogue';
 import { NavigationService } from '../../navigation/NavigationService';
 import { MESSAGES } from '../../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -11,11 +10,11 @@ import type { Conversation } from '../../state/types';
 import { translate } from '../../texts/MessageCatalogue';
 import { ConversationRow, conversationRowHeight } from './ConversationRow';
 import { ConversationsHeader } from './ConversationsHeader';
-import { conversationsQuery, folderOf } from './folders';
-import { newestFirst } from './newestFirst';
+import { folderOf } from './folders';
 import { PagedList } from './PagedList';
 import { SelectionCheckbox, useToggleSelection } from './SelectionCheckbox';
 import { conversationsEdit } from './selectedConversations';
+import { useConversationList } from './useConversationList';
 import { INK, palette } from '../../widgets/theme';
 
 export type ConversationsScreenProps = {
@@ -23,8 +22,6 @@ export type ConversationsScreenProps = {
   navigation: { setOptions(options: object): void };
 };
 
-// A new `timestamp` in a known conversation is a change even when the count is not.
-const POLL_FIELDS: readonly string[] = ['timestamp'];
 const SEPARATOR_HEIGHT = 1;
 // A screen above and one below the rows on screen stay drawn: their avatars are loaded, the
 // rest wait until the member scrolls towards them.
@@ -35,6 +32,7 @@ export function ConversationsScreen({ route, navigation }: ConversationsScreenPr
   const dispatch = useAppDispatch();
   const selecting = useAppSelector(conversationsEdit);
   const toggle = useToggleSelection();
+  const list = useConversationList(folder);
   // Back leaves selection mode only while this list is in view: a screen opened over it from the
   // drawer goes back first, and the mode waits here.
   const focused = useIsFocused();
@@ -67,10 +65,7 @@ export function ConversationsScreen({ route, navigation }: ConversationsScreenPr
     <View style={styles.screen}>
       <PagedList<Conversation>
         testID="conversations-list"
-        service={CONVERSATIONS}
-        query={conversationsQuery(folder)}
-        poll={POLL_FIELDS}
-        sort={newestFirst}
+        list={list}
         item={row}
         separator={Separator}
         itemLength={rowHeight + SEPARATOR_HEIGHT}

@@ -35,6 +35,7 @@ import { PagedList } from './PagedList';
 import { messageLineId, readingOrder, seenMarkId } from './readingOrder';
 import { useBackToNewest } from './useBackToNewest';
 import { useDismissReadNotifications } from './useDismissReadNotifications';
+import { useMessageList } from './useMessageList';
 import { useSeenWatch } from './useSeenWatch';
 import { useServiceConversation } from './useServiceConversation';
 
@@ -44,7 +45,6 @@ export type MessagesScreenProps = {
   navigation: { setOptions(options: object): void };
 };
 
-export const MESSAGES_PAGE_SIZE = 20;
 /**
  * The shortest a message's line can be: a bubble with one line of text (or none) and its time,
  * inside its margins. The first draw holds a screen of these, not a whole page of bubbles.
@@ -59,6 +59,9 @@ const LINES_PER_DRAW = 3;
 const MESSAGE_WINDOW = 5;
 const NO_RELATIONS = Object.freeze({});
 const NO_SETTINGS = Object.freeze({});
+// The list's hook draws this screen again as each poll starts and ends; the composer, its
+// properties as they were, is not drawn again with it.
+const StillComposer = memo(Composer);
 
 /**
  * The other member has read the conversation, and the newest message is the member's own. A
@@ -89,6 +92,9 @@ export function MessagesScreen(props: MessagesScreenProps) {
 function ConversationView({ route, navigation }: MessagesScreenProps) {
   const conversationId = isId(route.params?.conversationId) ? route.params.conversationId : '';
   const routeRecipient = isId(route.params?.recipient) ? route.params.recipient : undefined;
+  // First: the opening page is on its way before the seen watch looks, which takes a page that
+  // ends loading for a poll and would ask for the record once more.
+  const list = useMessageList(conversationId);
   const me = useAppSelector(meSelector);
   const dispatch = useAppDispatch();
   const record = useAppSelector(state => conversationSelector(state, conversationId));
@@ -156,13 +162,8 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
       <View style={styles.list} aria-owns={owns}>
         <PagedList<Message>
           testID="messages-list"
-          service={MESSAGES}
-          params={conversationId}
-          query={MESSAGES_QUERY}
-          limit={MESSAGES_PAGE_SIZE}
-          poll
+          list={list}
           inverted
-          sort={newestFirst}
           item={bubble}
           shortestItem={SHORTEST_LINE}
           renderBatch={LINES_PER_DRAW}
@@ -179,7 +180,7 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
         <BackToNewestButton count={newest.count} onPress={newest.backToNewest} />
       </View>
       {confirmed.record !== undefined && recipient !== undefined ? (
-        <Composer
+        <StillComposer
           recipientId={recipient}
           conversationId={confirmed.record.id}
           relations={confirmed.record.relations ?? NO_RELATIONS}

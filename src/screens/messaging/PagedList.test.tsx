@@ -11,6 +11,7 @@ import { fakeService, signedInState, type FakeReply, type SentRequest } from '..
 import { startSignedInFetches } from '../../shell/startupFetches';
 import { MAX_GAP_PAGES } from '../../service/pageGap';
 import { PagedList, type PagedListProps } from './PagedList';
+import { usePagedList, type PagedListSource } from './usePagedList';
 
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 
@@ -54,14 +55,22 @@ const scrollReport = (offset: number, visible = 800, content = 4000) => ({
   },
 });
 
-function show(store: AppStore, props: Partial<PagedListProps<Conversation>> = {}) {
-  const element = (extra: Partial<PagedListProps<Conversation>>) => (
+/** A list as a screen holds it: its hook over a source, drawn by the list. */
+type ShownProps = PagedListSource<Conversation> & Omit<PagedListProps<Conversation>, 'list'>;
+
+function Shown({ service, params, query, limit, sort, poll, ...drawn }: ShownProps) {
+  const list = usePagedList<Conversation>({ service, params, query, limit, sort, poll });
+  return <PagedList<Conversation> list={list} {...drawn} />;
+}
+
+function show(store: AppStore, props: Partial<ShownProps> = {}) {
+  const element = (extra: Partial<ShownProps>) => (
     <AppStoreProvider store={store}>
-      <PagedList<Conversation> service={CONVERSATIONS} query={QUERY} item={renderRow} {...props} {...extra} />
+      <Shown service={CONVERSATIONS} query={QUERY} item={renderRow} {...props} {...extra} />
     </AppStoreProvider>
   );
   const view = render(element({}));
-  return { ...view, update: (extra: Partial<PagedListProps<Conversation>>) => view.rerender(element(extra)) };
+  return { ...view, update: (extra: Partial<ShownProps>) => view.rerender(element(extra)) };
 }
 
 // Ids apart from the member's own (1), which one test removes from the state.
@@ -238,7 +247,7 @@ describe('PagedList paging', () => {
       service.restore();
     });
 
-    it.each<[string, Partial<PagedListProps<Conversation>>, number]>([
+    it.each<[string, Partial<ShownProps>, number]>([
       ['items of unknown length: a page', { limit: 20 }, 20],
       ['items at least 200 long: a screen of those', { limit: 20, shortestItem: 200 }, 8],
       ['never more than a page', { limit: 5, shortestItem: 50 }, 5],

@@ -1,16 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  useWindowDimensions,
-  type FlatListProps,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
+import type { FlatListProps, LayoutChangeEvent, ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import { translate } from '../../texts/MessageCatalogue';
 import { ListCachedNote, ListFailureNote, ListStatus } from './ListStatus';
@@ -18,11 +8,11 @@ import type { ListItem } from './listView';
 import { firstDrawCount, PAGE_AHEAD_SCREENS } from './pageAhead';
 import { Spinner } from './Spinner';
 import { StableCell } from './StableCell';
-import { usePagedList, type PagedListSource } from './usePagedList';
+import type { PagedListFeed } from './usePagedList';
 
-export { DEFAULT_PAGE_SIZE } from './usePagedList';
-
-export type PagedListProps<T extends ListItem> = PagedListSource<T> & {
+export type PagedListProps<T extends ListItem> = {
+  /** What the screen's list hook gives: the items, what to show of them, and where reports go. */
+  list: PagedListFeed<T>;
   item: (item: T, index: number) => ReactElement | null;
   inverted?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -61,9 +51,9 @@ export type PagedListProps<T extends ListItem> = PagedListSource<T> & {
 const keyOf = (item: ListItem) => String(item.id);
 const KEEP_READING_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: 40 };
 
+/** Draws a paged list as its hook gives it; the hook asks for the pages. */
 export function PagedList<T extends ListItem>(props: PagedListProps<T>) {
-  const { inverted, style, scrollTo, onScroll, itemLength } = props;
-  const list = usePagedList(props);
+  const { list, inverted, style, scrollTo, onScroll, itemLength } = props;
   const { shows, loading, retry, pageSize } = list;
   const screenHeight = useWindowDimensions().height;
   // The scroll view's handlers stay as they are across draws; they read the screen's from here.
