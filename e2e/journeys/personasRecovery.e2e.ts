@@ -41,6 +41,9 @@ async function freePort(): Promise<number> {
 
 const tokenOf = (page: Page) => withStore<string>(page, 'return store.getState().entities.token;');
 
+/** A page address carries ids as digits: an id the service sent as text comes back as that number. */
+const sameIds = (_key: string, value: unknown) => (typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : value);
+
 /** Waits until the route the app shows is the one it saved for the session, then reloads and compares. */
 async function reloadKeepsPlace(page: Page, screen: string, shownTestId: string): Promise<void> {
   const token = await tokenOf(page);
@@ -56,7 +59,7 @@ async function reloadKeepsPlace(page: Page, screen: string, shownTestId: string)
   let after: Route;
   await expect.poll(async () => {
     after = await recordedRoute(page);
-    return JSON.stringify(after) === JSON.stringify(before);
+    return JSON.stringify(after, sameIds) === JSON.stringify(before, sameIds);
   }, { message: `the ${screen} comes back after the reload` }).toBe(true).catch(error => {
     throw new Error(`${String(error)}: ${JSON.stringify(before)} became ${JSON.stringify(after)}`);
   });

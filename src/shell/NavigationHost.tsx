@@ -64,7 +64,12 @@ export function NavigationHost({ store, onReady: onNavigatorReady }: { store: Ap
     NavigationService.setTopLevelNavigator(navigator);
     // The first state reports no change (a restored one, or the sign-in area that a signed-out
     // start opens at once): without this the app would not know the screen in view.
-    track(navigator.getRootState());
+    const state = navigator.getRootState();
+    track(state);
+    // A page opened at a screen's address shows that screen, not the saved one: it is the place
+    // to come back to, also when the member moves nowhere before the next start.
+    const sessionToken = token(store.getState());
+    if (addresses?.startsAtAddress && sessionToken) saveNavigationState(sessionToken, state);
     onNavigatorReady?.();
   };
 
