@@ -76,8 +76,11 @@ export function NavigationHost({ store, onReady: onNavigatorReady }: { store: Ap
   return (
     <NavigationContainer
       ref={navigator}
-      // A page opened at a screen's address opens that screen, not the one saved.
-      initialState={addresses?.startsAtAddress ? undefined : restore.state}
+      // A page opened at a screen's address opens that screen, not the one saved, unless the saved
+      // state shows it (a reload): then with the screens the member came through beneath it.
+      initialState={
+        addresses?.startsAtAddress && !(restore.state && addresses.showsStartAddress(restore.state)) ? undefined : restore.state
+      }
       linking={addresses?.linking}
       // The browser's tab would otherwise show the route's English name; the screens draw their own titles.
       documentTitle={APP_TITLE}

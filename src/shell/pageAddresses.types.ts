@@ -6,4 +6,9 @@ export type PageAddresses = Readonly<{
   linking: LinkingOptions<AppParamList>;
   /** The page opened at a screen's address, which then decides over a saved navigation state. */
   startsAtAddress: boolean;
+  /**
+   * Whether a saved navigation state shows the screen of the address the page opened with: a
+   * reload then brings back the whole saved stack under it, not only the screen.
+   */
+  showsStartAddress(state: object): boolean;
 }>;

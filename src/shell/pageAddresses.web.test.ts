@@ -95,3 +95,14 @@ it('lets the address decide only when the page opened at a screen\'s', () => {
   expect(pageAddresses(context(true)).startsAtAddress).toBe(true);
   window.history.replaceState(null, '', '/');
 });
+
+it('knows a saved state that shows the address the page opened with, stack and all', () => {
+  const conversation = { name: 'Messages', params: { conversationId: 7, recipient: 2 } };
+  const picture = { name: 'ImagePreview', params: { profileId: 2, imageId: '11' } };
+  window.history.replaceState(null, '', '/zdjecie/2/11');
+  const addresses = pageAddresses(context(true));
+  expect(addresses.showsStartAddress(home(inbox, conversation, picture))).toBe(true);
+  expect(addresses.showsStartAddress(home(inbox, conversation))).toBe(false);
+  expect(addresses.showsStartAddress({ routes: [{ name: 'Home' }] })).toBe(false);
+  window.history.replaceState(null, '', '/');
+});

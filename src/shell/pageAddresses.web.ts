@@ -100,5 +100,6 @@ export function pageAddresses(context: ControllerContext): PageAddresses {
       getPathFromState: state => addressOfState(state as StateLike, window.location.pathname),
     },
     startsAtAddress: window.location.pathname !== '/',
+    showsStartAddress: state => addressOfState(state as StateLike, '') === window.location.pathname,
   };
 }
