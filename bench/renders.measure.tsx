@@ -5,6 +5,7 @@
  * writes them to the file named by RENDERS_OUTPUT, which bench/renders.bench.ts reads.
  */
 import fs from 'node:fs';
+import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { useMemo } from 'react';
 import { CONVERSATIONS, _url } from '../src/state/catalogue';
@@ -107,15 +108,16 @@ function reply(request: SentRequest) {
 }
 
 function Screens() {
-  const navigation = useMemo(() => ({ setOptions: () => undefined }), []);
+  // The inbox asks its navigation whether it is in view, as a screen of a navigator does.
+  const navigation = useMemo(() => ({ setOptions: () => undefined, isFocused: () => true, addListener: () => () => undefined }), []);
   return (
-    <>
+    <NavigationContext.Provider value={navigation as never}>
       <ConversationsScreen route={{ params: undefined }} navigation={navigation as never} />
       <MessagesScreen
         route={{ params: { conversationId: CONVERSATION, recipient: RECIPIENT } }}
         navigation={navigation as never}
       />
-    </>
+    </NavigationContext.Provider>
   );
 }
 
