@@ -188,7 +188,13 @@ test('anna reads, pages, writes, receives, blocks, reports, deletes, restores, l
   const listed = await rowIds(page);
   check(duplicates(listed).length === 0, `rows shown twice: ${duplicates(listed).join()}`);
   const served = (await rest.conversations(anna.token, 'inbox')).map(each => String(each.id));
-  check(JSON.stringify(listed) === JSON.stringify(served.slice(0, listed.length)), `the rows are not the service's first ${listed.length}`);
+  // The list keeps its first screen of rows drawn and draws the others only on and near the
+  // screen: the rows drawn are the service's, in its order, with the ones between left out.
+  const places = listed.map(id => served.indexOf(id));
+  check(
+    places.every((place, index) => place >= 0 && (index === 0 || place > (places[index - 1] ?? -1))),
+    `the rows are not the service's, in its order: ${listed.join()} against ${served.join()}`,
+  );
   await page.mouse.wheel(0, -20_000);
 
   // Bartek: block, unblock, report.
