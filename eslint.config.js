@@ -107,6 +107,18 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones() }],
     },
   },
+  {
+    // The stand-in's routes are one file per service family and never reach into each other:
+    // what two of them share lives beside them (replies, requests, schemas) or in the store.
+    files: ['server/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './server/routes', from: './server/routes', message: 'Routes do not import each other: move what they share out of server/routes.' }] },
+      ],
+    },
+  },
 ]);
 
 function deviceLibraryPatterns() {

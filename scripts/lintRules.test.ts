@@ -64,3 +64,18 @@ describe('a module loaded later', () => {
     expect(await refusals(file, code)).toEqual(expected);
   });
 });
+
+describe('the stand-in\'s routes', () => {
+  const restricted = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+    return (result?.messages ?? []).filter(message => message.ruleId === 'import/no-restricted-paths').length;
+  };
+
+  it.each<[string, string, string, number]>([
+    ['a route importing another', 'server/routes/probe.ts', "import { authRoutes } from './auth';\nexport const p = authRoutes;", 1],
+    ['a route importing the shared replies', 'server/routes/probe.ts', "import { messengerMetadata } from '../replies';\nexport const p = messengerMetadata;", 0],
+    ['a route test importing its route', 'server/routes/probe.test.ts', "import { authRoutes } from './auth';\nexport const p = authRoutes;", 0],
+  ])('%s', async (_name, file, code, expected) => {
+    expect(await restricted(file, code)).toBe(expected);
+  });
+});
