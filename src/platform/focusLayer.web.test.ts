@@ -2,6 +2,7 @@ import { act, createElement, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { createRoot } from '../testing/reactDom';
 import { FocusLayer } from './focusLayer.web';
+import type { FocusLayerProps } from './focusLayer.types';
 
 /** A page with an opener button outside the app's root, as the drawer's or a menu's control. */
 function page() {
@@ -20,7 +21,7 @@ function page() {
 }
 
 const entry = (label: string) => createElement(Pressable, { accessibilityRole: 'button', onPress: () => undefined }, createElement(Text, null, label));
-const layer = (open: boolean, label = 'Ustawienia', takesFocus?: boolean) => createElement(FocusLayer, { open, takesFocus, children: entry(label) });
+const layer = (open: boolean, label = 'Ustawienia', takesFocus?: boolean) => createElement(FocusLayer, { open, takesFocus } as FocusLayerProps, entry(label));
 const settle = () => act(() => Promise.resolve());
 
 describe('FocusLayer in the browser', () => {
