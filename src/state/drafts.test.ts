@@ -127,6 +127,40 @@ describe('createDraftStore', () => {
   });
 });
 
+describe('the stored draft format', () => {
+  // As devices already hold it: an index of keys, the key's part count, the JSON text in parts.
+  const stored = {
+    drafts: '["draft.7.12","draft.7.a_2e_b"]',
+    'draft.7.12': '2',
+    'draft.7.12.1': '{"text":"Cześć, ',
+    'draft.7.12.2': 'co u ciebie?"}',
+    'draft.7.a_2e_b': '1',
+    'draft.7.a_2e_b.1': '{"text":"","file":{"type":"image/jpeg","uri":"file:///cache/IMG_1.jpg","fileName":"IMG_1.jpg"},"image":"314"}',
+  };
+
+  it('reads back drafts written before', async () => {
+    const { data, storage } = memoryStorage();
+    for (const [key, value] of Object.entries(stored)) data.set(key, value);
+    const drafts = createDraftStore(storage);
+    expect(await drafts.load(7, 12)).toEqual({ text: 'Cześć, co u ciebie?' });
+    expect(await drafts.load(7, 'a.b')).toEqual({ text: '', file: PHOTO, image: '314' });
+    await drafts.removeAll();
+    expect(data.size).toBe(0);
+  });
+
+  it('writes the same keys and values', async () => {
+    const { data, storage } = memoryStorage();
+    const drafts = createDraftStore(storage);
+    await drafts.save(7, 12, { text: 'Cześć, co u ciebie?' });
+    await drafts.save(7, 'a.b', { text: '', file: PHOTO, image: '314' });
+    const { 'draft.7.12.2': _second, ...rest } = stored;
+    expect(Object.fromEntries(data)).toEqual({ ...rest, 'draft.7.12': '1', 'draft.7.12.1': '{"text":"Cześć, co u ciebie?"}' });
+    const long = 'ą'.repeat(1000);
+    await drafts.save(7, 12, { text: long });
+    expect([data.get('draft.7.12'), data.get('draft.7.12.1'), data.get('draft.7.12.2')]).toEqual(['2', `{"text":"${'ą'.repeat(888)}`, `${'ą'.repeat(112)}"}`]);
+  });
+});
+
 describe('removeDraftsWhenSignedOut', () => {
   const settle = async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();

@@ -100,6 +100,31 @@ describe('the outbox store', () => {
   });
 });
 
+describe('the stored outbox format', () => {
+  // As devices already hold it: an index of keys, the key's part count, the JSON list in parts.
+  const first = '{"localId":"a","memberId":"u.1","conversationId":42,"recipientId":7,"text":"tekst a","timestamp":"2026-01-02T10:00:00+01:00","status":"waiting"}';
+  const second = '{"localId":"b","memberId":"u.1","conversationId":42,"recipientId":7,"text":"tekst b","timestamp":"2026-01-02T10:00:00+01:00","status":"not_sent","error":"user.blocked"}';
+  const entries = [entry('a', 'u.1'), entry('b', 'u.1', { status: 'not_sent', error: 'user.blocked' })];
+
+  it('reads back an outbox written before', async () => {
+    const { data, storage } = memoryStorage();
+    data.set('outbox', '["outbox.u_2e_1"]');
+    data.set('outbox.u_2e_1', '2');
+    data.set('outbox.u_2e_1.1', `[${first},{"localId":"b","memberId":"u.1",`);
+    data.set('outbox.u_2e_1.2', second.slice('{"localId":"b","memberId":"u.1",'.length) + ']');
+    const outboxes = createOutboxStore(storage);
+    expect(await outboxes.load('u.1')).toEqual(entries);
+    await outboxes.removeAll();
+    expect(data.size).toBe(0);
+  });
+
+  it('writes the same keys and values', async () => {
+    const { data, storage } = memoryStorage();
+    await createOutboxStore(storage).save('u.1', entries);
+    expect(Object.fromEntries(data)).toEqual({ outbox: '["outbox.u_2e_1"]', 'outbox.u_2e_1': '1', 'outbox.u_2e_1.1': `[${first},${second}]` });
+  });
+});
+
 describe('removeOutboxWhenSignedOut', () => {
   it('removes every outbox at sign-out and at a start without a session, not while signed in', async () => {
     const { data, storage } = memoryStorage();
