@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { showDialog } from '../service/plainOperations';
 import { logoutAction } from '../state/actions';
 import * as eg from '../testing/eg';
@@ -14,6 +15,8 @@ import { PROFILE } from '../navigation/routes';
 import { ME, _url } from '../state/catalogue';
 import { ME_PARAMS } from '../state/selectors';
 import { openConversation } from './openConversation';
+import { startSignedInFetches } from './startupFetches';
+import { fakeService } from '../testing/fakeService';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -54,6 +57,16 @@ jest.mock('./LoadingScreen', () => {
     },
   };
 });
+const mockNavigatorDraws = jest.fn();
+jest.mock('./AppNavigator', () => {
+  const actual = jest.requireActual('./AppNavigator') as typeof import('./AppNavigator');
+  return {
+    AppNavigator: () => {
+      mockNavigatorDraws();
+      return actual.AppNavigator();
+    },
+  };
+});
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.reject(new Error('none')) } }));
 
 const signedIn = () => eg.store({ entities: eg.entitiesState({}, { token: eg.TOKEN }) });
@@ -82,6 +95,7 @@ const messagesParams = { conversationId: 7, recipient: 2 };
 
 beforeEach(() => {
   mockLoadingDraws.mockClear();
+  mockNavigatorDraws.mockClear();
   jest.useFakeTimers();
   return AsyncStorage.clear();
 });
@@ -202,6 +216,51 @@ describe('NavigationHost', () => {
     expect(store.getState().ui.route).toEqual({ name: 'Messages', params: messagesParams });
     await act(async () => NavigationService.back());
     await settle();
+    expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
+  });
+
+  it.each<[string, (code: { resolve: () => void; reject: (error: Error) => void }) => void]>([
+    ['has arrived', code => code.resolve()],
+    ['did not arrive', code => code.reject(new Error('chunk lost'))],
+  ])('draws the navigators of a signed-in start once the code the start fetches %s, not before', async (_name, settleCode) => {
+    const service = fakeService();
+    try {
+      const store = signedIn();
+      let code: { resolve: () => void; reject: (error: Error) => void } | undefined;
+      const fetching = new Promise<void>((resolve, reject) => (code = { resolve, reject }));
+      void startSignedInFetches(store, Promise.resolve(), () => fetching);
+      await show(store);
+      expect(screen.getByTestId('navigation-restoring')).toBeTruthy();
+      expect(mockNavigatorDraws).not.toHaveBeenCalled();
+      settleCode(code!);
+      await settle();
+      expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
+    } finally {
+      service.restore();
+      // The next start fetches nothing, and waits for nothing.
+      await startSignedInFetches(signedOut(), Promise.resolve(), () => undefined);
+    }
+  });
+
+  it('draws the navigators again only for properties of its own, not whenever the controller above it draws', async () => {
+    const store = signedIn();
+    const onReady = () => undefined;
+    let redraw: () => void = () => undefined;
+    function Controller() {
+      const [draws, setDraws] = useState(0);
+      redraw = () => setDraws(draws + 1);
+      return <NavigationHost store={store} onReady={onReady} />;
+    }
+    render(
+      <AppStoreProvider store={store}>
+        <Controller />
+      </AppStoreProvider>,
+    );
+    await settle();
+    expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
+    const drawn = mockNavigatorDraws.mock.calls.length;
+    for (let i = 0; i < 3; i += 1) act(() => redraw());
+    expect(mockNavigatorDraws).toHaveBeenCalledTimes(drawn);
     expect(screen.getByTestId('screen-Conversations')).toBeTruthy();
   });
 

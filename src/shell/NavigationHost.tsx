@@ -1,5 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef, type InitialState, type NavigationState } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { setRoute } from '../service/plainOperations';
 import { token } from '../state/selectors';
@@ -10,6 +10,7 @@ import { AppNavigator } from './AppNavigator';
 import { deepestActiveRoute } from './deepestActiveRoute';
 import { loadNavigationState, saveNavigationState } from './navigationState';
 import { pageAddresses } from './pageAddresses';
+import { startCodeArrival } from './startupFetches';
 import { NavigationService } from '../navigation/NavigationService';
 import { AUTH } from '../navigation/routes';
 
@@ -22,9 +23,24 @@ type Restore = Readonly<{ done: false } | { done: true; state: InitialState | un
 
 /**
  * The navigator with its route tracking and its saved state. A start with a token first looks
- * for the state saved under that sign-in; meanwhile the screen stays black, as during the restore.
+ * for the state saved under that sign-in, and waits for the signed-in code that the start is
+ * fetching (the browser's chunk); meanwhile the screen stays black, as during the restore.
+ *
+ * Drawn before that code, the navigators would show its waiting screen and then draw it in an
+ * update: a navigator mounted after the container's first draw hands its state up to the
+ * container, which draws every navigator a second time. Drawn with it, they are drawn once.
+ *
+ * It draws again only when its properties change: the controller above it draws again when the
+ * navigator is ready, the profile arrives or the connection changes, none of which the
+ * navigators show, and each would have drawn all of them with every screen in view.
  */
-export function NavigationHost({ store, onReady: onNavigatorReady }: { store: AppStore; onReady?: () => void }) {
+export const NavigationHost = memo(function NavigationHost({
+  store,
+  onReady: onNavigatorReady,
+}: {
+  store: AppStore;
+  onReady?: () => void;
+}) {
   const navigator = useNavigationContainerRef();
   const [addresses] = useState(() => pageAddresses({ dispatch: store.dispatch, getState: store.getState }));
   const [restore, setRestore] = useState<Restore>(() =>
@@ -36,7 +52,7 @@ export function NavigationHost({ store, onReady: onNavigatorReady }: { store: Ap
     let gone = false;
     const startToken = token(store.getState());
     if (startToken) {
-      loadNavigationState(startToken).then((state) => {
+      void Promise.all([loadNavigationState(startToken), startCodeArrival()]).then(([state]) => {
         if (!gone) setRestore({ done: true, state });
       });
     }
@@ -90,7 +106,7 @@ export function NavigationHost({ store, onReady: onNavigatorReady }: { store: Ap
       <AppNavigator />
     </NavigationContainer>
   );
-}
+});
 
 const APP_TITLE = { formatter: () => 'Nivolo' };
 

@@ -57,8 +57,13 @@ describe('the signed-in area in the browser', () => {
 
   it('draws a chunk that the start fetched before it was shown, with no waiting screen', async () => {
     const { area, draw, fetchChunk, asks } = withChunk();
-    area.preload();
+    const arrived = jest.fn();
+    void area.preload().then(arrived);
+    await act(async () => undefined);
+    expect(arrived).not.toHaveBeenCalled();
     await act(async () => asks[0]?.resolve());
+    // The start waits for this before it draws the navigators.
+    expect(arrived).toHaveBeenCalledTimes(1);
     draw();
     expect(screen.getByText('the signed-in area')).toBeTruthy();
     expect(fetchChunk).toHaveBeenCalledTimes(1);
@@ -66,9 +71,11 @@ describe('the signed-in area in the browser', () => {
 
   it('hands a chunk that did not arrive to the error boundary, and asks again when drawn anew', async () => {
     const { area, draw, fetchChunk, asks } = withChunk();
-    // A failed preload is only noted: the area asks again when it is drawn.
-    area.preload();
+    // A failed preload is only noted (what it returns settles, and does not fail): the area asks
+    // again when it is drawn.
+    const settled = area.preload();
     await act(async () => asks[0]?.reject(new Error('chunk lost')));
+    await expect(settled).resolves.toBeUndefined();
     const failed = draw();
     expect(fetchChunk).toHaveBeenCalledTimes(2);
     await act(async () => asks[1]?.reject(new Error('chunk lost')));

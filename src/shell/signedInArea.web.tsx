@@ -46,7 +46,8 @@ export function chunkedArea(fetchChunk: () => Promise<Chunk>) {
   }
 
   // A failure is the area's to show when it is drawn, which asks again.
-  return { SignedInArea: Area, preload: () => void load().catch(() => undefined) };
+  const settled = () => undefined;
+  return { SignedInArea: Area, preload: (): Promise<void> => load().then(settled, settled) };
 }
 
 // The signed-in area is a chunk of its own on the web, fetched when it is first shown (or at
@@ -57,8 +58,9 @@ export const SignedInArea = area.SignedInArea;
 
 /**
  * Starts fetching the signed-in area's chunk: a start with a stored session asks for it as soon
- * as the session is read back, beside the profile and the inbox's first page.
+ * as the session is read back, beside the profile and the inbox's first page. Settles (never
+ * fails) once the chunk has arrived or failed to.
  */
-export function preloadSignedInArea(): void {
-  area.preload();
+export function preloadSignedInArea(): Promise<void> {
+  return area.preload();
 }

@@ -11,7 +11,7 @@ import { fakeService } from '../testing/fakeService';
 import { CONVERSATIONS } from '../state/catalogue';
 import { INBOX_QUERY } from '../state/queries';
 import { startController } from './controllerEvents';
-import { startSignedInFetches, takeEarlyPage } from './startupFetches';
+import { startCodeArrival, startSignedInFetches, takeEarlyPage } from './startupFetches';
 
 // The device adapters themselves, over models of the libraries below them, under both presets.
 jest.mock('../platform/connectivity', () => jest.requireActual('../platform/connectivity.native'));
@@ -236,6 +236,24 @@ describe('a start with a stored session', () => {
     await flush();
     expect(service.requests.filter((request) => request.path.includes('/conversations'))).toEqual([]);
     expect(preload).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, (fetch: { resolve: () => void; reject: (error: Error) => void }) => void]>([
+    ['arrives', true, fetch => fetch.resolve()],
+    ['fails', true, fetch => fetch.reject(new Error('chunk lost'))],
+    ['is not asked for: signed out', false, () => undefined],
+  ])('the start\'s code %s: its arrival settles then, and never fails', async (_name, signedIn, settleFetch) => {
+    const store = eg.store({ entities: eg.entitiesState({}, signedIn ? { token: eg.TOKEN } : {}) });
+    let fetch: { resolve: () => void; reject: (error: Error) => void } | undefined;
+    const fetching = new Promise<void>((resolve, reject) => (fetch = { resolve, reject }));
+    await startSignedInFetches(store, Promise.resolve(), () => fetching);
+    const arrived = jest.fn();
+    void startCodeArrival().then(arrived);
+    await flush();
+    expect(arrived).toHaveBeenCalledTimes(signedIn ? 0 : 1);
+    settleFetch(fetch!);
+    await flush();
+    expect(arrived).toHaveBeenCalledTimes(1);
   });
 
   it('gives its page once, to the same page of the same list in the same session', async () => {
