@@ -1,24 +1,15 @@
 import { updateItemAction } from '../state/actions';
 import type { OutboxEntry } from '../state/outbox';
 import { createOutboxStore, type OutboxStore } from '../state/outboxStorage';
-import type { KeyValueStorage } from '../platform/storage.types';
 import type { RootState } from '../state/types';
 import * as eg from '../testing/eg';
 import { fakeService, signedInState, type SentRequest } from '../testing/fakeService';
+import { memoryStorage } from '../testing/memoryStorage';
 import { watchOutbox } from './outboxWatch';
 import { updateNetwork } from './plainOperations';
 import { SEND_SPACING_MS, sendMessage } from './sendOperation';
 
 jest.mock('../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
-
-function memoryStorage(): KeyValueStorage {
-  const data = new Map<string, string>();
-  return {
-    getItem: async key => data.get(key) ?? null,
-    setItem: async (key, value) => void data.set(key, value),
-    removeItem: async key => void data.delete(key),
-  };
-}
 
 const entry = (localId: string, fields: Partial<OutboxEntry> = {}): OutboxEntry => ({
   localId,
@@ -63,7 +54,7 @@ function started(outboxes: OutboxStore, slices: Partial<RootState> = signedInSta
 
 describe('watchOutbox', () => {
   it('after a restart sends what surely never left, and leaves what may have to the member', async () => {
-    const outboxes = createOutboxStore(memoryStorage());
+    const outboxes = createOutboxStore(memoryStorage().storage);
     await outboxes.save(eg.me.id, [entry('a'), entry('b', { status: 'sending' }), entry('c', { status: 'not_sent', error: 'user.blocked' }), entry('d')]);
     const { store, stop } = started(outboxes);
     await settle();
@@ -78,7 +69,7 @@ describe('watchOutbox', () => {
   });
 
   it('keeps what is written offline on the device, and sends it in order when the connection returns', async () => {
-    const outboxes = createOutboxStore(memoryStorage());
+    const outboxes = createOutboxStore(memoryStorage().storage);
     const { store, stop } = started(outboxes);
     await settle();
     store.dispatch(updateNetwork(false));
@@ -97,7 +88,7 @@ describe('watchOutbox', () => {
   });
 
   it('reads nobody else\'s outbox, and a member\'s only once they are known', async () => {
-    const outboxes = createOutboxStore(memoryStorage());
+    const outboxes = createOutboxStore(memoryStorage().storage);
     await outboxes.save(eg.other.id, [entry('theirs', { memberId: String(eg.other.id) })]);
     await outboxes.save(eg.me.id, [entry('mine')]);
     const load = jest.spyOn(outboxes, 'load');
@@ -116,7 +107,7 @@ describe('watchOutbox', () => {
   });
 
   it('does not let a text written before the stored outbox is back overwrite it', async () => {
-    const outboxes = createOutboxStore(memoryStorage());
+    const outboxes = createOutboxStore(memoryStorage().storage);
     await outboxes.save(eg.me.id, [entry('stored')]);
     let release: () => void = () => undefined;
     const held = new Promise<void>(resolve => (release = resolve));

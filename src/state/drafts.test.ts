@@ -1,27 +1,9 @@
-import type { KeyValueStorage } from '../platform/storage.types';
 import * as eg from '../testing/eg';
+import { memoryStorage } from '../testing/memoryStorage';
 import { logoutAction, updateItemAction } from './actions';
-import { createDraftStore, DRAFT_INDEX_KEY, draftKey, parseDraft, PART_BYTES, removeDraftsWhenSignedOut, splitUtf8 } from './drafts';
+import { createDraftStore, DRAFT_INDEX_KEY, draftKey, parseDraft } from './drafts';
+import { removeAllWhenSignedOut } from './partedStore';
 import { createAppStore } from './store';
-
-function memoryStorage(failing: { reads?: boolean; writes?: boolean } = {}) {
-  const data = new Map<string, string>();
-  const storage: KeyValueStorage = {
-    getItem: async key => {
-      if (failing.reads) throw new Error('read failed');
-      return data.get(key) ?? null;
-    },
-    setItem: async (key, value) => {
-      if (failing.writes) throw new Error('write failed');
-      data.set(key, value);
-    },
-    removeItem: async key => {
-      if (failing.writes) throw new Error('write failed');
-      data.delete(key);
-    },
-  };
-  return { data, storage };
-}
 
 const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
 const PHOTO = { type: 'image/jpeg', uri: 'file:///cache/IMG_1.jpg', fileName: 'IMG_1.jpg' };
@@ -38,20 +20,6 @@ describe('draftKey', () => {
     const keys = [draftKey(1, 23), draftKey(12, 3), draftKey('1.2', 3), draftKey(1, '2.3'), draftKey('1_2e_2', 3)];
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys.every(key => /^[A-Za-z0-9._-]+$/.test(key))).toBe(true);
-  });
-});
-
-describe('splitUtf8', () => {
-  it.each([
-    ['plain letters', 'a'.repeat(4000)],
-    ['Polish letters of two bytes', 'żółć'.repeat(700)],
-    ['emoji of four bytes, never cut in half', '😀'.repeat(1000)],
-    ['quotes and line breaks, counted escaped', '"\n\\'.repeat(900)],
-  ])('%s: parts join back and each fits the limit', (_name, text) => {
-    const parts = splitUtf8(text, PART_BYTES);
-    expect(parts.join('')).toBe(text);
-    expect(parts.length).toBeGreaterThan(1);
-    for (const part of parts) expect(utf8Length(JSON.stringify(part))).toBeLessThanOrEqual(2048);
   });
 });
 
@@ -161,7 +129,7 @@ describe('the stored draft format', () => {
   });
 });
 
-describe('removeDraftsWhenSignedOut', () => {
+describe('removeAllWhenSignedOut with the drafts', () => {
   const settle = async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   };
@@ -171,7 +139,7 @@ describe('removeDraftsWhenSignedOut', () => {
     const drafts = createDraftStore(storage);
     const removeAll = jest.spyOn(drafts, 'removeAll');
     const { store } = createAppStore({ persist: false, preloadedState: eg.state({ entities: eg.entitiesState({}, { token: eg.TOKEN }) }) });
-    removeDraftsWhenSignedOut(store, Promise.resolve(), drafts);
+    removeAllWhenSignedOut(store, Promise.resolve(), drafts);
     await settle();
     await drafts.save(eg.me.id, 5, { text: 'hej' });
     store.dispatch(updateItemAction('token', 'another-token'));
@@ -182,7 +150,7 @@ describe('removeDraftsWhenSignedOut', () => {
     expect(await drafts.load(eg.me.id, 5)).toBeNull();
 
     const signedOut = createAppStore({ persist: false }).store;
-    removeDraftsWhenSignedOut(signedOut, Promise.resolve(), drafts);
+    removeAllWhenSignedOut(signedOut, Promise.resolve(), drafts);
     await settle();
     expect(removeAll).toHaveBeenCalledTimes(2);
   });

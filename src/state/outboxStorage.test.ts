@@ -1,29 +1,10 @@
-import type { KeyValueStorage } from '../platform/storage.types';
 import * as eg from '../testing/eg';
+import { memoryStorage } from '../testing/memoryStorage';
 import { logoutAction, updateItemAction } from './actions';
-import { PART_BYTES } from './drafts';
 import type { OutboxEntry } from './outbox';
-import { createOutboxStore, OUTBOX_INDEX_KEY, outboxKey, removeOutboxWhenSignedOut } from './outboxStorage';
+import { createOutboxStore, OUTBOX_INDEX_KEY, outboxKey } from './outboxStorage';
+import { PART_BYTES, removeAllWhenSignedOut } from './partedStore';
 import { createAppStore } from './store';
-
-function memoryStorage(failing: { reads?: boolean; writes?: boolean } = {}) {
-  const data = new Map<string, string>();
-  const storage: KeyValueStorage = {
-    getItem: async key => {
-      if (failing.reads) throw new Error('read failed');
-      return data.get(key) ?? null;
-    },
-    setItem: async (key, value) => {
-      if (failing.writes) throw new Error('write failed');
-      data.set(key, value);
-    },
-    removeItem: async key => {
-      if (failing.writes) throw new Error('write failed');
-      data.delete(key);
-    },
-  };
-  return { data, storage };
-}
 
 const entry = (localId: string, memberId: string | number, fields: Partial<OutboxEntry> = {}): OutboxEntry => ({
   localId,
@@ -125,12 +106,12 @@ describe('the stored outbox format', () => {
   });
 });
 
-describe('removeOutboxWhenSignedOut', () => {
+describe('removeAllWhenSignedOut with the outbox', () => {
   it('removes every outbox at sign-out and at a start without a session, not while signed in', async () => {
     const { data, storage } = memoryStorage();
     const outboxes = createOutboxStore(storage);
     const { store } = createAppStore({ persist: false, preloadedState: eg.state({ entities: eg.entitiesState({}, { token: eg.TOKEN }) }) });
-    removeOutboxWhenSignedOut(store, Promise.resolve(), outboxes);
+    removeAllWhenSignedOut(store, Promise.resolve(), outboxes);
     await settle();
     await outboxes.save(eg.me.id, [entry('a', eg.me.id)]);
     store.dispatch(updateItemAction('token', 'another-token'));
@@ -141,7 +122,7 @@ describe('removeOutboxWhenSignedOut', () => {
     expect(data.size).toBe(0);
 
     await outboxes.save(eg.me.id, [entry('b', eg.me.id)]);
-    removeOutboxWhenSignedOut(createAppStore({ persist: false }).store, Promise.resolve(), outboxes);
+    removeAllWhenSignedOut(createAppStore({ persist: false }).store, Promise.resolve(), outboxes);
     await settle();
     expect(data.size).toBe(0);
   });

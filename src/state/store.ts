@@ -2,8 +2,9 @@ import { applyMiddleware, legacy_createStore, type Middleware, type Store } from
 
 import type { AppAction } from './actions';
 import { cachedListsMiddleware, keepDeviceCache } from './deviceCache';
-import { removeDraftsWhenSignedOut } from './drafts';
-import { removeOutboxWhenSignedOut } from './outboxStorage';
+import { drafts } from './drafts';
+import { outboxStore } from './outboxStorage';
+import { removeAllWhenSignedOut } from './partedStore';
 import { persist, type Persistor } from './persistence';
 import { rootReducer } from './rootReducer';
 import type { AppDispatch, Operation, RootState } from './types';
@@ -36,8 +37,8 @@ export function createAppStore(options: AppStoreOptions = {}): { store: AppStore
     options.persist === false
       ? { restored: Promise.resolve(), isRestored: () => true, flush: () => Promise.resolve() }
       : persist(store);
-  if (options.persist !== false) removeDraftsWhenSignedOut(store, persistor.restored);
-  if (options.persist !== false) removeOutboxWhenSignedOut(store, persistor.restored);
+  if (options.persist !== false) removeAllWhenSignedOut(store, persistor.restored, drafts);
+  if (options.persist !== false) removeAllWhenSignedOut(store, persistor.restored, outboxStore);
   if (options.persist !== false && options.sessionDigest) {
     const cache = keepDeviceCache(store, persistor.restored, { fingerprint: options.sessionDigest });
     let shown = false;
