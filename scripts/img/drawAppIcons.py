@@ -15,10 +15,8 @@ Run with python3 scripts/img/drawAppIcons.py; it needs only the standard library
 """
 import math
 import os
-import struct
-import zlib
 
-from drawLogo import ACCENT, BASE, CAP, INK, SAMPLES, STROKE, seg_distance, segments_and_rings
+from drawLogo import BASE, CAP, STROKE, glyph_shape, segments_and_rings, write_png
 
 ASSETS = os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', '..', 'assets')
 
@@ -44,18 +42,7 @@ def placed(segs, rings, dots, scale, side):
     left, top, right, bottom = ink_box(segs, rings, dots)
     dx = (side - (right - left) * scale) / 2 - left * scale
     dy = (side - (bottom - top) * scale) / 2 - top * scale
-    half = STROKE / 2
-
-    def shape(px, py):
-        px, py = (px - dx) / scale, (py - dy) / scale
-        if any(math.hypot(px - cx, py - cy) <= r for cx, cy, r in dots):
-            return 'accent'
-        if any(seg_distance(px, py, *s) <= half for s in segs) or any(
-            abs(math.hypot(px - cx, py - cy) - r) <= half for cx, cy, r in rings
-        ):
-            return 'ink'
-        return None
-
+    shape = glyph_shape(segs, rings, dots, scale, dx, dy)
     area = (left * scale + dx - 1, top * scale + dy - 1, right * scale + dx + 1, bottom * scale + dy + 1)
     return shape, area
 
@@ -68,57 +55,17 @@ def wordmark(diameter):
     return segs, rings, dots, scale
 
 
-def write_png(name, side, shape, area, opaque):
-    """Samples shape(px, py) ('ink', 'accent' or None) over each pixel inside `area`: opaque RGB
-    over black, or RGBA on transparency."""
-    x_from, y_from, x_to, y_to = area
-    total = SAMPLES * SAMPLES
-    rows = []
-    for y in range(side):
-        row = bytearray([0])  # filter type: none
-        for x in range(side):
-            ink = accent = 0
-            if x_from <= x <= x_to and y_from <= y <= y_to:
-                for sy in range(SAMPLES):
-                    for sx in range(SAMPLES):
-                        hit = shape(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)
-                        if hit == 'ink':
-                            ink += 1
-                        elif hit == 'accent':
-                            accent += 1
-            if opaque:
-                # Over black: each colour weighs as much as the share of the pixel it covers.
-                row += bytes(round((c1 * ink + c2 * accent) / total) for c1, c2 in zip(INK, ACCENT))
-            elif ink + accent == 0:
-                row += bytes(4)
-            else:
-                colour = [round((c1 * ink + c2 * accent) / (ink + accent)) for c1, c2 in zip(INK, ACCENT)]
-                row += bytes(colour + [round((ink + accent) / total * 255)])
-        rows.append(bytes(row))
-
-    def chunk(kind, data):
-        body = kind + data
-        return struct.pack('>I', len(data)) + body + struct.pack('>I', zlib.crc32(body) & 0xFFFFFFFF)
-
-    colour_type = 2 if opaque else 6  # 8-bit RGB or RGBA
-    header = struct.pack('>IIBBBBB', side, side, 8, colour_type, 0, 0, 0)
-    png = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', header) + chunk(b'IDAT', zlib.compress(b''.join(rows), 9)) + chunk(b'IEND', b'')
-    with open(os.path.join(ASSETS, name), 'wb') as out:
-        out.write(png)
-    print(f'{name} {side}x{side}')
-
-
 def launcher_icon(name, circle, opaque):
     segs, rings, dots, scale = wordmark(ICON_SIDE * circle)
     shape, area = placed(segs, rings, dots, scale, ICON_SIDE)
-    write_png(name, ICON_SIDE, shape, area, opaque)
+    write_png(os.path.join(ASSETS, name), ICON_SIDE, ICON_SIDE, shape, area, opaque)
 
 
 def favicon():
     x0, x1 = 14.0, 70.0  # as drawLogo.py lays the N out
     glyph = [(x0, BASE, x0, CAP), (x0, CAP, x1, BASE), (x1, BASE, x1, CAP)]
     shape, area = placed(glyph, [], [], FAVICON_HEIGHT / (BASE - CAP + STROKE), FAVICON_SIDE)
-    write_png('favicon.png', FAVICON_SIDE, shape, area, opaque=True)
+    write_png(os.path.join(ASSETS, 'favicon.png'), FAVICON_SIDE, FAVICON_SIDE, shape, area, opaque=True)
 
 
 if __name__ == '__main__':

@@ -9,71 +9,16 @@ in drawLogo.py:
 
 Run with python3 scripts/img/drawLaunchPictures.py; it needs only the standard library.
 """
-import math
 import os
-import struct
-import zlib
 
-from drawLogo import ACCENT, BASE, CAP, HEIGHT, INK, SAMPLES, STROKE, seg_distance, segments_and_rings
+from drawLogo import BASE, CAP, HEIGHT, STROKE, glyph_shape, seg_distance, segments_and_rings, write_png
 
 ASSETS = os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', '..', 'assets')
 
 
-def write_png(name, width, height, pixel):
-    """pixel(x, y) gives (ink, accent), the covered share of the pixel's samples in each colour."""
-    rows = []
-    for y in range(height):
-        row = bytearray([0])  # filter type: none
-        for x in range(width):
-            ink, accent = pixel(x, y)
-            alpha = ink + accent
-            if alpha == 0:
-                row += bytes(4)
-                continue
-            colour = [(c1 * ink + c2 * accent) / alpha for c1, c2 in zip(INK, ACCENT)]
-            row += bytes([round(c) for c in colour] + [round(alpha * 255)])
-        rows.append(bytes(row))
-
-    def chunk(kind, data):
-        body = kind + data
-        return struct.pack('>I', len(data)) + body + struct.pack('>I', zlib.crc32(body) & 0xFFFFFFFF)
-
-    header = struct.pack('>IIBBBBB', width, height, 8, 6, 0, 0, 0)  # 8-bit RGBA
-    png = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', header) + chunk(b'IDAT', zlib.compress(b''.join(rows), 9)) + chunk(b'IEND', b'')
-    with open(os.path.join(ASSETS, name), 'wb') as out:
-        out.write(png)
-    print(f'{name} {width}x{height}')
-
-
-def sampled(shape):
-    """The covered shares of pixel (x, y), shape(px, py) telling 'ink', 'accent' or None."""
-    def pixel(x, y):
-        hits = {'ink': 0, 'accent': 0}
-        for sy in range(SAMPLES):
-            for sx in range(SAMPLES):
-                hit = shape(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)
-                if hit:
-                    hits[hit] += 1
-        total = SAMPLES * SAMPLES
-        return hits['ink'] / total, hits['accent'] / total
-    return pixel
-
-
 def splash_logo(scale=2):
     segs, rings, dots, width = segments_and_rings()
-    half = STROKE / 2
-
-    def shape(px, py):
-        px, py = px / scale, py / scale
-        if any(math.hypot(px - cx, py - cy) <= r for cx, cy, r in dots):
-            return 'accent'
-        if any(seg_distance(px, py, *s) <= half for s in segs) or any(
-            abs(math.hypot(px - cx, py - cy) - r) <= half for cx, cy, r in rings
-        ):
-            return 'ink'
-        return None
-
-    write_png('splash-logo.png', width * scale, HEIGHT * scale, sampled(shape))
+    write_png(os.path.join(ASSETS, 'splash-logo.png'), width * scale, HEIGHT * scale, glyph_shape(segs, rings, dots, scale))
 
 
 def notification_icon(size=96, height=80):
@@ -89,7 +34,7 @@ def notification_icon(size=96, height=80):
     def shape(px, py):
         return 'ink' if any(seg_distance(px, py, *s) <= half for s in segs) else None
 
-    write_png('notification-icon.png', size, size, sampled(shape))
+    write_png(os.path.join(ASSETS, 'notification-icon.png'), size, size, shape)
 
 
 if __name__ == '__main__':
