@@ -112,7 +112,7 @@ function Screens() {
   const navigation = useMemo(() => ({ setOptions: () => undefined, isFocused: () => true, addListener: () => () => undefined }), []);
   return (
     <NavigationContext.Provider value={navigation as never}>
-      <ConversationsScreen route={{ params: undefined }} navigation={navigation as never} />
+      <ConversationsScreen route={{ params: undefined }} />
       <MessagesScreen
         route={{ params: { conversationId: CONVERSATION, recipient: RECIPIENT } }}
         navigation={navigation as never}

@@ -3,7 +3,7 @@ import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { FocusLayer } from '../platform/focusLayer';
-import { ConversationsScreen } from '../screens/messaging/ConversationsScreen';
+import { conversationsOptions, ConversationsScreen } from '../screens/messaging/ConversationsScreen';
 import { ImagePreviewScreen } from '../screens/messaging/ImagePreviewScreen';
 import { MessagesScreen } from '../screens/messaging/MessagesScreen';
 import { DrawerMenu } from '../screens/profile/DrawerMenu';
@@ -32,8 +32,11 @@ type AnyScreen = ComponentType<never>;
 const Drawer = createDrawerNavigator();
 const Home = createStackNavigator();
 
-const HOME_SCREENS: readonly (readonly [string, AnyScreen])[] = [
-  [CONVERSATIONS, ConversationsScreen],
+// A screen's own options, where its header is known from its parameters alone.
+type ScreenOptions = (props: { route: RouteProp<ParamListBase> }) => StackNavigationOptions;
+
+const HOME_SCREENS: readonly (readonly [string, AnyScreen, ScreenOptions?])[] = [
+  [CONVERSATIONS, ConversationsScreen, conversationsOptions as ScreenOptions],
   [MESSAGES, MessagesScreen],
   [PROFILE, ProfileScreen],
   [MEMBERSHIP, MembershipScreen],
@@ -58,8 +61,8 @@ function HomeStack() {
   return (
     <FocusLayer open={!drawerOpen} takesFocus={false}>
       <Home.Navigator screenOptions={HOME_HEADER}>
-        {HOME_SCREENS.map(([name, screen]) => (
-          <Home.Screen key={name} name={name} component={screen as ComponentType<object>} />
+        {HOME_SCREENS.map(([name, screen, options]) => (
+          <Home.Screen key={name} name={name} component={screen as ComponentType<object>} options={options} />
         ))}
       </Home.Navigator>
     </FocusLayer>

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { createNavigationContainerRef, NavigationContainer, NavigationContext } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useMemo, useState, type ReactElement } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { toast } from '../../platform/toast';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -13,7 +13,7 @@ import { backHandler, pressBack } from '../../testing/backHandlerModel';
 import * as eg from '../../testing/eg';
 import { fakeService, signedInState, type SentRequest } from '../../testing/fakeService';
 import { conversationRowHeight } from './ConversationRow';
-import { ConversationsScreen } from './ConversationsScreen';
+import { conversationsOptions, ConversationsScreen } from './ConversationsScreen';
 
 jest.mock('../../platform/pushToken', () => ({ pushToken: { current: () => Promise.resolve('device-push-token') } }));
 jest.mock('../../platform/toast', () => ({ toast: { show: jest.fn() } }));
@@ -46,21 +46,14 @@ function listReply(request: SentRequest) {
   return { body: { items: rows.map(row => ({ ...row, profile: row.profile === 2 ? tomek : ola })) } };
 }
 
-/** The screen, in view, under the header that it sets, as the stack draws them. */
+/** The screen, in view, under the header of its options, as the stack draws them. */
 function WithHeader({ folder }: { folder?: string }) {
-  const [header, setHeader] = useState<(() => ReactElement) | null>(null);
-  const navigation = useMemo(
-    () => ({
-      setOptions: (options: { header: () => ReactElement }) => setHeader(() => options.header),
-      isFocused: () => true,
-      addListener: () => () => undefined,
-    }),
-    [],
-  );
+  const navigation = useMemo(() => ({ isFocused: () => true, addListener: () => () => undefined }), []);
+  const route = { params: folder ? { folder } : undefined };
   return (
     <NavigationContext.Provider value={navigation as never}>
-      {header ? header() : null}
-      <ConversationsScreen route={{ params: folder ? { folder } : undefined }} navigation={navigation} />
+      {conversationsOptions({ route }).header()}
+      <ConversationsScreen route={route} />
     </NavigationContext.Provider>
   );
 }
@@ -240,7 +233,7 @@ describe("ConversationsScreen and the device's Back", () => {
       <AppStoreProvider store={store}>
         <NavigationContainer ref={navigator}>
           <Stack.Navigator>
-            <Stack.Screen name="Conversations" component={ConversationsScreen as never} />
+            <Stack.Screen name="Conversations" component={ConversationsScreen as never} options={conversationsOptions as never} />
             <Stack.Screen name="Settings" component={Settings} />
           </Stack.Navigator>
         </NavigationContainer>

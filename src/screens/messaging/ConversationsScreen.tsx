@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useBackPress } from '../../platform/backHandler';
 import { dynamic } from '../../service/plainOperations';
@@ -19,15 +19,24 @@ import { INK, palette } from '../../widgets/theme';
 
 export type ConversationsScreenProps = {
   route: { params?: Readonly<{ folder?: unknown }> };
-  navigation: { setOptions(options: object): void };
 };
+
+/**
+ * The folder's header, as the stack's options for the screen. Given there rather than set by the
+ * screen in a layout effect: that drew the stack a second time before the first paint of a start,
+ * running every pending effect of the first draw first.
+ */
+export function conversationsOptions({ route }: ConversationsScreenProps) {
+  const folder = folderOf(route.params?.folder);
+  return { header: () => <ConversationsHeader folder={folder} /> };
+}
 
 const SEPARATOR_HEIGHT = 1;
 // A screen above and one below the rows on screen stay drawn: their avatars are loaded, the
 // rest wait until the member scrolls towards them.
 const WINDOW_SCREENS = 3;
 
-export function ConversationsScreen({ route, navigation }: ConversationsScreenProps) {
+export function ConversationsScreen({ route }: ConversationsScreenProps) {
   const folder = folderOf(route.params?.folder);
   const dispatch = useAppDispatch();
   const selecting = useAppSelector(conversationsEdit);
@@ -37,10 +46,6 @@ export function ConversationsScreen({ route, navigation }: ConversationsScreenPr
   // drawer goes back first, and the mode waits here.
   const focused = useIsFocused();
   useBackPress(selecting && focused, () => dispatch(dynamic('conversationsEdit', false)));
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ header: () => <ConversationsHeader folder={folder} /> });
-  }, [navigation, folder]);
 
   const open = useCallback(
     (conversation: Conversation) => {

@@ -100,7 +100,7 @@ describe('a signed-in start with conversations on the device', () => {
     const fresh = eg.conversation({ id: 12, profile: 3, recipient: 3, timestamp: '2026-05-04T12:00:00Z' });
     held$ = heldService(() => ({ body: { items: [{ ...fresh, profile: ola }, { ...held[0], profile: tomek }] } }));
     const store = await startWithCopy();
-    show(store, <ConversationsScreen route={{}} navigation={navigation} />);
+    show(store, <ConversationsScreen route={{}} />);
     expect(held$.service.requests.map(r => r.path)).toEqual([`${INBOX}&from=0&limit=10`]);
     expect(rowIds()).toEqual(['conversation-row-10', 'conversation-row-11']);
     expect(screen.getByText('Tomek, 31')).toBeTruthy();
@@ -113,7 +113,7 @@ describe('a signed-in start with conversations on the device', () => {
   it('keeps the held rows when the reply fails, and says that they are the saved ones', async () => {
     held$ = heldService(() => ({ status: 503, body: {} }));
     const store = await startWithCopy();
-    show(store, <ConversationsScreen route={{}} navigation={navigation} />);
+    show(store, <ConversationsScreen route={{}} />);
     await held$.release();
     expect(rowIds()).toEqual(['conversation-row-10', 'conversation-row-11']);
     expect(screen.getByTestId('list-failed-note')).toHaveTextContent(/zapisano na urządzeniu/);
