@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { afterPaint } from '../../platform/afterPaint';
 import { KeyboardAvoidingArea } from '../../platform/keyboard';
 import { CONVERSATIONS, MESSAGES } from '../../state/catalogue';
 import { fetchGet } from '../../service/executor';
@@ -127,10 +128,14 @@ function ConversationView({ route, navigation }: MessagesScreenProps) {
     });
   }, [navigation, shownRecipient, conversationId]);
 
-  // Read on opening, and again on leaving so that what came in meanwhile counts as read too.
+  // Read on opening, once the screen is painted, and again on leaving so that what came in
+  // meanwhile counts as read too.
   useEffect(() => {
-    void dispatch(markAsRead(conversationId));
-    return () => void dispatch(markAsRead(conversationId));
+    const cancel = afterPaint(() => void dispatch(markAsRead(conversationId)));
+    return () => {
+      cancel();
+      void dispatch(markAsRead(conversationId));
+    };
   }, [dispatch, conversationId]);
   useDismissReadNotifications(conversationId);
 

@@ -15,5 +15,6 @@ export function useMessageList(conversationId: Id): PagedListFeed<Message> {
     limit: MESSAGES_PAGE_SIZE,
     poll: true,
     sort: newestFirst,
+    startsAfterPaint: true,
   });
 }

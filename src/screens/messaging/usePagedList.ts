@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { afterPaint } from '../../platform/afterPaint';
 import { requestListPage } from '../../service/listOperations';
 import type { ServiceDescriptor } from '../../state/catalogue';
 import { showsCachedRows } from '../../state/deviceCache';
@@ -22,6 +23,11 @@ export type PagedListSource<T extends ListItem> = Readonly<{
   sort?: ItemOrder<T>;
   /** true: a change is a change of the count; a field list: also a change of those fields. */
   poll?: PollFields;
+  /**
+   * The first page (or the first poll) is asked for once the screen's first frame is painted: a
+   * screen opened by a tap shows what is held without waiting for the request to be made.
+   */
+  startsAfterPaint?: boolean;
 }>;
 
 /** What the list draws, and what its scroll view reports back. */
@@ -74,6 +80,11 @@ export function usePagedList<T extends ListItem>(source: PagedListSource<T>): Pa
   const onlineSeen = useRef(online);
   /** Requests of this list under way; a return or a retry does not ask while one is. */
   const inFlight = useRef(0);
+  /**
+   * Cancels a first request that waits for the first paint; until it goes, a change asks nothing
+   * of its own, since that request asks with what is latest then.
+   */
+  const pendingStart = useRef<(() => void) | null>(null);
 
   const requestPage = useCallback(
     (from: number) => {
@@ -106,9 +117,22 @@ export function usePagedList<T extends ListItem>(source: PagedListSource<T>): Pa
       clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
     });
     timer.current = polling;
-    if (pollsAtStart(latest.current.poll, notificationsSeen.current)) polling.start();
-    else void requestPage(0);
+    let started = false;
+    const start = () => {
+      started = true;
+      pendingStart.current = null;
+      if (pollsAtStart(latest.current.poll, notificationsSeen.current)) polling.start();
+      else void requestPage(0);
+    };
+    // A list gone before its frame was painted never asks.
+    if (latest.current.startsAfterPaint === true) {
+      // Where nothing waits for a paint, the start has run by the time the wait is set up.
+      const cancel = afterPaint(start);
+      if (!started) pendingStart.current = cancel;
+    } else start();
     return () => {
+      pendingStart.current?.();
+      pendingStart.current = null;
       polling.dispose();
       timer.current = null;
     };
@@ -116,12 +140,16 @@ export function usePagedList<T extends ListItem>(source: PagedListSource<T>): Pa
 
   // The polls stop with the session, not only with the screen, which goes a moment later.
   useEffect(() => {
-    if (!signedIn) timer.current?.dispose();
+    if (signedIn) return;
+    pendingStart.current?.();
+    pendingStart.current = null;
+    timer.current?.dispose();
   }, [signedIn]);
 
   useEffect(() => {
     const before = notificationsSeen.current;
     notificationsSeen.current = notifications;
+    if (pendingStart.current) return;
     const change = pollChange(before, notifications, latest.current.poll);
     if (change === 'start') timer.current?.start();
     if (change === 'stop') timer.current?.stop();
@@ -130,14 +158,14 @@ export function usePagedList<T extends ListItem>(source: PagedListSource<T>): Pa
   useEffect(() => {
     if (querySeen.current === query) return;
     querySeen.current = query;
-    void requestPage(0);
+    if (!pendingStart.current) void requestPage(0);
   }, [query, requestPage]);
 
   useEffect(() => {
     const before = { foreground: foregroundSeen.current, online: onlineSeen.current };
     foregroundSeen.current = foreground;
     onlineSeen.current = online;
-    if (!asksOnReturn(before, { foreground, online }, inFlight.current)) return;
+    if (pendingStart.current || !asksOnReturn(before, { foreground, online }, inFlight.current)) return;
     void dispatch((_dispatch, getState) => {
       const now = latest.current;
       if (generic(getState(), now.service, now.params, now.query).loading === true) return;

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { afterPaint } from '../../platform/afterPaint';
 import { getConversations } from '../../service/messagingOperations';
 import { updateServiceEntity } from '../../service/plainOperations';
 import { CONVERSATIONS } from '../../state/catalogue';
@@ -17,22 +18,30 @@ export function useSeenWatch(conversationId: Id | undefined): void {
   useEffect(() => {
     if (conversationId === undefined) return undefined;
     const { dispatch, getState } = store;
-    const watch = new SeenWatch({
-      look: () => seenLookOf(getState(), conversationId),
-      refresh: () => dispatch(getConversations([conversationId])),
-      markUnread: () => {
-        if (conversation(getState(), conversationId)) dispatch(updateServiceEntity(CONVERSATIONS, conversationId, { isRead: false }));
-      },
-      setTimer: (run, ms) => setTimeout(run, ms),
-      clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    let stop: (() => void) | undefined;
+    // Its first look may ask for the record: that waits until the screen is painted.
+    const cancel = afterPaint(() => {
+      const watch = new SeenWatch({
+        look: () => seenLookOf(getState(), conversationId),
+        refresh: () => dispatch(getConversations([conversationId])),
+        markUnread: () => {
+          if (conversation(getState(), conversationId)) dispatch(updateServiceEntity(CONVERSATIONS, conversationId, { isRead: false }));
+        },
+        setTimer: (run, ms) => setTimeout(run, ms),
+        clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      });
+      const unsubscribe = store.subscribe(() => watch.observe());
+      // A record the screen does not hold yet is asked for by the screen's own lookup, whose reply
+      // brings the read state as well.
+      watch.opened(conversationRecipient(serviceConversation(getState(), conversationId)) !== undefined);
+      stop = () => {
+        unsubscribe();
+        watch.dispose();
+      };
     });
-    const unsubscribe = store.subscribe(() => watch.observe());
-    // A record the screen does not hold yet is asked for by the screen's own lookup, whose reply
-    // brings the read state as well.
-    watch.opened(conversationRecipient(serviceConversation(getState(), conversationId)) !== undefined);
     return () => {
-      unsubscribe();
-      watch.dispose();
+      cancel();
+      stop?.();
     };
   }, [store, conversationId]);
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { afterPaint } from '../../platform/afterPaint';
 import { confirmConversation } from '../../service/messagingOperations';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { conversationRecipient, online, serviceConversation } from '../../state/selectors';
@@ -48,8 +49,9 @@ export function useServiceConversation(conversationId: Id | undefined): ServiceC
   }, []);
 
   useEffect(() => {
-    if (!held) ask();
-    // Asked once per screen: a record that turns up later (a list refresh) ends the wait all the same.
+    // Asked once the screen is painted, once per screen: a record that turns up later (a list
+    // refresh) ends the wait all the same.
+    return held ? undefined : afterPaint(ask);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
