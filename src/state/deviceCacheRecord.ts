@@ -8,6 +8,7 @@ import { isRecord } from '../platform/isRecord';
 import { CONVERSATIONS, ME, MESSAGES, _url } from './catalogue';
 import { decodeConversation, decodeMessage, decodePhoto, decodeProfile, isId } from './decoders';
 import { idKey, sameId } from './ids';
+import { keySegment } from './partedStore';
 import { ME_PARAMS, MESSAGES_QUERY, conversationsQuery, type Folder } from './queries';
 import { conversations, me, messages, serviceConversation } from './selectors';
 import type { Conversation, EntityMap, Id, JsonRecord, Message, Photo, Profile, RootState } from './types';
@@ -53,9 +54,8 @@ export type CacheOwner = Readonly<{ version: number; session: string; member: Id
 
 export const OWNER_KEY = 'owner';
 
-/** Key segments keep to letters and digits; everything else is spelt out, so two ids never meet. */
 export function memberKey(memberId: Id): string {
-  return `member.${String(memberId).replace(/[^A-Za-z0-9]/g, c => `_${c.charCodeAt(0).toString(16)}_`)}`;
+  return `member.${keySegment(memberId)}`;
 }
 
 /** Newest first by the service's time; a record without a readable time goes last. */
