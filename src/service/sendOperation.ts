@@ -144,11 +144,11 @@ const sendEntry =
         dispatch(outboxStatusAction(id, 'waiting'));
         break;
       case 'membership': {
-        // Into the list, marked as not sent, in the action that takes it out of the outbox; the
-        // bubble takes it out of the state when it goes.
+        // Into the list, marked as not sent, in the action that takes it out of the outbox (the
+        // outbox reducer drops the entries a list reply files); the bubble takes it out of the
+        // state when it goes.
         const kept = { ...temporaryMessage(id, textMessage(entry), entry.memberId, entry.timestamp), isRemoved: false, error: true };
         dispatch(addItems(MESSAGES, MESSAGES_QUERY, conversationId, _normalize(MESSAGES, { items: [kept] })));
-        dispatch(outboxRemoveAction(id));
         dispatch(dynamic(composerErrorKey(recipientId), MEMBERSHIP_REQUIRED));
         break;
       }
