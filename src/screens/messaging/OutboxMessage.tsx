@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { removeOutboxEntry, retryOutboxEntry } from '../../service/sendOperation';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { outboxOf, type OutboxEntry, type OutboxStatus } from '../../state/outbox';
+import { outboxOf, UNKNOWN_OUTCOME, type OutboxEntry, type OutboxStatus } from '../../state/outbox';
 import type { Id } from '../../state/types';
 import { smartDate } from '../../texts/dates';
 import { translate } from '../../texts/MessageCatalogue';
@@ -59,7 +59,7 @@ function OutboxMessageView({ entry }: { entry: OutboxEntry }) {
       {notSent ? (
         <View style={[styles.failure, { maxWidth: maxWidth + 40 }]}>
           <Text testID={`${testID}-error`} style={styles.error} accessibilityRole="alert">
-            {`${translate('outbox.not_sent')}. ${translate(entry.error ?? 'outbox.error.unknown')}`}
+            {`${translate('outbox.not_sent')}. ${translate(entry.error ?? UNKNOWN_OUTCOME)}`}
           </Text>
           <View style={styles.actions}>
             <Pressable
