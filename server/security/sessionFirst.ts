@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { headerOf, type ServiceContext, type SignedIn } from '../context';
 import { ServiceError } from '../replies';
 import { findMember } from '../store/profiles';
-import { findSession } from '../store/sessions';
+import { findSession, type OpenSession } from '../store/sessions';
 
 /** The REST routes that answer without a session, as the method and the address they are declared with. */
 export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
@@ -26,15 +26,23 @@ function needsSession(request: FastifyRequest): boolean {
   return url !== undefined && request.method !== 'OPTIONS' && !PUBLIC_ROUTES.has(routeName(request.method, url));
 }
 
+const SIGN_IN_FIRST = 'Sign in first: the session token is missing or no longer valid';
+
+/** The session that the request's token opens, of an active member; refuses otherwise. */
+function openSession(context: ServiceContext, request: FastifyRequest): OpenSession {
+  const session = findSession(context.db, headerOf(request, 'token'), context.settings.sessionIdleMs);
+  if (!session) throw new ServiceError(401, SIGN_IN_FIRST);
+  if (session.memberStatus !== 'active') {
+    throw new ServiceError(403, 'This account has been blocked', { profileStatus: session.memberStatus });
+  }
+  return session;
+}
+
 /** The member whose session token the request carries; refuses otherwise. */
 function caller(context: ServiceContext, request: FastifyRequest): SignedIn {
-  const session = findSession(context.db, headerOf(request, 'token'), context.settings.sessionIdleMs);
-  if (!session) throw new ServiceError(401, 'Sign in first: the session token is missing or no longer valid');
+  const session = openSession(context, request);
   const member = findMember(context.db, session.memberId);
-  if (!member) throw new ServiceError(401, 'Sign in first: the session token is missing or no longer valid');
-  if (member.status !== 'active') {
-    throw new ServiceError(403, 'This account has been blocked', { profileStatus: member.status });
-  }
+  if (!member) throw new ServiceError(401, SIGN_IN_FIRST);
   return { member, session };
 }
 
@@ -51,7 +59,7 @@ export function checkSessionFirst(api: FastifyInstance, context: ServiceContext)
   // Set on every signed-in route before its handler runs; the public ones never read it.
   api.decorateRequest('signedIn', null as unknown as SignedIn);
   api.addHook('preParsing', async (request, _reply, payload) => {
-    if (needsSession(request)) caller(context, request);
+    if (needsSession(request)) openSession(context, request);
     return payload;
   });
   api.addHook('preValidation', async (request) => {
