@@ -1,7 +1,6 @@
 import { isIPv6 } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { findMember } from '../store/profiles';
 import { ServiceError } from '../replies';
 import { bodyOf, textField } from '../requests';
 import { registerDevRoutes } from '../security/devGate';
@@ -36,8 +35,7 @@ export function registerPushRoutes(web: FastifyInstance, context: ServiceContext
       throw new ServiceError(400, 'Name the device: /push?device=<device token>&token=<session token>');
     }
     const session = typeof token === 'string' ? findSession(context.db, token, context.settings.sessionIdleMs) : null;
-    const member = session ? findMember(context.db, session.memberId) : undefined;
-    if (!session || member?.status !== 'active') throw new ServiceError(401, 'Sign in first: the session token is missing or no longer valid');
+    if (session?.memberStatus !== 'active') throw new ServiceError(401, 'Sign in first: the session token is missing or no longer valid');
     // Each member and each address gets a share, so that neither can take the slots of others.
     const listener = { sessionHash: session.hash, memberId: session.memberId, address: streamAddress(request.socket.remoteAddress), device };
     const refusal = context.push.refusal(listener);
