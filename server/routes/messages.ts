@@ -48,9 +48,9 @@ export function registerMessageRoutes(api: FastifyInstance, context: ServiceCont
   api.post<{ Body: Message }>('/messenger/messages', { schema: { body: MESSAGE } }, async (request, reply) => {
     const { member } = request.signedIn;
     const { body } = request;
-    const recipients = idList(body.recipientIds);
-    const [recipientId] = recipients;
-    if (recipientId === undefined || recipients.length !== 1) {
+    // The schema lets one id at most through.
+    const [recipientId] = idList(body.recipientIds);
+    if (recipientId === undefined) {
       throw new ServiceError(400, 'Name one recipient', { errors: ['recipientIds must hold one id'] });
     }
     const text = body.text ?? '';
