@@ -242,8 +242,7 @@ export class UploadWalk {
   private readonly walk: ByteWalk<Walked>;
 
   constructor(kind: Sniffed['kind'], limits: PictureLimits, caps: WalkCaps = WALK_CAPS, clock?: () => number) {
-    const refuse = (problem: string): Walked => ({ ok: false, problem, refusal: 'structure' });
-    this.walk = new ByteWalk((walk) => walkUpload(walk, kind, limits, (sniffed) => (this.sniffed = sniffed)), refuse, caps, clock);
+    this.walk = new ByteWalk((walk) => walkUpload(walk, kind, limits, (sniffed) => (this.sniffed = sniffed)), bad, caps, clock);
   }
 
   /** Whether the file is already refused, whatever follows. */
